@@ -1,0 +1,40 @@
+import type { ItemKey } from '../../protocol';
+import type { Settings } from './settings';
+
+// What the realtime side (rooms, match engine) needs from the accounts side, and back.
+
+export interface SessionInfo {
+  /** The account the token belongs to, or null for a guest session. */
+  accountId: string | null;
+  /** The name the server gave a guest session. */
+  guestName: string | null;
+}
+
+export interface PlayerInfo {
+  id: string;
+  name: string;
+  conhecido: string;
+  photo: string;
+}
+
+export interface FinishedMatchResult {
+  accountId: string;
+  place: number;
+  pontos_total: number;
+}
+
+export interface AccountsPort {
+  /** Checks a session token; null when unknown. */
+  verifyToken(token: unknown): SessionInfo | null;
+  /** Public fields of an account for a room's player entry. */
+  playerInfo(accountId: string): PlayerInfo | null;
+  /** Records the places of a finished match so "/user/updateafterroom/" can credit them. */
+  recordFinishedMatch(matchId: string, results: FinishedMatchResult[]): void;
+  /** Takes one item the account spent through "/user/useitem/" and has not announced yet. */
+  consumeSpentItem(accountId: string, item: ItemKey): boolean;
+}
+
+export interface ServerContext {
+  settings: Settings;
+  accounts: AccountsPort;
+}

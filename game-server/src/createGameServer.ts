@@ -1,0 +1,65 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server as SocketServer, type Socket } from 'socket.io';
+import { defaultSettings, type Settings } from './settings';
+import { createAccountsService, type AccountsService } from './http/accountsService';
+import { createHttpApp } from './http/createHttpApp';
+import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
+import { registerSocialHandlers } from './social/registerSocialHandlers';
+
+export interface GameServer {
+  settings: Settings;
+  httpServer: http.Server;
+  io: SocketServer;
+  accounts: AccountsService;
+  rooms: RoomsRealtime;
+  /** Base address, e.g. http://127.0.0.1:41234 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Builds and starts one game-server process: HTTP API, Socket.IO and the web build on one port. */
+export async function createGameServer(overrides: Partial<Settings> = {}): Promise<GameServer> {
+  const settings = defaultSettings(overrides);
+  const accounts = createAccountsService(settings);
+  const app = createHttpApp(settings, accounts);
+  const httpServer = http.createServer(app);
+  const io = new SocketServer(httpServer, {
+    maxHttpBufferSize: settings.socketMaxBytes,
+    cors: { origin: true },
+    connectionStateRecovery: { maxDisconnectionDuration: settings.disconnectGraceMs, skipMiddlewares: true },
+  });
+  const ctx = { settings, accounts: accounts.port };
+  const rooms = createRoomsRealtime(io, ctx);
+  io.on('connection', (socket: Socket) => {
+    rooms.attach(socket);
+    registerSocialHandlers(io, socket, ctx, accounts);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+
+  let closed = false;
+  return {
+    settings,
+    httpServer,
+    io,
+    accounts,
+    rooms,
+    url: `http://${shownHost}:${port}`,
+    port,
+    async close() {
+      if (closed) return;
+      closed = true;
+      rooms.stop();
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      accounts.close();
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import path from 'node:path';
+
+// Every knob of the game server. Tests pass their own; main.ts reads them from the environment.
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file and of generated secrets. */
+  dataDir: string;
+  /** SQLite file; ':memory:' keeps everything in memory (tests). Defaults to dataDir/zumbira.db. */
+  databaseFile: string | null;
+  /** Folder of the app's web build to serve, or null. */
+  webDir: string | null;
+  /** Oldest app version allowed to log in. */
+  minAppVersion: number;
+  /** Turns on the development Google sign-in provider ("/dev/google/token"). Never in production. */
+  devGoogleSignIn: boolean;
+  /** OAuth web client id that Google ID tokens must be issued for. */
+  googleClientId: string;
+  /** Where Google's signing keys are fetched from. */
+  googleJwksUrl: string;
+  /** Rewarded-video grants allowed per account per day (coins and XP together). */
+  rewardVideosPerDay: number;
+  /** A dropped connection keeps its seat this long. */
+  disconnectGraceMs: number;
+  /** After STOP, how long to wait for answer sheets before correcting with what arrived. */
+  answersWaitMs: number;
+  /** Longest an answer round may last before it stops by itself. */
+  answerPhaseLimitMs: number;
+  /** Longest a correction may last before it is scored with what arrived. */
+  correctionLimitMs: number;
+  /** Most rooms in one room-list answer. */
+  roomListLimit: number;
+  /** Messages kept in a room's chat. */
+  chatHistoryMax: number;
+  /** Largest JSON body accepted over HTTP, in bytes. */
+  httpBodyLimit: number;
+  /** Largest socket message accepted, in bytes. */
+  socketMaxBytes: number;
+  /** Log lines go here; never secrets. */
+  log: (line: string) => void;
+}
+
+function num(v: string | undefined, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function flag(v: string | undefined, fallback: boolean): boolean {
+  if (v === undefined || v === '') return fallback;
+  return v === '1' || v.toLowerCase() === 'true' || v.toLowerCase() === 'yes';
+}
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 8080,
+    host: '0.0.0.0',
+    dataDir: path.resolve('data'),
+    databaseFile: null,
+    webDir: null,
+    minAppVersion: 2.12,
+    devGoogleSignIn: false,
+    googleClientId: '',
+    googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+    rewardVideosPerDay: 20,
+    disconnectGraceMs: 30_000,
+    answersWaitMs: 3_000,
+    answerPhaseLimitMs: 5 * 60_000,
+    correctionLimitMs: 5 * 60_000,
+    roomListLimit: 100,
+    chatHistoryMax: 200,
+    httpBodyLimit: 64 * 1024,
+    socketMaxBytes: 256 * 1024,
+    log: (line) => console.log(line),
+    ...overrides,
+  };
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const d = defaultSettings();
+  return defaultSettings({
+    port: num(env.PORT, d.port),
+    host: env.HOST || d.host,
+    dataDir: path.resolve(env.DATA_DIR || d.dataDir),
+    databaseFile: env.DATABASE_FILE || null,
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
+    minAppVersion: num(env.MIN_APP_VERSION, d.minAppVersion),
+    devGoogleSignIn: flag(env.DEV_GOOGLE_SIGNIN, false),
+    googleClientId: env.GOOGLE_WEB_CLIENT_ID || '',
+    googleJwksUrl: env.GOOGLE_JWKS_URL || d.googleJwksUrl,
+    rewardVideosPerDay: num(env.REWARD_VIDEOS_PER_DAY, d.rewardVideosPerDay),
+    disconnectGraceMs: num(env.DISCONNECT_GRACE_MS, d.disconnectGraceMs),
+    answersWaitMs: num(env.ANSWERS_WAIT_MS, d.answersWaitMs),
+    answerPhaseLimitMs: num(env.ANSWER_PHASE_LIMIT_MS, d.answerPhaseLimitMs),
+    correctionLimitMs: num(env.CORRECTION_LIMIT_MS, d.correctionLimitMs),
+    roomListLimit: num(env.ROOM_LIST_LIMIT, d.roomListLimit),
+    chatHistoryMax: num(env.CHAT_HISTORY_MAX, d.chatHistoryMax),
+  });
+}

@@ -1,0 +1,10 @@
+// The wire contract shared by the app and the game server (validation schemas live in ./schemas).
+export * from './events';
+export * from './records';
+export * from './payloads';
+export * from './http';
+export * from './playerKey';
+export * from './levels';
+export * from './rewards';
+export * from './scoring';
+export * from './limits';
