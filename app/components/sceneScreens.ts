@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+import { AboutScreen } from '../screens/about/AboutScreen';
+import { CreateRoomScreen } from '../screens/createRoom/CreateRoomScreen';
+import { DirectChatScreen } from '../screens/directChat/DirectChatScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { MatchScreen } from '../screens/match/MatchScreen';
+import { MainMenu } from '../screens/menu/MainMenu';
+import { PersonalizeScreen } from '../screens/personalize/PersonalizeScreen';
+import { PlayerProfileScreen } from '../screens/playerProfile/PlayerProfileScreen';
+import { RewardScreen } from '../screens/reward/RewardScreen';
+import { StoreScreen } from '../screens/store/StoreScreen';
+import type { SceneKey } from './scenes';
+
+// The screen of every scene.
+export const SCENE_SCREENS: Record<SceneKey, ComponentType<any>> = {
+  login: LoginScreen,
+  menu: MainMenu,
+  recompensa: RewardScreen,
+  partida: MatchScreen,
+  criar_sala: CreateRoomScreen,
+  sobre: AboutScreen,
+  loja: StoreScreen,
+  personalizar: PersonalizeScreen,
+  perfil: PlayerProfileScreen,
+  conversa: DirectChatScreen,
+};

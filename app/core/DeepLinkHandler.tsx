@@ -1,0 +1,4 @@
+// Invite links are handled here; nothing to draw.
+export function DeepLinkHandler() {
+  return null;
+}

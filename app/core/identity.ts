@@ -1,0 +1,1 @@
+export const appIdentity = { name: 'Zumbira', displayName: 'Zumbira' } as const;

@@ -1,0 +1,38 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ActionTypes } from '../store/actionTypes';
+import type { AppDispatch, AppThunk } from '../store/createAppStore';
+import { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR } from '../store/slices';
+
+export const PRIMARY_COLOR_KEY = 'primary_color';
+export const SECONDARY_COLOR_KEY = 'secundary_color';
+
+function save(key: string, value: string) {
+  // Not waited for; a failed write is not reported.
+  AsyncStorage.setItem(key, value).catch(() => {});
+}
+
+export function selecionaCorPrimaria(color?: string | null): AppThunk {
+  return (dispatch) => {
+    const c = color ? color : DEFAULT_PRIMARY_COLOR;
+    save(PRIMARY_COLOR_KEY, c);
+    dispatch({ type: ActionTypes.SELECIONAR_COR_PRIMARIA, payload: c });
+  };
+}
+
+export function selecionaCorSecundaria(color?: string | null): AppThunk {
+  return (dispatch) => {
+    const c = color ? color : DEFAULT_SECONDARY_COLOR;
+    save(SECONDARY_COLOR_KEY, c);
+    dispatch({ type: ActionTypes.SELECIONAR_COR_SECUNDARIA, payload: c });
+  };
+}
+
+/** Reads both saved colours independently; a failed read counts as an absent key. */
+export function loadSavedColors(dispatch: AppDispatch): void {
+  AsyncStorage.getItem(PRIMARY_COLOR_KEY)
+    .catch(() => null)
+    .then((c) => dispatch(selecionaCorPrimaria(c)));
+  AsyncStorage.getItem(SECONDARY_COLOR_KEY)
+    .catch(() => null)
+    .then((c) => dispatch(selecionaCorSecundaria(c)));
+}

@@ -1,0 +1,15 @@
+import { io, type Socket } from 'socket.io-client';
+import { appConfig } from './config';
+
+// The app's one Socket.IO connection, opened at start-up and never closed by the app.
+let current: Socket | null = null;
+
+export function openSocket(url: string = appConfig.API_URL): Socket {
+  if (current) current.disconnect();
+  current = io(url, { transports: ['websocket', 'polling'] });
+  return current;
+}
+
+export function getSocket(): Socket {
+  return current ?? openSocket();
+}

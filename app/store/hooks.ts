@@ -1,0 +1,10 @@
+import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+import type { AppDispatch, RootState } from './createAppStore';
+
+export const useAppDispatch: () => AppDispatch = useDispatch;
+export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
+
+/** Nobody is signed in when `user` is null or empty text. */
+export function isSignedIn(user: unknown): user is Record<string, unknown> & { id: string } {
+  return !!user && typeof user === 'object' && typeof (user as { id?: unknown }).id === 'string' && (user as { id: string }).id !== '';
+}

@@ -1,0 +1,4 @@
+export * from './actionTypes';
+export * from './slices';
+export * from './createAppStore';
+export * from './hooks';
