@@ -38,6 +38,8 @@ export interface Settings {
   socketMaxBytes: number;
   /** Log lines go here; never secrets. */
   log: (line: string) => void;
+  /** Clock in ms since the epoch; tests move it to cross game days. Defaults to Date.now. */
+  now?: () => number;
 }
 
 function num(v: string | undefined, fallback: number): number {

@@ -1,20 +1,113 @@
+import type Database from 'better-sqlite3';
 import type { AccountsPort } from '../context';
 import type { Settings } from '../settings';
+import { MEMORY_DATABASE, openDatabase } from '../db/openDatabase';
+import { createSessions, type Sessions } from '../auth/sessionTokens';
+import { createDevGoogleProvider, loadDevKey, type DevGoogleProvider } from '../auth/devGoogleProvider';
+import { createIdentityVerifier } from '../auth/identityVerifier';
+import { createConversationStore, type ConversationStore } from '../social/conversationStore';
+import { createAccountsRepo, type AccountsRepo } from './accountsRepo';
+import { createLoginService, type LoginService } from './loginService';
+import { createProgressionService, type ProgressionService } from './progressionService';
+import { createStoreService, type StoreService } from './storeService';
+import { createRankingService, type RankingService } from './rankingService';
 
-// Placeholder until the accounts database lands.
+// The accounts side: one database and the services over it, plus the port the rooms use.
 export interface AccountsService {
   port: AccountsPort;
+  db: Database.Database;
+  now: () => number;
+  sessions: Sessions;
+  repo: AccountsRepo;
+  login: LoginService;
+  progression: ProgressionService;
+  store: StoreService;
+  ranking: RankingService;
+  conversations: ConversationStore;
+  /** Present only when the development Google sign-in is on. */
+  devGoogle: DevGoogleProvider | null;
+  /** Hides conversations for one account and tells the listeners (the socket side pushes the new list). */
+  hideConversations(accountId: string, others: readonly string[]): void;
+  onConversationsHidden(listener: (accountId: string) => void): () => void;
   close(): void;
 }
 
-export function createAccountsService(_settings: Settings): AccountsService {
-  return {
-    port: {
-      verifyToken: () => null,
-      playerInfo: () => null,
-      recordFinishedMatch: () => {},
-      consumeSpentItem: () => false,
+export function createAccountsService(settings: Settings): AccountsService {
+  const now = settings.now ?? Date.now;
+  const db = openDatabase(settings);
+  const sessions = createSessions(db, now);
+  sessions.prune();
+  const repo = createAccountsRepo(db, now);
+
+  let devGoogle: DevGoogleProvider | null = null;
+  if (settings.devGoogleSignIn) {
+    // An in-memory database keeps its dev key in memory too: nothing it signed outlives it.
+    const key = loadDevKey(settings.databaseFile === MEMORY_DATABASE ? null : settings.dataDir);
+    devGoogle = createDevGoogleProvider(key, now);
+    settings.log('accounts: development Google sign-in is ON; do not use in production');
+  } else if (!settings.googleClientId) {
+    settings.log('accounts: no Google client id set; Google logins will be refused');
+  }
+
+  const store = createStoreService(db, repo, now);
+  const progression = createProgressionService(db, settings, repo, now);
+
+  const port: AccountsPort = {
+    verifyToken: (token) => sessions.verify(token),
+    playerInfo(accountId) {
+      const row = typeof accountId === 'string' ? repo.byId(accountId) : null;
+      return row ? { id: row.id, name: row.name, conhecido: row.conhecido, photo: row.photo } : null;
     },
-    close: () => {},
+    recordFinishedMatch(matchId, results) {
+      try {
+        progression.recordFinishedMatch(matchId, results);
+      } catch (err) {
+        settings.log(`accounts: could not record match results (${err instanceof Error ? err.message : 'unknown'})`);
+      }
+    },
+    consumeSpentItem(accountId, item) {
+      try {
+        return store.consumeSpentItem(accountId, item);
+      } catch {
+        return false;
+      }
+    },
+  };
+
+  const conversations = createConversationStore(db);
+  const hiddenListeners = new Set<(accountId: string) => void>();
+
+  let closed = false;
+  return {
+    port,
+    db,
+    now,
+    sessions,
+    repo,
+    login: createLoginService(db, settings, repo, sessions, createIdentityVerifier(settings, now, devGoogle), now),
+    progression,
+    store,
+    ranking: createRankingService(db, repo, now),
+    conversations,
+    devGoogle,
+    hideConversations(accountId, others) {
+      conversations.hide(accountId, others);
+      for (const listener of hiddenListeners) {
+        try {
+          listener(accountId);
+        } catch {
+          // A listener's failure must not undo a deletion that is already stored.
+        }
+      }
+    },
+    onConversationsHidden(listener) {
+      hiddenListeners.add(listener);
+      return () => hiddenListeners.delete(listener);
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      db.close();
+    },
   };
 }

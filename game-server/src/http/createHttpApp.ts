@@ -1,11 +1,61 @@
-import express from 'express';
+import express, { type NextFunction, type Request, type Response } from 'express';
+import { Paths } from '../../../protocol';
 import type { Settings } from '../settings';
 import type { AccountsService } from './accountsService';
+import { errorReply, sendEnvelope } from './envelope';
+import { authRoutes } from './routes/authRoutes';
+import { userRoutes } from './routes/userRoutes';
+import { storeRoutes } from './routes/storeRoutes';
+import { communityRoutes } from './routes/communityRoutes';
+import { isApiPath, serveWebBuild } from './webApp';
 
-export function createHttpApp(_settings: Settings, _accounts: AccountsService): express.Express {
+export function createHttpApp(settings: Settings, accounts: AccountsService): express.Express {
   const app = express();
-  app.use((_req, res) => {
-    res.json({ code: 404, message: 'Caminho não encontrado.' });
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  // Bearer tokens, not cookies, so any origin may call (the web build in development runs elsewhere).
+  app.use((req, res, next) => {
+    res.set('Access-Control-Allow-Origin', '*');
+    res.set('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    res.set('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+    if (req.method === 'OPTIONS') return sendEnvelope(res, 200, 'OK');
+    next();
   });
+
+  const api = express.Router();
+  api.use((_req, res, next) => {
+    res.set('Cache-Control', 'no-store');
+    next();
+  });
+  api.use(express.json({ limit: settings.httpBodyLimit }));
+  authRoutes(api, accounts);
+  userRoutes(api, accounts);
+  storeRoutes(api, accounts);
+  communityRoutes(api, accounts);
+
+  // Known paths asked with another method.
+  const known: string[] = [
+    Paths.AUTH,
+    Paths.AUTH_GOOGLE,
+    Paths.USER_SYNC,
+    Paths.USER_XP_REWARD,
+    Paths.USER_COIN_REWARD,
+    Paths.USER_AFTER_ROOM,
+    Paths.USER_USE_ITEM,
+    Paths.STORE,
+    `${Paths.RANKING}:kind`,
+    `${Paths.USER}:id`,
+    Paths.CONVERSATION,
+  ];
+  if (accounts.devGoogle) known.push(Paths.DEV_GOOGLE_TOKEN);
+  api.all(known, (_req, res) => sendEnvelope(res, 405, 'Método não permitido para este caminho.'));
+
+  app.use((req, res, next) => (isApiPath(req.path) ? api(req, res, next) : next()));
+  if (settings.webDir) serveWebBuild(app, settings.webDir);
+
+  app.use((_req, res) => sendEnvelope(res, 404, 'Caminho não encontrado.'));
+  // Express knows an error handler by its four parameters.
+  app.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => errorReply(err, res, settings.log));
   return app;
 }

@@ -1,5 +1,112 @@
 import type { Server, Socket } from 'socket.io';
+import { ClientEvents, ServerEvents } from '../../../protocol';
 import type { ServerContext } from '../context';
 import type { AccountsService } from '../http/accountsService';
+import { sendDirectMessagePayload, startChatPayload, startConversationsPayload } from './socialPayloads';
 
-export function registerSocialHandlers(_io: Server, _socket: Socket, _ctx: ServerContext, _accounts: AccountsService): void {}
+// Private conversations over the socket. Each event proves its account with the session token;
+// an event whose token does not prove the account it names is ignored.
+const accountRoom = (accountId: string) => `acct:${accountId}`;
+
+interface SocialState {
+  /** The player whose chat this connection opened last. */
+  chatWith: string | null;
+}
+
+function socialState(socket: Socket): SocialState {
+  const data = socket.data as { social?: SocialState };
+  if (!data.social) data.social = { chatWith: null };
+  return data.social;
+}
+
+function socketsOf(io: Server, accountId: string): Socket[] {
+  const ids = io.sockets.adapter.rooms.get(accountRoom(accountId));
+  if (!ids) return [];
+  return [...ids].map((sid) => io.sockets.sockets.get(sid)).filter((s): s is Socket => !!s);
+}
+
+const hookedServers = new WeakSet<Server>();
+
+export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerContext, accounts: AccountsService): void {
+  const { conversations } = accounts;
+
+  const pushConversations = (accountId: string) =>
+    io.to(accountRoom(accountId)).emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, conversations.list(accountId));
+
+  /** Sends a chat's messages to each connection of `viewer` that has that chat open. */
+  const pushChat = (viewer: string, other: string) => {
+    const open = socketsOf(io, viewer).filter((s) => socialState(s).chatWith === other);
+    if (!open.length) return;
+    const list = conversations.messages(viewer, other);
+    for (const s of open) s.emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, list);
+  };
+
+  if (!hookedServers.has(io)) {
+    hookedServers.add(io);
+    accounts.onConversationsHidden((accountId) => pushConversations(accountId));
+  }
+
+  /** The account the payload's token proves, when it is the one the payload names. */
+  const actingAccount = (token: string, claimed: string | undefined): string | null => {
+    const session = ctx.accounts.verifyToken(token);
+    const accountId = session?.accountId ?? null;
+    if (!accountId || (claimed !== undefined && claimed !== accountId)) return null;
+    socket.join(accountRoom(accountId));
+    return accountId;
+  };
+
+  const guarded =
+    <T>(fn: (payload: T) => void) =>
+    (payload: T) => {
+      try {
+        fn(payload);
+      } catch (err) {
+        ctx.settings.log(`social: event failed (${err instanceof Error ? err.message : 'unknown'})`);
+      }
+    };
+
+  socket.on(
+    ClientEvents.INICIA_CONVERSA_SOCIAL,
+    guarded((raw: unknown) => {
+      const payload = startConversationsPayload.safeParse(raw);
+      if (!payload.success) return;
+      const me = actingAccount(payload.data.token, payload.data.userId);
+      if (!me) return;
+      socket.emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, conversations.list(me));
+    }),
+  );
+
+  socket.on(
+    ClientEvents.INICIA_CHAT_SOCIAL,
+    guarded((raw: unknown) => {
+      const payload = startChatPayload.safeParse(raw);
+      if (!payload.success) return;
+      const me = actingAccount(payload.data.token, payload.data.userFrom);
+      const other = payload.data.userTo;
+      if (!me || other === me || !accounts.repo.byId(other)) return;
+      socialState(socket).chatWith = other;
+      conversations.markRead(me, other);
+      socket.emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, conversations.messages(me, other));
+      // The list under the chat loses its unread badge.
+      pushConversations(me);
+    }),
+  );
+
+  socket.on(
+    ClientEvents.ENVIA_MSG_CHAT_SOCIAL,
+    guarded((raw: unknown) => {
+      const payload = sendDirectMessagePayload.safeParse(raw);
+      if (!payload.success) return;
+      const me = actingAccount(payload.data.token, payload.data.de?.id);
+      const other = payload.data.para.id;
+      if (!me || other === me || !accounts.repo.byId(other)) return;
+      // The sender's own clock and record are not believed: the server stamps the message.
+      conversations.send(me, other, payload.data.mensagem, accounts.now());
+      socialState(socket).chatWith = other;
+      pushChat(me, other);
+      pushChat(other, me);
+      pushConversations(other);
+      pushConversations(me);
+    }),
+  );
+}

@@ -1,0 +1,70 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { GoogleProfileRecord } from '../../../protocol';
+import { ensureDataDir } from '../db/openDatabase';
+import { signHs256, verifyHs256, type DecodedJwt } from './jwt';
+
+// Development stand-in for Google sign-in: issues ID tokens for any name and e-mail.
+export const DEV_ISSUER = 'zumbira-dev';
+const KEY_FILE = 'dev-google-signing.key';
+const TOKEN_LIFETIME_S = 60 * 60;
+
+export interface DevGoogleProvider {
+  issue(name: string, email: string): GoogleProfileRecord;
+  verify(jwt: DecodedJwt): boolean;
+}
+
+/** The signing key: generated once and kept owner-only in dataDir, or kept in memory when asked. */
+export function loadDevKey(dataDir: string | null): Buffer {
+  if (!dataDir) return crypto.randomBytes(32);
+  ensureDataDir(dataDir);
+  const file = path.join(dataDir, KEY_FILE);
+  try {
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  fs.chmodSync(file, 0o600);
+  const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
+  if (key.length < 32) throw new Error(`${KEY_FILE} is damaged; delete it to generate a new one`);
+  return key;
+}
+
+/** The same e-mail always gives the same subject, hence the same account. */
+export function devSubject(email: string): string {
+  return 'dev-' + crypto.createHash('sha256').update(email.trim().toLowerCase()).digest('hex').slice(0, 24);
+}
+
+export function createDevGoogleProvider(key: Buffer, now: () => number): DevGoogleProvider {
+  const kid = crypto.createHash('sha256').update(key).digest('hex').slice(0, 16);
+  return {
+    issue(name, email) {
+      const sub = devSubject(email);
+      const words = name.trim().split(/\s+/);
+      const givenName = words[0] || null;
+      const familyName = words.length > 1 ? words.slice(1).join(' ') : null;
+      const iat = Math.floor(now() / 1000);
+      const idToken = signHs256(
+        {
+          iss: DEV_ISSUER,
+          aud: DEV_ISSUER,
+          sub,
+          email,
+          email_verified: true,
+          name,
+          given_name: givenName,
+          family_name: familyName,
+          iat,
+          exp: iat + TOKEN_LIFETIME_S,
+        },
+        key,
+        kid,
+      );
+      return { idToken, user: { id: sub, name, email, photo: null, givenName, familyName } };
+    },
+    verify(jwt) {
+      return jwt.payload.iss === DEV_ISSUER && jwt.payload.aud === DEV_ISSUER && verifyHs256(jwt, key);
+    },
+  };
+}

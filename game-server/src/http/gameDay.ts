@@ -1,0 +1,12 @@
+// The game keeps its calendar in one fixed zone, UTC-3, whatever the server's own zone.
+const ZONE_OFFSET_MS = -3 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** 'YYYY-MM-DD' of the game day holding `ms`. */
+export function gameDay(ms: number): string {
+  return new Date(ms + ZONE_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+export function previousGameDay(ms: number): string {
+  return gameDay(ms - DAY_MS);
+}

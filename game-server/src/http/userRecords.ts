@@ -1,0 +1,84 @@
+import { ITEM_KEYS, levelForXp, xpThreshold } from '../../../protocol';
+import type { PublicProfile, RankingEntry, UserRecord } from '../../../protocol';
+
+// Database rows turned into the records the app reads.
+export interface AccountRow {
+  id: string;
+  google_sub: string;
+  email: string;
+  name: string;
+  conhecido: string;
+  photo: string;
+  xp: number;
+  coins: number;
+  partidas: number;
+  ofensiva: number;
+  primeiro_lugar: number;
+  segundo_lugar: number;
+  terceiro_lugar: number;
+  ultimo_login: string;
+  last_seen: number;
+  created: number;
+}
+
+/**
+ * The streak as it stands today: one that was not kept up yesterday or today is over, even if
+ * the player has not logged in since to reset it.
+ */
+export function currentStreak(row: Pick<AccountRow, 'ofensiva' | 'ultimo_login'>, today: string, yesterday: string): number {
+  return row.ultimo_login === today || row.ultimo_login === yesterday ? row.ofensiva : 0;
+}
+
+export interface DayPair {
+  today: string;
+  yesterday: string;
+}
+
+export function publicProfile(row: AccountRow, days: DayPair): PublicProfile {
+  return {
+    id: row.id,
+    name: row.name,
+    conhecido: row.conhecido,
+    photo: row.photo,
+    ultimo_login: row.ultimo_login,
+    level: levelForXp(row.xp),
+    xp: row.xp,
+    partidas: row.partidas,
+    ofensiva: currentStreak(row, days.today, days.yesterday),
+    primeiro_lugar: row.primeiro_lugar,
+    segundo_lugar: row.segundo_lugar,
+    terceiro_lugar: row.terceiro_lugar,
+  };
+}
+
+export function rankingEntry(row: AccountRow): RankingEntry {
+  return {
+    id: row.id,
+    name: row.name,
+    conhecido: row.conhecido,
+    photo: row.photo,
+    level: levelForXp(row.xp),
+    primeiro_lugar: row.primeiro_lugar,
+    segundo_lugar: row.segundo_lugar,
+    terceiro_lugar: row.terceiro_lugar,
+  };
+}
+
+export function userRecord(row: AccountRow, items: Map<string, number>, days: DayPair): UserRecord {
+  const level = levelForXp(row.xp);
+  const base: UserRecord = {
+    ...publicProfile(row, days),
+    level,
+    xp_necessaria: xpThreshold(level),
+    coins: row.coins,
+    pontos_20: 0,
+    pontos_50: 0,
+    dobro_pontos: 0,
+  };
+  const reserved = new Set(Object.keys(base).filter((k) => !(ITEM_KEYS as readonly string[]).includes(k)));
+  for (const [itemId, count] of items) {
+    // A catalogue id that clashed with a record field would corrupt the record.
+    if (!reserved.has(itemId)) base[itemId] = count;
+  }
+  return base;
+}

@@ -1,0 +1,170 @@
+import { matchXp, xpThreshold, type AfterRoomReply, type UserRecord, type XpRewardReply } from '../../../protocol';
+import { DAY_MS, startTestServer, type TestServer } from './testServer';
+
+async function player(t: TestServer, email: string) {
+  const { user, token } = await t.googleLogin('Jogador Teste', email);
+  return { id: user.id, token };
+}
+
+describe('rewarded videos', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer({ rewardVideosPerDay: 3 });
+  });
+  afterEach(() => t.close());
+
+  // Levels are set through total XP: level L starts at xpThreshold(L - 1).
+  test.each([
+    { level: 1, xp: 15, coins: 1 },
+    { level: 9, xp: 15, coins: 1 },
+    { level: 10, xp: 35, coins: 2 },
+    { level: 19, xp: 35, coins: 2 },
+    { level: 20, xp: 120, coins: 3 },
+    { level: 39, xp: 280, coins: 4 },
+    { level: 40, xp: 500, coins: 5 },
+  ])('level $level grants $xp XP or $coins coins and nothing else', async ({ level, xp, coins }) => {
+    const p = await player(t, `l${level}@example.com`);
+    t.setAccount(p.id, { xp: xpThreshold(level - 1) });
+
+    for (const wrong of [xp + 1, xp - 1, 0]) {
+      const refused = await t.call('POST', '/user/xpreward', { body: { userId: p.id, xp: wrong }, token: p.token });
+      expect(refused.code).toBe(400);
+    }
+    const refusedCoins = await t.call('POST', '/user/coinreward', {
+      body: { userId: p.id, coins: coins * 10 },
+      token: p.token,
+    });
+    expect(refusedCoins.code).toBe(400);
+
+    const x = await t.call<XpRewardReply>('POST', '/user/xpreward', { body: { userId: p.id, xp }, token: p.token });
+    expect(x.code).toBe(200);
+    expect(x.data!.user.xp).toBe(xpThreshold(level - 1) + xp);
+    const c = await t.call<{ user: UserRecord }>('POST', '/user/coinreward', { body: { userId: p.id, coins }, token: p.token });
+    expect(c.code).toBe(200);
+    expect(c.data!.user.coins).toBe(coins);
+    expect(c.data).not.toHaveProperty('levelUp');
+  });
+
+  test('levelUp is reported when the XP crosses the level end', async () => {
+    const p = await player(t, 'up@example.com');
+    t.setAccount(p.id, { xp: xpThreshold(1) - 10 });
+    const reply = await t.call<XpRewardReply>('POST', '/user/xpreward', { body: { userId: p.id, xp: 15 }, token: p.token });
+    expect(reply.data!.levelUp).toBe(true);
+    expect(reply.data!.user.level).toBe(2);
+    const next = await t.call<XpRewardReply>('POST', '/user/xpreward', { body: { userId: p.id, xp: 15 }, token: p.token });
+    expect(next.data!.levelUp).toBe(false);
+  });
+
+  test('the daily limit counts XP and coins together and resets the next game day', async () => {
+    const p = await player(t, 'limit@example.com');
+    const grant = (kind: 'xp' | 'coins') =>
+      t.call('POST', kind === 'xp' ? '/user/xpreward' : '/user/coinreward', {
+        body: kind === 'xp' ? { userId: p.id, xp: 15 } : { userId: p.id, coins: 1 },
+        token: p.token,
+      });
+    expect((await grant('xp')).code).toBe(200);
+    expect((await grant('coins')).code).toBe(200);
+    expect((await grant('xp')).code).toBe(200);
+    const refused = await grant('coins');
+    expect(refused.code).toBe(429);
+    expect(refused.message).toMatch(/hoje/);
+    t.clock.now += DAY_MS;
+    expect((await grant('coins')).code).toBe(200);
+  });
+
+  test.each([
+    { name: 'fractional', body: { xp: 15.5 } },
+    { name: 'negative', body: { xp: -15 } },
+    { name: 'text', body: { xp: '15' } },
+  ])('a $name amount is refused', async ({ body }) => {
+    const p = await player(t, 'bad@example.com');
+    const reply = await t.call('POST', '/user/xpreward', { body: { userId: p.id, ...body }, token: p.token });
+    expect(reply.code).toBe(400);
+  });
+});
+
+describe('match rewards', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer();
+  });
+  afterEach(() => t.close());
+
+  const afterRoom = (p: { id: string; token: string }, isReward: boolean, xp = 9999, position = 1) =>
+    t.call<AfterRoomReply>('POST', '/user/updateafterroom/', { body: { userId: p.id, xp, position, isReward }, token: p.token });
+
+  test('without a finished match nothing is credited', async () => {
+    const p = await player(t, 'none@example.com');
+    expect((await afterRoom(p, false)).code).toBe(404);
+    expect((await afterRoom(p, true)).code).toBe(404);
+  });
+
+  test.each([
+    { place: 1, pontos: 100, medal: 'primeiro_lugar' },
+    { place: 2, pontos: 15, medal: 'segundo_lugar' },
+    { place: 3, pontos: 40, medal: 'terceiro_lugar' },
+    { place: 4, pontos: 0, medal: null },
+  ])('place $place with $pontos points credits once, then doubles once', async ({ place, pontos, medal }) => {
+    const p = await player(t, `m${place}@example.com`);
+    t.server.accounts.port.recordFinishedMatch('match-1', [{ accountId: p.id, place, pontos_total: pontos }]);
+    // Recording the same match again changes nothing.
+    t.server.accounts.port.recordFinishedMatch('match-1', [{ accountId: p.id, place: 1, pontos_total: 999 }]);
+    const xp = matchXp(pontos, place);
+
+    const first = await afterRoom(p, false, 123456, 1);
+    expect(first.code).toBe(200);
+    const user = first.data!.user;
+    expect(user).toMatchObject({ xp, coins: 2, partidas: 1 });
+    for (const m of ['primeiro_lugar', 'segundo_lugar', 'terceiro_lugar']) expect(user[m]).toBe(m === medal ? 1 : 0);
+
+    expect((await afterRoom(p, false)).code).toBe(404);
+
+    const doubled = await afterRoom(p, true, 0, 100);
+    expect(doubled.code).toBe(200);
+    expect(doubled.data!.user).toMatchObject({ xp: 2 * xp, coins: 4, partidas: 1 });
+    expect((await afterRoom(p, true)).code).toBe(409);
+  });
+
+  test('results are credited oldest first and only the latest credited can be doubled', async () => {
+    const p = await player(t, 'order@example.com');
+    const port = t.server.accounts.port;
+    port.recordFinishedMatch('a', [{ accountId: p.id, place: 1, pontos_total: 150 }]);
+    port.recordFinishedMatch('b', [{ accountId: p.id, place: 4, pontos_total: 30 }]);
+    expect((await afterRoom(p, false)).data!.user.xp).toBe(matchXp(150, 1));
+    expect((await afterRoom(p, false)).data!.user.xp).toBe(matchXp(150, 1) + matchXp(30, 4));
+    const doubled = await afterRoom(p, true);
+    expect(doubled.data!.user.xp).toBe(matchXp(150, 1) + 2 * matchXp(30, 4));
+    expect((await afterRoom(p, true)).code).toBe(409);
+  });
+
+  test('upou reports a level gained', async () => {
+    const p = await player(t, 'upou@example.com');
+    t.setAccount(p.id, { xp: 95 });
+    t.server.accounts.port.recordFinishedMatch('x', [{ accountId: p.id, place: 1, pontos_total: 150 }]);
+    const reply = await afterRoom(p, false);
+    expect(reply.data).toMatchObject({ upou: true, user: { level: 2 } });
+  });
+
+  test('bad results from the rooms side are skipped, never thrown', async () => {
+    const p = await player(t, 'robust@example.com');
+    const port = t.server.accounts.port;
+    expect(() =>
+      port.recordFinishedMatch('m', [
+        { accountId: 'no-such-account', place: 1, pontos_total: 10 },
+        { accountId: p.id, place: 0, pontos_total: 10 },
+        { accountId: p.id, place: 1.5, pontos_total: 10 },
+        { accountId: p.id, place: 2, pontos_total: Number.NaN },
+        null as never,
+      ]),
+    ).not.toThrow();
+    expect((await afterRoom(p, false)).code).toBe(404);
+  });
+
+  test('one account’s match result is never credited to another', async () => {
+    const a = await player(t, 'a@example.com');
+    const b = await player(t, 'b@example.com');
+    t.server.accounts.port.recordFinishedMatch('shared', [{ accountId: a.id, place: 1, pontos_total: 60 }]);
+    expect((await afterRoom(b, false)).code).toBe(404);
+    expect((await afterRoom(a, false)).code).toBe(200);
+  });
+});

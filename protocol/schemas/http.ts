@@ -1,0 +1,103 @@
+import { z } from 'zod';
+import { ITEM_KEYS, RANKING_KINDS } from '../records';
+import { NICKNAME_MAX } from '../limits';
+
+// Bodies of the HTTP endpoints. Unknown members are stripped; messages are shown to the user.
+
+const ID_MAX = 64;
+
+export const accountIdSchema = z
+  .string({ required_error: 'Informe o jogador.', invalid_type_error: 'Jogador inválido.' })
+  .min(1, 'Informe o jogador.')
+  .max(ID_MAX, 'Jogador inválido.');
+
+/** A JSON number; numeric text is accepted too since some builds sent it quoted. */
+export const appVersionSchema = z.union([z.number(), z.string().trim().regex(/^\d+(\.\d+)?$/)], {
+  errorMap: () => ({ message: 'Versão do aplicativo inválida.' }),
+}).transform((v) => Number(v)).refine((v) => Number.isFinite(v), 'Versão do aplicativo inválida.');
+
+export const authRequestSchema = z.object({
+  name: z.string({ invalid_type_error: 'Nome inválido.' }).max(200, 'Nome muito longo.').nullish(),
+  appVersion: appVersionSchema,
+});
+export type AuthRequestBody = z.infer<typeof authRequestSchema>;
+
+/** The forwarded sign-in record: only the ID token is read, everything else comes from the token. */
+const googleProfileSchema = z.object(
+  {
+    idToken: z.string().max(8192).nullish(),
+    // Newer sign-in libraries wrap the record in `data`.
+    data: z.object({ idToken: z.string().max(8192).nullish() }).nullish(),
+  },
+  { required_error: 'Conta Google ausente.', invalid_type_error: 'Conta Google inválida.' },
+);
+
+export const googleAuthRequestSchema = z.object({
+  user: googleProfileSchema,
+  newName: z.string({ invalid_type_error: 'Apelido inválido.' }).max(200, 'Apelido muito longo.').nullish(),
+  appVersion: appVersionSchema,
+});
+export type GoogleAuthRequestBody = z.infer<typeof googleAuthRequestSchema>;
+
+export const devGoogleTokenRequestSchema = z.object({
+  name: z
+    .string({ required_error: 'Informe o nome.', invalid_type_error: 'Nome inválido.' })
+    .trim()
+    .min(1, 'Informe o nome.')
+    .max(40, 'O nome deve ter no máximo 40 caracteres.'),
+  email: z
+    .string({ required_error: 'Informe o e-mail.', invalid_type_error: 'E-mail inválido.' })
+    .trim()
+    .max(254, 'E-mail inválido.')
+    .email('E-mail inválido.'),
+});
+
+export const nicknameSchema = z
+  .string({ required_error: 'Informe seu apelido.', invalid_type_error: 'Apelido inválido.' })
+  .trim()
+  .min(1, 'Informe seu apelido.')
+  .max(NICKNAME_MAX, `O apelido deve ter no máximo ${NICKNAME_MAX} caracteres.`);
+
+export const userSyncSchema = z.object({ userId: accountIdSchema, conhecido: nicknameSchema });
+
+const amountSchema = (label: string) =>
+  z
+    .number({ required_error: `Informe ${label}.`, invalid_type_error: `${label} inválido.` })
+    .int(`${label} inválido.`)
+    .nonnegative(`${label} inválido.`)
+    .max(1_000_000, `${label} inválido.`);
+
+export const xpRewardSchema = z.object({ userId: accountIdSchema, xp: amountSchema('XP') });
+export const coinRewardSchema = z.object({ userId: accountIdSchema, coins: amountSchema('Coins') });
+
+/** `xp` and `position` are what the app worked out; the server credits its own record of the match. */
+export const afterRoomSchema = z.object({
+  userId: accountIdSchema,
+  xp: z.number().finite().optional(),
+  position: z.number().finite().optional(),
+  isReward: z.boolean({ invalid_type_error: 'Pedido inválido.' }).optional().default(false),
+});
+
+export const useItemSchema = z.object({
+  userId: accountIdSchema,
+  item: z.enum(ITEM_KEYS, { errorMap: () => ({ message: 'Item inválido.' }) }),
+});
+
+export const buyItemSchema = z.object({
+  userId: accountIdSchema,
+  itemId: z
+    .string({ required_error: 'Informe o item.', invalid_type_error: 'Item inválido.' })
+    .min(1, 'Informe o item.')
+    .max(ID_MAX, 'Item inválido.'),
+});
+
+export const rankingKindSchema = z.enum(RANKING_KINDS, {
+  errorMap: () => ({ message: 'Tipo de ranking desconhecido.' }),
+});
+
+export const deleteConversationSchema = z.object({
+  userId: accountIdSchema,
+  conversation: z
+    .array(accountIdSchema, { required_error: 'Informe as conversas.', invalid_type_error: 'Conversas inválidas.' })
+    .max(500, 'Conversas demais de uma vez.'),
+});
