@@ -1,11 +1,343 @@
+import { randomBytes } from 'node:crypto';
 import type { Server, Socket } from 'socket.io';
+import { ClientEvents, ServerEvents } from '../../../protocol';
+import {
+  bareRoomIdSchema,
+  createRoomSchema,
+  joinRoomSchema,
+  roomChatSchema,
+  roomSeatSchema,
+  sendAnswersSchema,
+  sendCorrectionSchema,
+  useItemSchema,
+} from '../../../protocol/schemas/socket';
 import type { ServerContext } from '../context';
+import {
+  callStop,
+  checkJoin,
+  createRoom,
+  disconnect,
+  dropConnection,
+  itemSpender,
+  joinRoom,
+  leaveRoom,
+  markReady,
+  nextWakeAt,
+  reconnect,
+  roomChat,
+  roomList,
+  submitAnswers,
+  submitCorrection,
+  tick,
+  toRoomRecord,
+  unchanged,
+  useItem,
+  validateCreateInput,
+  type EngineEnv,
+  type EngineResult,
+  type RoomState,
+} from '../engine';
+import { createMemoryRoomStore } from '../rooms/createMemoryRoomStore';
+import type { RoomStore } from '../rooms/roomStore';
+import { createRoomTimers } from './createRoomTimers';
+import { resolveJoiner } from './resolveJoiner';
 
 export interface RoomsRealtime {
   attach(socket: Socket): void;
   stop(): void;
+  /** Where the rooms are kept (tests and tools read it). */
+  store: RoomStore;
+  /** Resolves when every event and timer received so far has been handled. */
+  idle(): Promise<void>;
 }
 
-export function createRoomsRealtime(_io: Server, _ctx: ServerContext): RoomsRealtime {
-  return { attach: () => {}, stop: () => {} };
+export interface RoomsRealtimeOptions {
+  store?: RoomStore;
+  /** Letter draws. */
+  rng?: () => number;
+  newId?: () => string;
+}
+
+/** Events one connection may have waiting; a flood beyond this is dropped. */
+const MAX_PENDING_PER_CONNECTION = 64;
+/** After a timer that found nothing due (clock moved back, or a test clock), wait at least this. */
+const IDLE_RETRY_MS = 100;
+
+const ioRoom = (roomId: string) => `sala:${roomId}`;
+const randomId = () => randomBytes(8).toString('base64url').slice(0, 10);
+
+export function createRoomsRealtime(io: Server, ctx: ServerContext, options: RoomsRealtimeOptions = {}): RoomsRealtime {
+  const { settings } = ctx;
+  const store = options.store ?? createMemoryRoomStore();
+  const rng = options.rng ?? Math.random;
+  const newId = options.newId ?? randomId;
+  const now = () => (settings.now ?? Date.now)();
+  const env = (): EngineEnv => ({
+    now: now(),
+    cfg: {
+      disconnectGraceMs: settings.disconnectGraceMs,
+      answersWaitMs: settings.answersWaitMs,
+      answerPhaseLimitMs: settings.answerPhaseLimitMs,
+      correctionLimitMs: settings.correctionLimitMs,
+      chatHistoryMax: settings.chatHistoryMax,
+    },
+  });
+
+  /** Connection id → the room it sits in. Kept through a grace period so a recovered connection finds its seat. */
+  const memberships = new Map<string, string>();
+  /** Per connection id, so a recovered connection's events queue behind its old disconnect. */
+  const queues = new Map<string, { chain: Promise<void>; pending: number }>();
+  const inFlight = new Set<Promise<void>>();
+  let stopped = false;
+
+  const timers = createRoomTimers(now, (roomId) => track(runTick(roomId)));
+
+  function track(p: Promise<void>): void {
+    const guarded = p.catch((err) => settings.log(`rooms: ${errorText(err)}`));
+    inFlight.add(guarded);
+    void guarded.finally(() => inFlight.delete(guarded));
+  }
+
+  function errorText(err: unknown): string {
+    return err instanceof Error ? err.message : String(err);
+  }
+
+  function leaveIoRoom(conn: string, roomId: string): void {
+    io.in(conn).socketsLeave(ioRoom(roomId));
+    if (memberships.get(conn) === roomId) memberships.delete(conn);
+  }
+
+  function runEffects(roomId: string, result: EngineResult, minDelay = 0): void {
+    for (const effect of result.effects) {
+      switch (effect.type) {
+        case 'joined':
+          io.in(effect.conn).socketsJoin(ioRoom(roomId));
+          memberships.set(effect.conn, roomId);
+          break;
+        case 'left':
+          leaveIoRoom(effect.conn, roomId);
+          break;
+        case 'banned':
+          // The removed player hears it too, then stops hearing the room.
+          io.to(ioRoom(roomId)).emit(ServerEvents.JOGADOR_BANIDO, { jogador: effect.jogador });
+          if (effect.conn) leaveIoRoom(effect.conn, roomId);
+          break;
+        case 'finished':
+          try {
+            ctx.accounts.recordFinishedMatch(effect.matchId, effect.results);
+          } catch (err) {
+            settings.log(`rooms: recording match ${effect.matchId} failed: ${errorText(err)}`);
+          }
+          break;
+        case 'deleted':
+          timers.clear(roomId);
+          for (const [conn, id] of memberships) if (id === roomId) memberships.delete(conn);
+          io.in(ioRoom(roomId)).socketsLeave(ioRoom(roomId));
+          break;
+        case 'push':
+          if (result.state) io.to(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, { room: toRoomRecord(result.state) });
+          break;
+      }
+    }
+    if (result.state && !stopped) timers.aim(roomId, nextWakeAt(result.state), minDelay);
+  }
+
+  /** Applies an engine step to a room and carries out what it asks for. */
+  async function apply(roomId: string, step: (state: RoomState) => EngineResult): Promise<EngineResult | undefined> {
+    const result = await store.update(roomId, (state) => {
+      const r = step(state);
+      return { state: r.state, result: r };
+    });
+    if (result) runEffects(roomId, result);
+    return result;
+  }
+
+  async function runTick(roomId: string): Promise<void> {
+    if (stopped) return;
+    const result = await store.update(roomId, (state) => {
+      const r = tick(state, env());
+      return { state: r.state, result: r };
+    });
+    if (result) runEffects(roomId, result, result.refused ? IDLE_RETRY_MS : 0);
+  }
+
+  /** Takes a connection out of the room it sits in, if any. */
+  async function leaveCurrent(conn: string): Promise<void> {
+    const current = memberships.get(conn);
+    if (!current) return;
+    const result = await apply(current, (s) => dropConnection(s, conn, env()));
+    if (!result || result.refused) leaveIoRoom(conn, current);
+  }
+
+  function enqueue(conn: string, work: () => Promise<void>, always = false): void {
+    if (stopped) return;
+    let q = queues.get(conn);
+    if (!q) {
+      q = { chain: Promise.resolve(), pending: 0 };
+      queues.set(conn, q);
+    }
+    if (!always && q.pending >= MAX_PENDING_PER_CONNECTION) return;
+    const queue = q;
+    queue.pending++;
+    queue.chain = queue.chain
+      .then(work)
+      .catch((err) => settings.log(`rooms: event failed: ${errorText(err)}`))
+      .finally(() => {
+        queue.pending--;
+        if (queue.pending === 0 && queues.get(conn) === queue) queues.delete(conn);
+      });
+    track(queue.chain);
+  }
+
+  function attach(socket: Socket): void {
+    const conn = socket.id;
+    const on = (event: string, handler: (payload: unknown) => Promise<void>) => {
+      socket.on(event, (payload: unknown) => enqueue(conn, () => handler(payload)));
+    };
+
+    /** Runs `step` on the connection's own room, when the event names that room. */
+    const inOwnRoom = async (roomId: string, step: (state: RoomState) => EngineResult) => {
+      const current = memberships.get(conn);
+      if (!current || current !== roomId) return;
+      await apply(current, step);
+    };
+
+    on(ClientEvents.REQUISICAO_TODAS_SALAS, async () => {
+      const rooms = roomList(await store.list(), settings.roomListLimit);
+      socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, { rooms });
+    });
+
+    on(ClientEvents.REQUISICAO_UMA_SALA, async (payload) => {
+      const id = bareRoomIdSchema.safeParse(payload);
+      if (!id.success) return;
+      const state = await store.get(id.data);
+      socket.emit(ServerEvents.INFORMACAO_SALA, { room: state ? toRoomRecord(state) : {} });
+    });
+
+    on(ClientEvents.CRIAR_NOVA_SALA, async (payload) => {
+      const p = createRoomSchema.safeParse(payload);
+      if (!p.success) return;
+      const check = validateCreateInput(p.data);
+      if (!check.ok) return;
+      const joiner = resolveJoiner(ctx.accounts, conn, check.value.username, p.data.user, p.data.token);
+      await leaveCurrent(conn);
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const created = createRoom(check.value, joiner, env(), { roomId: newId(), matchId: newId() + newId() }, rng);
+        if (created.state && (await store.create(created.state))) {
+          runEffects(created.state.id, created);
+          return;
+        }
+      }
+      settings.log('rooms: could not find a free room id');
+    });
+
+    on(ClientEvents.ENTRAR_SALA, async (payload) => {
+      const p = joinRoomSchema.safeParse(payload);
+      if (!p.success) return;
+      const target = p.data.id_sala;
+      const joiner = resolveJoiner(ctx.accounts, conn, p.data.username, p.data.user, p.data.token);
+      const current = memberships.get(conn);
+      if (current && current !== target) {
+        // Leave the old room only for a join that would be taken.
+        const state = await store.get(target);
+        if (!state || checkJoin(state, joiner) !== null) return;
+        await leaveCurrent(conn);
+      }
+      await apply(target, (s) => joinRoom(s, joiner, env()));
+    });
+
+    on(ClientEvents.SAIR_SALA, async (payload) => {
+      const p = roomSeatSchema.safeParse(payload);
+      if (!p.success) return;
+      await inOwnRoom(p.data.id_sala, (s) => leaveRoom(s, conn, p.data.username, env()));
+    });
+
+    on(ClientEvents.ESTOU_PRONTO_SALA, async (payload) => {
+      const p = roomSeatSchema.safeParse(payload);
+      if (!p.success) return;
+      await inOwnRoom(p.data.id_sala, (s) => markReady(s, conn, p.data.username, env()));
+    });
+
+    on(ClientEvents.COMECA_STOP, async (payload) => {
+      const id = bareRoomIdSchema.safeParse(payload);
+      if (!id.success) return;
+      await inOwnRoom(id.data, (s) => callStop(s, conn, env()));
+    });
+
+    on(ClientEvents.ENVIA_RESPOSTAS, async (payload) => {
+      const p = sendAnswersSchema.safeParse(payload);
+      if (!p.success) return;
+      await inOwnRoom(p.data.id_sala, (s) => submitAnswers(s, conn, p.data.username, p.data.form, env()));
+    });
+
+    on(ClientEvents.ENVIA_CORRECAO_RESPOSTAS, async (payload) => {
+      const p = sendCorrectionSchema.safeParse(payload);
+      if (!p.success) return;
+      await inOwnRoom(p.data.id_sala, (s) => submitCorrection(s, conn, p.data.username, p.data.form, env()));
+    });
+
+    on(ClientEvents.USA_ITEM_SALA, async (payload) => {
+      const p = useItemSchema.safeParse(payload);
+      if (!p.success) return;
+      const { item, username } = p.data;
+      await inOwnRoom(p.data.id_sala, (s) => {
+        const accountId = itemSpender(s, conn, username, item);
+        if (!accountId) return unchanged(s, 'item not allowed');
+        // Spent inside the room's update, so two announcements cannot both take the same item.
+        let taken = false;
+        try {
+          taken = ctx.accounts.consumeSpentItem(accountId, item) === true;
+        } catch (err) {
+          settings.log(`rooms: item check failed: ${errorText(err)}`);
+        }
+        return taken ? useItem(s, conn, username, item, env()) : unchanged(s, 'item not spent');
+      });
+    });
+
+    on(ClientEvents.ENVIA_MENSAGEM_SALA, async (payload) => {
+      const p = roomChatSchema.safeParse(payload);
+      if (!p.success) return;
+      await inOwnRoom(p.data.id_sala, (s) => roomChat(s, conn, p.data.username, p.data.msg, env()));
+    });
+
+    socket.on('disconnect', () => {
+      enqueue(
+        conn,
+        async () => {
+          const current = memberships.get(conn);
+          if (!current) return;
+          const result = await apply(current, (s) => disconnect(s, conn, env()));
+          if (!result || result.refused) memberships.delete(conn);
+        },
+        true,
+      );
+    });
+
+    if (socket.recovered) {
+      enqueue(
+        conn,
+        async () => {
+          const current = memberships.get(conn);
+          const result = current ? await apply(current, (s) => reconnect(s, conn, env())) : undefined;
+          if (current && result && !result.refused) return;
+          // The seat is gone: stop hearing rooms the recovery put the connection back into.
+          if (current) memberships.delete(conn);
+          for (const room of socket.rooms) if (room.startsWith('sala:')) socket.leave(room);
+        },
+        true,
+      );
+    }
+  }
+
+  return {
+    attach,
+    store,
+    stop() {
+      stopped = true;
+      timers.clearAll();
+    },
+    async idle() {
+      while (inFlight.size > 0) await Promise.all([...inFlight]);
+    },
+  };
 }

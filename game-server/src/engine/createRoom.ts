@@ -1,0 +1,64 @@
+import { RoomPhases } from '../../../protocol';
+import { settle } from './phases';
+import type { Effect, EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
+import type { ValidRoomSettings } from './validateCreateInput';
+
+export function newSeat(joiner: Joiner, seq: number): Seat {
+  return {
+    conn: joiner.conn,
+    accountId: joiner.accountId,
+    conhecido: joiner.username,
+    name: joiner.name,
+    photo: joiner.photo,
+    connected: true,
+    graceUntil: null,
+    joinedSeq: seq,
+    ready: false,
+    corrected: false,
+    answered: false,
+    item: null,
+    points: 0,
+  };
+}
+
+function shuffled<T>(items: readonly T[], rng: () => number): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.min(i, Math.floor(rng() * (i + 1)));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** A new room with its creator seated. The letters are shuffled once, so no letter repeats in the match. */
+export function createRoom(
+  settings: ValidRoomSettings,
+  creator: Joiner,
+  env: EngineEnv,
+  ids: { roomId: string; matchId: string },
+  rng: () => number,
+): EngineResult {
+  const state: RoomState = {
+    id: ids.roomId,
+    matchId: ids.matchId,
+    name: settings.name,
+    maxPlayers: settings.maxPlayers,
+    rounds: settings.rounds,
+    lettersLeft: shuffled(settings.letters, rng),
+    themes: [...settings.themes],
+    phase: RoomPhases.AGUARDANDO,
+    round: 0,
+    letter: '',
+    respostas: {},
+    rejections: {},
+    deadline: null,
+    seats: [newSeat(creator, 0)],
+    creator: creator.username,
+    banned: [],
+    chat: [],
+    nextSeq: 1,
+    createdAt: env.now,
+  };
+  const effects: Effect[] = [{ type: 'joined', conn: creator.conn }];
+  return { state: settle(state, env, effects), effects };
+}

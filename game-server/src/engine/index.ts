@@ -1,0 +1,11 @@
+export * from './types';
+export { validateCreateInput, type CreateRoomInput, type ValidRoomSettings } from './validateCreateInput';
+export { createRoom } from './createRoom';
+export { checkJoin, joinRoom, joinRefusal } from './joinRoom';
+export { leaveRoom, dropConnection } from './leaveRoom';
+export { markReady, callStop, submitAnswers, submitCorrection, itemSpender, useItem } from './matchActions';
+export { roomChat, REMOVE_COMMAND } from './roomChat';
+export { disconnect, reconnect } from './connection';
+export { tick, nextWakeAt } from './tick';
+export { toRoomRecord, roomList, listEntry, isOpen } from './toRoomRecord';
+export { unchanged } from './helpers';

@@ -1,0 +1,62 @@
+import { JOINABLE_PHASES } from '../../../protocol';
+import { newSeat } from './createRoom';
+import { cloneState, isValidUsername, seatIndexOf, unchanged } from './helpers';
+import { removeSeat, settle } from './phases';
+import type { Effect, EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
+
+/** Why a newcomer may not sit down under `username`, or null. Same order as the app's own checks. */
+export function joinRefusal(state: RoomState, username: string): string | null {
+  if (state.seats.length >= state.maxPlayers) return 'full';
+  if (!JOINABLE_PHASES.includes(state.phase)) return 'phase';
+  if (state.seats.some((s) => s.conhecido === username)) return 'name taken';
+  if (state.banned.includes(username)) return 'banned';
+  return null;
+}
+
+/** A dropped seat may be taken back by the same account, or, for a guest seat, by a guest under its name. */
+function canReclaim(seat: Seat, joiner: Joiner): boolean {
+  if (seat.connected) return false;
+  return seat.accountId !== null ? joiner.accountId === seat.accountId : joiner.accountId === null;
+}
+
+/** Would `joinRoom` seat this joiner? Lets a caller check a room before leaving another one. */
+export function checkJoin(state: RoomState, joiner: Joiner): string | null {
+  if (!isValidUsername(joiner.username)) return 'username';
+  const own = seatIndexOf(state, joiner.conn);
+  if (own >= 0 && state.seats[own].conhecido === joiner.username) return null;
+  const holder = state.seats.findIndex((s) => s.conhecido === joiner.username);
+  if (own < 0 && holder >= 0 && canReclaim(state.seats[holder], joiner)) return null;
+  const seats = own >= 0 ? state.seats.filter((_, i) => i !== own) : state.seats;
+  return joinRefusal({ ...state, seats }, joiner.username);
+}
+
+export function joinRoom(state: RoomState, joiner: Joiner, env: EngineEnv): EngineResult {
+  const refusal = checkJoin(state, joiner);
+  if (refusal) return unchanged(state, refusal);
+  const own = seatIndexOf(state, joiner.conn);
+  if (own >= 0 && state.seats[own].conhecido === joiner.username) {
+    // Already seated under this name: only send the record again.
+    return { state, effects: [{ type: 'push' }] };
+  }
+
+  const holder = state.seats.findIndex((s) => s.conhecido === joiner.username);
+  if (own < 0 && holder >= 0 && canReclaim(state.seats[holder], joiner)) {
+    const s = cloneState(state);
+    const seat = s.seats[holder];
+    const effects: Effect[] = [];
+    if (seat.conn && seat.conn !== joiner.conn) effects.push({ type: 'left', conn: seat.conn });
+    seat.conn = joiner.conn;
+    seat.connected = true;
+    seat.graceUntil = null;
+    effects.push({ type: 'joined', conn: joiner.conn });
+    return { state: settle(s, env, effects), effects };
+  }
+
+  const s = cloneState(state);
+  const effects: Effect[] = [];
+  // The same connection under a new name gives up its old seat first.
+  if (own >= 0) removeSeat(s, own, effects);
+  s.seats.push(newSeat(joiner, s.nextSeq++));
+  effects.push({ type: 'joined', conn: joiner.conn });
+  return { state: settle(s, env, effects), effects };
+}

@@ -1,0 +1,134 @@
+import { ANSWER_MAX, isItemKey, isJudgeable, playerKey, roundPoints, RoomPhases, type AnswerSheet, type ItemKey } from '../../../protocol';
+import { cloneState, seatIndexOf, unchanged } from './helpers';
+import { settle, stopRound } from './phases';
+import type { Effect, EngineEnv, EngineResult, RoomState } from './types';
+
+// Moves a seated player makes during a match. Each is refused (state untouched) outside its phase.
+
+export function markReady(state: RoomState, conn: string, username: unknown, env: EngineEnv): EngineResult {
+  if (state.phase !== RoomPhases.AGUARDANDO && state.phase !== RoomPhases.PONTUACAO) return unchanged(state, 'phase');
+  const i = seatIndexOf(state, conn, username);
+  if (i < 0) return unchanged(state, 'not seated');
+  if (state.seats[i].ready) return unchanged(state, 'already ready');
+  const s = cloneState(state);
+  s.seats[i].ready = true;
+  const effects: Effect[] = [];
+  return { state: settle(s, env, effects), effects };
+}
+
+export function callStop(state: RoomState, conn: string, env: EngineEnv): EngineResult {
+  if (state.phase !== RoomPhases.JOGANDO) return unchanged(state, 'phase');
+  if (seatIndexOf(state, conn) < 0) return unchanged(state, 'not seated');
+  const s = cloneState(state);
+  stopRound(s, env);
+  const effects: Effect[] = [];
+  return { state: settle(s, env, effects), effects };
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v.trim().slice(0, ANSWER_MAX) : '';
+}
+
+/** The room's own themes in room order; anything else in the form is ignored. */
+export function sheetFromForm(themes: readonly string[], form: unknown): AnswerSheet {
+  const entries = Array.isArray(form) ? form : [];
+  const sheet: AnswerSheet = {};
+  for (const tema of themes) {
+    const entry = entries.find((e) => e && typeof e === 'object' && (e as { tema?: unknown }).tema === tema) as
+      | { value?: unknown }
+      | undefined;
+    sheet[tema] = { value: textOf(entry?.value), status: true, pros: 0 };
+  }
+  return sheet;
+}
+
+export function submitAnswers(
+  state: RoomState,
+  conn: string,
+  username: unknown,
+  form: unknown,
+  env: EngineEnv,
+): EngineResult {
+  if (state.phase !== RoomPhases.INICIANDO_STOP) return unchanged(state, 'phase');
+  const i = seatIndexOf(state, conn, username);
+  if (i < 0) return unchanged(state, 'not seated');
+  if (state.seats[i].answered) return unchanged(state, 'already answered');
+  const s = cloneState(state);
+  s.respostas[playerKey(s.seats[i].conhecido)] = sheetFromForm(s.themes, form);
+  s.seats[i].answered = true;
+  const effects: Effect[] = [];
+  return { state: settle(s, env, effects), effects };
+}
+
+function ownRecord(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+/**
+ * Themes the corrector unticked, per other player. Only judgeable answers can be refused; an answer
+ * the form leaves out counts as accepted, as it arrived ticked.
+ */
+export function refusalsFromForm(
+  respostas: Record<string, AnswerSheet>,
+  ownKey: string,
+  form: unknown,
+): Record<string, string[]> {
+  const members = Array.isArray(form) ? form : Object.values(ownRecord(form) ?? {});
+  const seen: Record<string, string[]> = {};
+  for (const member of members) {
+    const m = ownRecord(member);
+    if (!m) continue;
+    for (const [owner, sent] of Object.entries(m)) {
+      if (owner === ownKey || !Object.prototype.hasOwnProperty.call(respostas, owner)) continue;
+      if (Object.prototype.hasOwnProperty.call(seen, owner)) continue;
+      const sentSheet = ownRecord(sent) ?? {};
+      const refused: string[] = [];
+      for (const [tema, answer] of Object.entries(respostas[owner])) {
+        if (!isJudgeable(answer.value) || !Object.prototype.hasOwnProperty.call(sentSheet, tema)) continue;
+        if (ownRecord(sentSheet[tema])?.status === false) refused.push(tema);
+      }
+      seen[owner] = refused;
+    }
+  }
+  return seen;
+}
+
+export function submitCorrection(
+  state: RoomState,
+  conn: string,
+  username: unknown,
+  form: unknown,
+  env: EngineEnv,
+): EngineResult {
+  if (state.phase !== RoomPhases.CORRECAO) return unchanged(state, 'phase');
+  const i = seatIndexOf(state, conn, username);
+  if (i < 0) return unchanged(state, 'not seated');
+  if (state.seats[i].corrected) return unchanged(state, 'already corrected');
+  const s = cloneState(state);
+  const key = playerKey(s.seats[i].conhecido);
+  s.rejections[key] = refusalsFromForm(s.respostas, key, form);
+  s.seats[i].corrected = true;
+  const effects: Effect[] = [];
+  return { state: settle(s, env, effects), effects };
+}
+
+/** The account that would spend `item` here, or null when the room does not take it now. */
+export function itemSpender(state: RoomState, conn: string, username: unknown, item: unknown): string | null {
+  if (state.phase !== RoomPhases.PONTUACAO || !isItemKey(item)) return null;
+  const i = seatIndexOf(state, conn, username);
+  if (i < 0) return null;
+  const seat = state.seats[i];
+  return seat.accountId && !seat.item ? seat.accountId : null;
+}
+
+/** Call only after the accounts side confirmed the spent item. */
+export function useItem(state: RoomState, conn: string, username: unknown, item: ItemKey, env: EngineEnv): EngineResult {
+  if (!itemSpender(state, conn, username, item)) return unchanged(state, 'item not allowed');
+  const s = cloneState(state);
+  const seat = s.seats[seatIndexOf(s, conn)];
+  const bonus = roundPoints(s.respostas, seat.conhecido, item) - roundPoints(s.respostas, seat.conhecido);
+  seat.item = item;
+  seat.points += bonus;
+  const effects: Effect[] = [];
+  return { state: settle(s, env, effects), effects };
+}

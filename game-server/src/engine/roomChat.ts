@@ -1,0 +1,39 @@
+import { ROOM_CHAT_MAX } from '../../../protocol';
+import { cloneState, seatIndexOf, unchanged } from './helpers';
+import { removeSeat, settle } from './phases';
+import type { Effect, EngineEnv, EngineResult, RoomState } from './types';
+
+export const REMOVE_COMMAND = '/remover ';
+
+/** A chat line, or the creator's removal command. The sender's name and photo come from the seat. */
+export function roomChat(state: RoomState, conn: string, username: unknown, msg: unknown, env: EngineEnv): EngineResult {
+  if (typeof msg !== 'string' || msg.length < 1 || msg.length > ROOM_CHAT_MAX) return unchanged(state, 'message');
+  const i = seatIndexOf(state, conn, username);
+  if (i < 0) return unchanged(state, 'not seated');
+  const s = cloneState(state);
+  const sender = s.seats[i];
+  const effects: Effect[] = [];
+
+  if (sender.conhecido === s.creator && msg.startsWith(REMOVE_COMMAND)) {
+    const target = msg.slice(REMOVE_COMMAND.length);
+    let t = s.seats.findIndex((seat) => seat.conhecido === target);
+    if (t < 0) t = s.seats.findIndex((seat) => seat.conhecido === target.trim());
+    if (t >= 0 && t !== i) {
+      const name = s.seats[t].conhecido;
+      if (!s.banned.includes(name)) s.banned.push(name);
+      removeSeat(s, t, effects, name);
+      return { state: settle(s, env, effects), effects };
+    }
+    // No such player (or the creator itself): it stays an ordinary message.
+  }
+
+  s.chat.push({
+    username: sender.conhecido,
+    photo: sender.accountId ? sender.photo : null,
+    msg,
+    data: new Date(env.now).toISOString(),
+  });
+  const max = Math.max(0, env.cfg.chatHistoryMax);
+  if (s.chat.length > max) s.chat.splice(0, s.chat.length - max);
+  return { state: settle(s, env, effects), effects };
+}

@@ -1,0 +1,54 @@
+import { JOINABLE_PHASES, type PlayerEntry, type RoomRecord } from '../../../protocol';
+import type { RoomState, Seat } from './types';
+
+function playerEntry(seat: Seat): PlayerEntry {
+  const entry: PlayerEntry = {
+    conhecido: seat.conhecido,
+    name: seat.name,
+    photo: seat.photo,
+    pronto_iniciar: seat.ready,
+    corrigiu_respostas: seat.corrected,
+    pontos_total: seat.points,
+  };
+  if (seat.accountId) entry.id = seat.accountId;
+  if (seat.item) entry.usou_item_rodada = seat.item;
+  return entry;
+}
+
+/** The wire record: only the room's public fields, never connection or account details beyond `id`. */
+export function toRoomRecord(state: RoomState): RoomRecord {
+  return {
+    id_sala: state.id,
+    nome_sala: state.name,
+    tela: state.phase,
+    max_jogadores: state.maxPlayers,
+    rodadas: state.rounds,
+    jogadores_logados: state.seats.map(playerEntry),
+    banidos: [...state.banned],
+    temas: state.themes.map((tema) => ({ tema, status: true, value: '' })),
+    acomp_jogo: {
+      rodada: state.round,
+      letra_sorteada: state.letter,
+      respostas: structuredClone(state.respostas),
+    },
+    criador: state.creator,
+    chat: state.chat.map((m) => ({ ...m })),
+  };
+}
+
+export function isOpen(state: RoomState): boolean {
+  return JOINABLE_PHASES.includes(state.phase) && state.seats.length < state.maxPlayers;
+}
+
+/** A room as the room list shows it: the chat and the round's answers stay out, they can be large. */
+export function listEntry(state: RoomState): RoomRecord {
+  const record = toRoomRecord(state);
+  return { ...record, chat: [], acomp_jogo: { ...record.acomp_jogo, respostas: {} } };
+}
+
+/** Open rooms first, newest first within each group, at most `limit`. */
+export function roomList(states: readonly RoomState[], limit: number): RoomRecord[] {
+  const byAge = [...states].sort((a, b) => b.createdAt - a.createdAt);
+  const ordered = [...byAge.filter(isOpen), ...byAge.filter((s) => !isOpen(s))];
+  return ordered.slice(0, Math.max(0, limit)).map(listEntry);
+}

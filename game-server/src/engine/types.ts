@@ -1,0 +1,93 @@
+import type { AnswerSheet, ChatMessage, ItemKey, RoomPhase } from '../../../protocol';
+import type { FinishedMatchResult } from '../context';
+
+// Room state as the engine keeps it. Plain JSON only, so any store can hold it.
+
+export interface Seat {
+  /** Connection that holds the seat; null once that connection is known to be gone for good. */
+  conn: string | null;
+  accountId: string | null;
+  /** The name the player joined under; unique in the room. */
+  conhecido: string;
+  name: string;
+  /** "" for guests. */
+  photo: string;
+  connected: boolean;
+  /** When a dropped connection loses the seat (ms since the epoch); null while connected. */
+  graceUntil: number | null;
+  /** Order of arrival; lower means longer present. */
+  joinedSeq: number;
+  ready: boolean;
+  corrected: boolean;
+  answered: boolean;
+  item: ItemKey | null;
+  points: number;
+}
+
+export interface RoomState {
+  id: string;
+  matchId: string;
+  name: string;
+  maxPlayers: number;
+  rounds: number;
+  /** Letters still to be drawn in this match, already shuffled. */
+  lettersLeft: string[];
+  themes: string[];
+  phase: RoomPhase;
+  /** Rounds completed. */
+  round: number;
+  letter: string;
+  respostas: Record<string, AnswerSheet>;
+  /** Corrector's playerKey → owner's playerKey → themes the corrector refused. */
+  rejections: Record<string, Record<string, string[]>>;
+  /** When the current phase ends by itself; null when it waits for players only. */
+  deadline: number | null;
+  seats: Seat[];
+  creator: string;
+  banned: string[];
+  chat: ChatMessage[];
+  nextSeq: number;
+  createdAt: number;
+}
+
+export interface EngineConfig {
+  disconnectGraceMs: number;
+  answersWaitMs: number;
+  answerPhaseLimitMs: number;
+  correctionLimitMs: number;
+  chatHistoryMax: number;
+}
+
+export interface EngineEnv {
+  now: number;
+  cfg: EngineConfig;
+}
+
+/** Who is sitting down: already checked against the accounts side by the caller. */
+export interface Joiner {
+  conn: string;
+  username: string;
+  accountId: string | null;
+  name: string;
+  photo: string;
+}
+
+export type Effect =
+  /** Send the whole record to every connection in the room. */
+  | { type: 'push' }
+  /** The connection now belongs to the room. */
+  | { type: 'joined'; conn: string }
+  /** The connection no longer belongs to the room. */
+  | { type: 'left'; conn: string }
+  /** Announce a removal to the room (the removed connection included), then take that connection out. */
+  | { type: 'banned'; jogador: string; conn: string | null }
+  | { type: 'finished'; matchId: string; results: FinishedMatchResult[] }
+  | { type: 'deleted' };
+
+export interface EngineResult {
+  /** null: the room is gone. */
+  state: RoomState | null;
+  effects: Effect[];
+  /** Why nothing changed, for logs and tests. */
+  refused?: string;
+}

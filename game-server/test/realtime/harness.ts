@@ -1,0 +1,167 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
+import { ClientEvents, ServerEvents, type ItemKey, type RoomRecord } from '../../../protocol';
+import type { AccountsPort, FinishedMatchResult, PlayerInfo } from '../../src/context';
+import { createRoomsRealtime, type RoomsRealtime } from '../../src/realtime/createRoomsRealtime';
+import { defaultSettings, type Settings } from '../../src/settings';
+
+// A real http + Socket.IO server on a loopback port with the rooms side only, and a fake accounts side.
+
+export interface FakeAccounts extends AccountsPort {
+  finished: { matchId: string; results: FinishedMatchResult[] }[];
+  /** Items spent over HTTP and not yet announced, per account. */
+  spent: Map<string, ItemKey[]>;
+}
+
+export function fakeAccounts(): FakeAccounts {
+  const people: Record<string, PlayerInfo> = {
+    'acc-ana': { id: 'acc-ana', name: 'Ana Real', conhecido: 'ana', photo: 'https://img.example/ana.png' },
+    'acc-bia': { id: 'acc-bia', name: 'Bia Real', conhecido: 'bia', photo: 'https://img.example/bia.png' },
+  };
+  const finished: FakeAccounts['finished'] = [];
+  const spent = new Map<string, ItemKey[]>();
+  return {
+    finished,
+    spent,
+    verifyToken(token) {
+      if (token === 'tok-ana') return { accountId: 'acc-ana', guestName: null };
+      if (token === 'tok-bia') return { accountId: 'acc-bia', guestName: null };
+      if (token === 'tok-guest') return { accountId: null, guestName: 'Convidado' };
+      if (token === 'tok-throws') throw new Error('accounts down');
+      return null;
+    },
+    playerInfo: (id) => people[id] ?? null,
+    recordFinishedMatch(matchId, results) {
+      finished.push({ matchId, results });
+    },
+    consumeSpentItem(accountId, item) {
+      const list = spent.get(accountId) ?? [];
+      const i = list.indexOf(item);
+      if (i < 0) return false;
+      list.splice(i, 1);
+      return true;
+    },
+  };
+}
+
+export interface TestServer {
+  url: string;
+  io: Server;
+  rooms: RoomsRealtime;
+  accounts: FakeAccounts;
+  close(): Promise<void>;
+}
+
+export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const settings = defaultSettings({
+    port: 0,
+    host: '127.0.0.1',
+    disconnectGraceMs: 400,
+    answersWaitMs: 300,
+    log: () => {},
+    ...overrides,
+  });
+  const accounts = fakeAccounts();
+  const httpServer = http.createServer();
+  const io = new Server(httpServer, {
+    maxHttpBufferSize: settings.socketMaxBytes,
+    connectionStateRecovery: { maxDisconnectionDuration: settings.disconnectGraceMs, skipMiddlewares: true },
+  });
+  const rooms = createRoomsRealtime(io, { settings, accounts });
+  io.on('connection', (socket) => rooms.attach(socket));
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  const { port } = httpServer.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    io,
+    rooms,
+    accounts,
+    async close() {
+      rooms.stop();
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+    },
+  };
+}
+
+/** A connected app with everything it heard recorded. */
+export interface Player {
+  socket: ClientSocket;
+  name: string;
+  /** Every pushed or answered room record, oldest first. */
+  records: RoomRecord[];
+  banned: string[];
+  lists: unknown[];
+  last(): RoomRecord | undefined;
+  emit(event: string, payload?: unknown): void;
+}
+
+export async function connect(url: string, name: string): Promise<Player> {
+  const socket = connectClient(url, { transports: ['websocket'], forceNew: true, reconnectionDelay: 50 });
+  const player: Player = {
+    socket,
+    name,
+    records: [],
+    banned: [],
+    lists: [],
+    last: () => player.records[player.records.length - 1],
+    emit: (event, payload) => socket.emit(event, payload),
+  };
+  socket.on(ServerEvents.INFORMACAO_SALA, (p: { room: RoomRecord }) => player.records.push(p.room));
+  socket.on(ServerEvents.JOGADOR_BANIDO, (p: { jogador: string }) => player.banned.push(p.jogador));
+  socket.on(ServerEvents.RESPOSTA_TODAS_SALAS, (p: { rooms: unknown }) => player.lists.push(p.rooms));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return player;
+}
+
+export async function eventually(check: () => boolean, what = 'condition', ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+export const createPayload = (username: string, patch: Record<string, unknown> = {}) => ({
+  nome_sala: 'Sala teste',
+  max_jogadores: 4,
+  rodadas: 4,
+  letras_disponiveis: ['A', 'B', 'C', 'D', 'E'],
+  temas_disponiveis: [
+    { tema: 'Nome', status: true, value: '' },
+    { tema: 'Animal', status: true, value: '' },
+  ],
+  username,
+  user: null,
+  ...patch,
+});
+
+/** Creates a room and waits for its first record. */
+export async function createRoomAs(p: Player, patch: Record<string, unknown> = {}): Promise<RoomRecord> {
+  const before = p.records.length;
+  p.emit(ClientEvents.CRIAR_NOVA_SALA, createPayload(p.name, patch));
+  await eventually(() => p.records.length > before, 'the created room');
+  return p.last()!;
+}
+
+export async function joinAs(p: Player, id_sala: string, extra: Record<string, unknown> = {}): Promise<RoomRecord> {
+  p.emit(ClientEvents.ENTRAR_SALA, { id_sala, username: p.name, user: null, ...extra });
+  await eventually(() => !!p.last()?.jogadores_logados?.some((j) => j.conhecido === p.name), `${p.name} seated`);
+  return p.last()!;
+}
+
+/** The room as a stranger's single-room request sees it. */
+export async function askRoom(url: string, id: unknown): Promise<Partial<RoomRecord>> {
+  const stranger = await connect(url, 'stranger');
+  try {
+    stranger.emit(ClientEvents.REQUISICAO_UMA_SALA, id);
+    await eventually(() => stranger.records.length > 0, 'single-room answer');
+    return stranger.records[0];
+  } finally {
+    stranger.socket.disconnect();
+  }
+}

@@ -1,0 +1,96 @@
+import { ClientEvents, RoomPhases, ServerEvents, type ItemKey, type RoomRecord } from '../../../protocol';
+import { connect, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from './harness';
+
+/** Plays like the app: answers on STOP, corrects on "Correção", announces an item and gets ready on the scoreboard. */
+function autoplay(p: Player, plan: { answers: Record<string, string>; callsStop?: boolean; itemInRound?: { round: number; item: ItemKey } }) {
+  const done = new Set<string>();
+  const once = (key: string, act: () => void) => {
+    if (done.has(key)) return;
+    done.add(key);
+    act();
+  };
+  p.socket.on(ServerEvents.INFORMACAO_SALA, ({ room }: { room: RoomRecord }) => {
+    const round = room.acomp_jogo.rodada;
+    const seat = { id_sala: room.id_sala, username: p.name };
+    switch (room.tela) {
+      case RoomPhases.JOGANDO:
+        if (plan.callsStop) once(`stop${round}`, () => p.emit(ClientEvents.COMECA_STOP, room.id_sala));
+        break;
+      case RoomPhases.INICIANDO_STOP:
+        once(`answers${round}`, () =>
+          p.emit(ClientEvents.ENVIA_RESPOSTAS, {
+            ...seat,
+            form: room.temas.map((t) => ({ ...t, value: plan.answers[t.tema] ?? '' })),
+          }),
+        );
+        break;
+      case RoomPhases.CORRECAO: {
+        const form: Record<string, unknown> = {};
+        Object.entries(room.acomp_jogo.respostas).forEach(([key, sheet], i) => (form[String(i)] = { [key]: sheet }));
+        once(`correct${round}`, () => p.emit(ClientEvents.ENVIA_CORRECAO_RESPOSTAS, { ...seat, form }));
+        break;
+      }
+      case RoomPhases.PONTUACAO:
+        once(`score${round}`, () => {
+          if (plan.itemInRound?.round === round) p.emit(ClientEvents.USA_ITEM_SALA, { ...seat, item: plan.itemInRound.item });
+          p.emit(ClientEvents.ESTOU_PRONTO_SALA, seat);
+        });
+        break;
+    }
+  });
+}
+
+describe('a whole match over the socket', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startServer();
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  test('two players play four rounds to "Finalizando"', async () => {
+    const ana = await connect(server.url, 'ana');
+    const bia = await connect(server.url, 'bia');
+    server.accounts.spent.set('acc-ana', ['dobro_pontos']);
+
+    const created = await createRoomAs(ana, { user: { id: 'acc-ana' }, token: 'tok-ana' });
+    await joinAs(bia, created.id_sala);
+    autoplay(ana, { answers: { Nome: 'Ana', Animal: 'Anta' }, callsStop: true, itemInRound: { round: 1, item: 'dobro_pontos' } });
+    // Bia's "x" is too short to judge and never scores.
+    autoplay(bia, { answers: { Nome: 'Bia', Animal: 'x' }, itemInRound: { round: 2, item: 'pontos_50' } });
+    for (const p of [ana, bia]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: created.id_sala, username: p.name });
+
+    await eventually(() => ana.last()?.tela === RoomPhases.FINALIZANDO && bia.last()?.tela === RoomPhases.FINALIZANDO, 'the end', 10_000);
+
+    const letters = new Set(ana.records.filter((r) => r.tela === RoomPhases.JOGANDO).map((r) => r.acomp_jogo.letra_sorteada));
+    expect(letters.size).toBe(4);
+    expect([...letters].every((l) => 'ABCDE'.includes(l))).toBe(true);
+
+    const firstScore = ana.records.find((r) => r.tela === RoomPhases.PONTUACAO && r.jogadores_logados[0].usou_item_rodada);
+    expect(firstScore?.acomp_jogo.rodada).toBe(1);
+    expect(firstScore?.jogadores_logados[0]).toMatchObject({ usou_item_rodada: 'dobro_pontos', pontos_total: 12 });
+
+    const final = ana.last()!;
+    expect(final.acomp_jogo.rodada).toBe(4);
+    // Ana: 2 approved answers × 3 points × 4 rounds, doubled once; Bia: 1 × 3 × 4, and a guest's item is ignored.
+    expect(final.jogadores_logados.map((j) => [j.conhecido, j.pontos_total])).toEqual([
+      ['ana', 30],
+      ['bia', 12],
+    ]);
+    expect(server.accounts.spent.get('acc-ana')).toEqual([]);
+    expect(server.accounts.finished).toEqual([
+      { matchId: expect.any(String), results: [{ accountId: 'acc-ana', place: 1, pontos_total: 30 }] },
+    ]);
+
+    // Nothing more happens in "Finalizando"; leaving still works.
+    const count = bia.records.length;
+    ana.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: final.id_sala, username: 'ana' });
+    ana.emit(ClientEvents.SAIR_SALA, { id_sala: final.id_sala, username: 'ana' });
+    await eventually(() => bia.records.length > count, 'the departure');
+    expect(bia.last()).toMatchObject({ tela: RoomPhases.FINALIZANDO, criador: 'bia' });
+    expect(bia.last()!.jogadores_logados.map((j) => j.conhecido)).toEqual(['bia']);
+    ana.socket.disconnect();
+    bia.socket.disconnect();
+  });
+});
