@@ -1,11 +1,160 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { currentRoundNumber, RoomPhases, type ThemeEntry } from '../../../protocol';
+import { sendAnswers, stop as callStop } from '../../actions/room';
+import { Loading } from '../../components/Loading';
+import { textSizes } from '../../components/textSizes';
+import { showNotice } from '../../core/notice';
+import { AdBanner } from '../../platform/ads';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { asRecord, progressOf, roomOf, textOf } from '../standings/roomReaders';
 
-// Placeholder until this screen is built.
+const LETTER_SQUARE = '#007A88';
+export const WAITING_TEXT = 'JÁ ERA! um jogador pediu STOP, aguarde enquanto as respostas são carregadas ...';
+
+/** The view's own copy of the room's themes, one entry per theme. */
+export function buildForm(temas: unknown): ThemeEntry[] {
+  if (!Array.isArray(temas)) return [];
+  return temas.map((t) => {
+    const e = asRecord(t);
+    return e ? ({ tema: e.tema, status: e.status, value: e.value } as ThemeEntry) : { tema: '', status: true, value: '' };
+  });
+}
+
+/** STOP needs half of the themes, rounded down, answered with three characters or more, untrimmed. */
+export function mayCallStop(form: readonly ThemeEntry[]): boolean {
+  const answered = form.filter((e) => typeof e.value === 'string' && e.value.length > 2).length;
+  return answered >= Math.floor(form.length / 2);
+}
+
+export function roundLabel(rodada: unknown, rodadas: unknown): string {
+  const total = Number(rodadas);
+  if (!Number.isFinite(total)) return 'Rodada ' + ((Number(rodada) || 0) + 1);
+  return 'Rodada ' + currentRoundNumber(Number(rodada) || 0, total) + ' / ' + total;
+}
+
 export function AnswerRoundView() {
+  const dispatch = useAppDispatch();
+  const partida = useAppSelector((s) => s.partida_reducer);
+  const username = useAppSelector((s) => s.login_reducer.username);
+  const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
+  const room = roomOf(partida);
+
+  const [formulario, setFormulario] = useState<ThemeEntry[]>(() => buildForm(room.temas));
+  const inputRefs = useRef<(TextInput | null)[]>([]);
+  const sent = useRef(false);
+
+  // Answers go out once, on the first record past "Jogando", whichever tab is in front.
+  useEffect(() => {
+    if (sent.current || !asRecord(partida) || room.tela === RoomPhases.JOGANDO) return;
+    sent.current = true;
+    dispatch(sendAnswers(formulario, room.id_sala as string, username ?? ''));
+  }, [partida, room.tela, room.id_sala, username, formulario, dispatch]);
+
+  if (room.tela !== RoomPhases.JOGANDO) {
+    return <Loading cor={primaryColor} tamanho={100} texto={WAITING_TEXT} />;
+  }
+
+  const change = (text: string, index: number) => {
+    setFormulario((prev) => prev.map((e, i) => (i === index ? { ...e, value: text } : e)));
+  };
+
+  const focusInput = (index: number) => {
+    const next = index + 1 < formulario.length ? index + 1 : 0;
+    inputRefs.current[next]?.focus();
+  };
+
+  const stop = () => {
+    if (!mayCallStop(formulario)) {
+      showNotice('Calma aí', 'Responda pelo menos metade dos itens para pedir STOP', 'info');
+      return;
+    }
+    dispatch(callStop(room.id_sala as string));
+  };
+
+  const progress = progressOf(room);
   return (
-    <View testID="AnswerRoundView">
-      <Text>AnswerRoundView</Text>
-    </View>
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <View style={[styles.band, { backgroundColor: primaryColor }]}>
+        <Text style={styles.bandText}>{roundLabel(progress.rodada, room.rodadas)}</Text>
+      </View>
+      <View style={styles.letterRow}>
+        <Text style={[styles.letterLabel, { color: primaryColor }]}>LETRA </Text>
+        <View style={styles.letterSquare}>
+          <Text style={styles.letter}>{textOf(progress.letra_sorteada)}</Text>
+        </View>
+      </View>
+      {formulario.map((entry, index) => (
+        <View key={index} style={styles.card}>
+          <Text style={[styles.theme, { color: primaryColor }]}>{textOf(entry.tema)}</Text>
+          <TextInput
+            ref={(r) => {
+              inputRefs.current[index] = r;
+            }}
+            testID={`answer-${index}`}
+            accessibilityLabel={textOf(entry.tema)}
+            style={[styles.input, { borderBottomColor: primaryColor }]}
+            value={textOf(entry.value)}
+            onChangeText={(text) => change(text, index)}
+            onSubmitEditing={() => focusInput(index)}
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            returnKeyType="next"
+            autoCorrect={false}
+          />
+        </View>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        onPress={stop}
+        style={({ pressed }) => [styles.stop, { backgroundColor: primaryColor, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <MaterialCommunityIcons name="hand-back-right" size={36} color="#fff" />
+        <Text style={styles.stopText}>STOP</Text>
+      </Pressable>
+      <AdBanner always />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 20 },
+  band: { paddingVertical: 12, alignItems: 'center' },
+  bandText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.medium },
+  letterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
+  letterLabel: { fontWeight: 'bold', fontSize: textSizes.medium },
+  letterSquare: {
+    width: 72,
+    height: 72,
+    borderRadius: 8,
+    backgroundColor: LETTER_SQUARE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.large },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 12,
+    marginBottom: 10,
+    padding: 12,
+    borderRadius: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  theme: { fontWeight: 'bold', fontSize: textSizes.small },
+  input: { borderBottomWidth: 2, paddingVertical: 6, fontSize: textSizes.medium },
+  stop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 12,
+    marginVertical: 16,
+    paddingVertical: 16,
+    borderRadius: 10,
+  },
+  stopText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.large, marginLeft: 10 },
+});

@@ -1,11 +1,128 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { sendRoomMessage } from '../../actions/matchEvents';
+import { textSizes } from '../../components/textSizes';
+import { AdBanner } from '../../platform/ads';
+import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { asRecord, roomOf, type Loose } from '../standings/roomReaders';
+import { MessageBubble } from './MessageBubble';
 
-// Placeholder until this screen is built.
+export const CREATOR_HINT = 'Dica: digite /remover jogador para removê-lo da partida';
+
 export function RoomChatTab() {
+  const dispatch = useAppDispatch();
+  const partida = useAppSelector((s) => s.partida_reducer);
+  const username = useAppSelector((s) => s.login_reducer.username);
+  const user = useAppSelector((s) => s.login_reducer.user);
+  const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
+  const secundaryColor = useAppSelector((s) => s.personalizacao_reducer.secundaryColor);
+  const room = roomOf(partida);
+  const chat: Loose[] = Array.isArray(room.chat) ? room.chat.filter((m): m is Loose => asRecord(m) !== null) : [];
+  const criador = typeof room.criador === 'string' ? room.criador : null;
+  const isCreator = criador !== null && criador === username;
+
+  const [msg, setMsg] = useState('');
+  const list = useRef<FlatList<Loose>>(null);
+
+  const send = () => {
+    if (msg.length < 1) return;
+    const photo = isSignedIn(user) && typeof user.photo === 'string' ? user.photo : null;
+    dispatch(sendRoomMessage(username ?? '', photo, room.id_sala as string, msg));
+    setMsg('');
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: Loose }) => (
+      <MessageBubble
+        message={item}
+        own={typeof username === 'string' && item.username === username}
+        fromCreator={criador !== null && item.username === criador}
+        secundaryColor={secundaryColor}
+      />
+    ),
+    [username, criador, secundaryColor],
+  );
+
   return (
-    <View testID="RoomChatTab">
-      <Text>RoomChatTab</Text>
+    <View style={styles.fill}>
+      <AdBanner />
+      {isCreator ? (
+        <View style={styles.hintBand}>
+          <Text style={styles.hint}>{CREATOR_HINT}</Text>
+        </View>
+      ) : null}
+      {chat.length > 0 ? (
+        <FlatList
+          ref={list}
+          style={styles.fill}
+          data={chat}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={renderItem}
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+          keyboardShouldPersistTaps="handled"
+        />
+      ) : (
+        <View style={styles.fill}>
+          <View style={styles.emptyCard}>
+            <Text style={[styles.empty, { color: secundaryColor }]}>Nada foi dito ainda </Text>
+          </View>
+        </View>
+      )}
+      <View style={[styles.inputBar, { borderColor: primaryColor }]}>
+        <Ionicons name="chatbubbles" size={22} color={primaryColor} />
+        <TextInput
+          style={[styles.input, { color: primaryColor }]}
+          placeholder="Mensagem"
+          placeholderTextColor={primaryColor}
+          value={msg}
+          onChangeText={setMsg}
+          onSubmitEditing={send}
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          returnKeyType="send"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Enviar"
+          onPress={send}
+          style={({ pressed }) => [styles.send, { backgroundColor: primaryColor }, pressed && styles.pressed]}
+        >
+          <FontAwesome name="paper-plane" size={18} color="#fff" />
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hintBand: { backgroundColor: '#fff', paddingVertical: 8, paddingHorizontal: 12 },
+  hint: { color: 'red', fontWeight: 'bold', textAlign: 'center' },
+  emptyCard: {
+    backgroundColor: '#fff',
+    margin: 12,
+    padding: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  empty: { fontWeight: 'bold', fontSize: textSizes.small + 2 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderRadius: 24,
+    margin: 8,
+    paddingLeft: 12,
+    backgroundColor: '#fff',
+  },
+  input: { flex: 1, paddingHorizontal: 8, paddingVertical: 8, fontSize: textSizes.small + 2 },
+  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,11 +1,134 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { itemLabel, roundPoints, type AnswerSheet } from '../../../protocol';
+import { announceItem } from '../../actions/matchEvents';
+import { markReady, removeUsedItem } from '../../actions/room';
+import { Loading } from '../../components/Loading';
+import { LoopingAnimation } from '../../components/LoopingAnimation';
+import { textSizes } from '../../components/textSizes';
+import { AdLargeBanner } from '../../platform/ads';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { asRecord, ownEntry, playersOf, progressOf, roomOf, textOf } from '../standings/roomReaders';
+import { PlayerRow, StatusMark } from '../standings/PlayerRow';
 
-// Placeholder until this screen is built.
+export const READY_WAIT_TEXT = 'É necessário dois jogadores prontos para iniciar a próxima rodada...';
+
 export function RoundScoreView() {
+  const dispatch = useAppDispatch();
+  const partida = useAppSelector((s) => s.partida_reducer);
+  const username = useAppSelector((s) => s.login_reducer.username);
+  const item_usado = useAppSelector((s) => s.item_partida_reducer.item_usado);
+  const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
+  const room = roomOf(partida);
+  const players = playersOf(room);
+  const respostas = asRecord(progressOf(room).respostas) as Record<string, AnswerSheet> | null;
+
+  // The band shows the item pending when the view opened, also after it is cleared.
+  const [usou_item_rodada] = useState(item_usado);
+  const reported = useRef(false);
+
+  // One report per showing of the view; a later item waits for the next scoreboard.
+  useEffect(() => {
+    if (!item_usado || reported.current) return;
+    reported.current = true;
+    dispatch(announceItem(item_usado, username ?? '', room.id_sala as string));
+    dispatch(removeUsedItem());
+  }, [item_usado, username, room.id_sala, dispatch]);
+
+  const me = ownEntry(players, username);
+  const ready = !!me && me.pronto_iniciar === true;
+
   return (
-    <View testID="RoundScoreView">
-      <Text>RoundScoreView</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={[styles.band, { backgroundColor: primaryColor }]}>
+        <Text style={styles.bandText}>PONTUAÇÃO DA RODADA</Text>
+      </View>
+      <LoopingAnimation name="party" />
+      {usou_item_rodada ? (
+        <View style={[styles.itemBand, { backgroundColor: primaryColor }]}>
+          <MaterialCommunityIcons name="hat-fedora" size={22} color="#fff" />
+          <Text style={styles.itemText}>
+            {'Nessa rodada você utilizou o bônus: '}
+            <Text style={styles.bold}>{itemLabel(usou_item_rodada)}</Text>
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.card}>
+        {players.map((p, i) => {
+          const name = textOf(p.conhecido);
+          const points = typeof p.conhecido === 'string' ? roundPoints(respostas, p.conhecido, textOf(p.usou_item_rodada)) : 0;
+          return (
+            <PlayerRow
+              key={i}
+              photo={p.photo}
+              name={name}
+              right={
+                <View style={styles.right}>
+                  <Text style={[styles.points, { color: primaryColor }]}>{points + 'pts'}</Text>
+                  <StatusMark done={p.pronto_iniciar === true} color={primaryColor} />
+                </View>
+              }
+            />
+          );
+        })}
+      </View>
+      {ready ? (
+        <Loading cor={primaryColor} tamanho={60} texto={READY_WAIT_TEXT} />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => dispatch(markReady(room.id_sala as string, username ?? ''))}
+          style={({ pressed }) => [styles.next, { borderColor: primaryColor }, pressed && styles.pressed]}
+        >
+          <FontAwesome name="hand-o-right" size={22} color={primaryColor} />
+          <Text style={[styles.nextText, { color: primaryColor }]}>Próxima rodada</Text>
+        </Pressable>
+      )}
+      <AdLargeBanner />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 20 },
+  band: { paddingVertical: 12, alignItems: 'center' },
+  bandText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.medium },
+  itemBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginBottom: 10,
+    padding: 10,
+    borderRadius: 8,
+  },
+  itemText: { color: '#fff', marginLeft: 8, flex: 1, fontSize: textSizes.small + 1 },
+  bold: { fontWeight: 'bold' },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  points: { fontWeight: 'bold', fontSize: textSizes.small + 2 },
+  next: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderRadius: 8,
+    margin: 10,
+    marginTop: 16,
+    paddingVertical: 12,
+    backgroundColor: '#fff',
+  },
+  nextText: { fontWeight: 'bold', fontSize: textSizes.button, marginLeft: 8 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,11 +1,75 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LoopingAnimation } from '../../components/LoopingAnimation';
+import { open } from '../../components/navigation';
+import { textSizes } from '../../components/textSizes';
+import { AdLargeBanner } from '../../platform/ads';
+import { useAppSelector } from '../../store/hooks';
+import { Medal, PlayerRow } from './PlayerRow';
+import { pontuacaoTotal } from './ranking';
+import { playersOf, roomOf } from './roomReaders';
 
-// Placeholder until this screen is built.
 export function StandingsTab() {
+  const partida = useAppSelector((s) => s.partida_reducer);
+  const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
+  const room = roomOf(partida);
+  const criador = typeof room.criador === 'string' ? room.criador : null;
+  const ranked = pontuacaoTotal(playersOf(room));
+
+  const openProfile = (r: (typeof ranked)[number]) => {
+    const id = r.entry.id;
+    open('perfil', {
+      title: 'Perfil de ' + r.conhecido,
+      user_id: typeof id === 'string' || typeof id === 'number' ? String(id) : undefined,
+    });
+  };
+
   return (
-    <View testID="StandingsTab">
-      <Text>StandingsTab</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={[styles.band, { backgroundColor: primaryColor }]}>
+        <Text style={styles.bandText}>PONTUAÇÃO GERAL</Text>
+      </View>
+      <LoopingAnimation name="trophy" />
+      <View style={styles.card}>
+        {ranked.map((r, i) => (
+          <PlayerRow
+            key={i}
+            testID={`standing-${i + 1}`}
+            left={<Medal place={i + 1} />}
+            photo={r.entry.photo}
+            name={r.conhecido}
+            afterName={
+              criador !== null && r.entry.conhecido === criador ? (
+                <FontAwesome testID="creator-shield" name="shield" size={16} color="grey" style={styles.shield} />
+              ) : null
+            }
+            right={<Text style={[styles.points, { color: primaryColor }]}>{r.pontos_total + 'pts'}</Text>}
+            onPress={() => openProfile(r)}
+          />
+        ))}
+      </View>
+      <AdLargeBanner />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 20 },
+  band: { paddingVertical: 12, alignItems: 'center' },
+  bandText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.medium },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginBottom: 10,
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  shield: { marginLeft: 6 },
+  points: { fontWeight: 'bold', fontSize: textSizes.small + 2 },
+});

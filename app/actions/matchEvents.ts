@@ -1,0 +1,21 @@
+import { ClientEvents, type RoomChatPayload, type UseItemPayload } from '../../protocol';
+import { getSocket } from '../server/socket';
+import type { AppThunk } from '../store/createAppStore';
+
+// Match moves that the round scoreboard and the room chat send; the effect comes back as room records.
+
+/** Tells the room which bonus item this player spent on the round. */
+export function announceItem(item: string, username: string, id_sala: string): AppThunk {
+  return () => {
+    const payload = { item, username, id_sala } as UseItemPayload;
+    getSocket().emit(ClientEvents.USA_ITEM_SALA, payload);
+  };
+}
+
+/** Sends a room chat message exactly as typed; "/remover nome" is carried out by the server. */
+export function sendRoomMessage(username: string, photo: string | null, id_sala: string, msg: string): AppThunk {
+  return () => {
+    const payload: RoomChatPayload = { username, photo, id_sala, msg };
+    getSocket().emit(ClientEvents.ENVIA_MENSAGEM_SALA, payload);
+  };
+}

@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type ConfirmKind = 'danger' | 'success';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  text: string;
+  /** Colours the icon, the title and the confirm button. */
+  kind?: ConfirmKind;
+  confirmLabel: string;
+  cancelLabel: string;
+  onConfirm: () => void;
+  /** The cancel button and the system back key. */
+  onCancel: () => void;
+}
+
+const KIND_COLORS: Record<ConfirmKind, string> = { danger: '#d9534f', success: '#5cb85c' };
+const KIND_ICONS: Record<ConfirmKind, 'warning' | 'checkmark-circle'> = { danger: 'warning', success: 'checkmark-circle' };
+
+/** A centred dialog with a title, a text and two buttons. */
+export function ConfirmDialog({
+  visible,
+  title,
+  text,
+  kind = 'danger',
+  confirmLabel,
+  cancelLabel,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
+  const color = KIND_COLORS[kind];
+  return (
+    <Modal testID="confirm-dialog" visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
+          <Ionicons name={KIND_ICONS[kind]} size={56} color={color} />
+          <Text style={[styles.title, { color }]}>{title}</Text>
+          <Text style={styles.text}>{text}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+            >
+              <Text style={styles.cancelText}>{cancelLabel}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onConfirm}
+              style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+            >
+              <Text style={styles.confirmText}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 20, alignItems: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  text: { fontSize: 15, color: '#555', marginTop: 8, textAlign: 'center' },
+  buttons: { flexDirection: 'row', marginTop: 20, gap: 10 },
+  button: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  cancel: { backgroundColor: '#e6e6e6' },
+  cancelText: { color: '#444', fontWeight: 'bold' },
+  confirmText: { color: '#fff', fontWeight: 'bold' },
+  pressed: { opacity: 0.8 },
+});

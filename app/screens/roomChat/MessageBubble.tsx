@@ -1,0 +1,64 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Avatar } from '../../components/avatar';
+import { formataData } from '../../components/dates';
+import { sharedStyles } from '../../components/styles';
+import { textSizes } from '../../components/textSizes';
+import { textOf, type Loose } from '../standings/roomReaders';
+
+interface MessageBubbleProps {
+  message: Loose;
+  own: boolean;
+  fromCreator: boolean;
+  secundaryColor: string;
+}
+
+/** One chat message: own ones at the right, the others at the left under the sender's name. */
+export const MessageBubble = memo(function MessageBubble({ message, own, fromCreator, secundaryColor }: MessageBubbleProps) {
+  const body = (
+    <>
+      <Text style={styles.msg}>{' ' + textOf(message.msg)}</Text>
+      <Text style={styles.time}>{' ' + formataData(message.data) + ' '}</Text>
+    </>
+  );
+  if (own) {
+    return (
+      <View testID="bubble-own" style={sharedStyles.ownBubble}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <View testID="bubble-other" style={sharedStyles.otherBubble}>
+      <View style={styles.header}>
+        {fromCreator ? <FontAwesome testID="creator-shield" name="shield" size={16} color="grey" style={styles.shield} /> : null}
+        <Avatar photo={message.photo} size={24} style={styles.photo} />
+        <Text style={[styles.sender, { color: secundaryColor }]}>{textOf(message.username) + ' disse:'}</Text>
+      </View>
+      {body}
+    </View>
+  );
+}, sameBubble);
+
+// Every room record brings new message objects; redraw only when what the bubble shows changed.
+function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
+  return (
+    a.own === b.own &&
+    a.fromCreator === b.fromCreator &&
+    a.secundaryColor === b.secundaryColor &&
+    a.message.msg === b.message.msg &&
+    a.message.username === b.message.username &&
+    a.message.photo === b.message.photo &&
+    a.message.data === b.message.data
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  shield: { marginRight: 6 },
+  photo: { marginRight: 6 },
+  sender: { fontWeight: 'bold', fontSize: textSizes.small },
+  msg: { color: 'grey', fontSize: textSizes.small + 3 },
+  time: { color: 'grey', fontSize: textSizes.small - 3, alignSelf: 'flex-end' },
+});
