@@ -1,6 +1,8 @@
 // The Android link filter follows the server address the build talks to.
 const apiUrl = process.env.EXPO_PUBLIC_API_URL || 'https://zumbira.app';
-const { protocol, host } = new URL(apiUrl);
+const { protocol, hostname, port } = new URL(apiUrl);
+// Android matches host and port separately; a port belongs in its own field.
+const linkData = { scheme: protocol.replace(':', ''), host: hostname, ...(port ? { port } : {}), pathPrefix: '/sala/' };
 
 module.exports = {
   expo: {
@@ -17,7 +19,7 @@ module.exports = {
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: protocol.replace(':', ''), host, pathPrefix: '/sala/' }],
+          data: [linkData],
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

@@ -1,52 +1,269 @@
-import type { CreateRoomPayload, SendCorrectionPayload, ThemeEntry, UserRecord } from '../../protocol';
+import {
+  ClientEvents,
+  JOINABLE_PHASES,
+  ROOM_NAME_MAX,
+  ROOM_NAME_MIN,
+  ServerEvents,
+  type AfterRoomReply,
+  type CreateRoomPayload,
+  type JoinRoomPayload,
+  type PlayerBannedReply,
+  type RoomInfoReply,
+  type RoomRecord,
+  type SendCorrectionPayload,
+  type ThemeEntry,
+  type UserRecord,
+  type UserReply,
+} from '../../protocol';
+import { reset } from '../components/navigation';
+import { showNotice } from '../core/notice';
+import { apiClient } from '../server/apiClient';
+import { getSocket } from '../server/socket';
+import { ActionTypes as T } from '../store/actionTypes';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
 
-// Signatures only; the rooms work fills these in.
 export interface LetterTile {
   letra: string;
   status: boolean;
 }
 
+type Handler = (...args: any[]) => void;
+type SocketLike = ReturnType<typeof getSocket>;
+
+// The room subscription pair: at most one is held, for the name it was registered with.
+let roomSubscriptions: { socket: SocketLike; username: string; onInfo: Handler; onBanned: Handler } | null = null;
+
+function removeRoomSubscriptions(): void {
+  const subs = roomSubscriptions;
+  if (!subs) return;
+  roomSubscriptions = null;
+  subs.socket.off(ServerEvents.INFORMACAO_SALA, subs.onInfo);
+  subs.socket.off(ServerEvents.JOGADOR_BANIDO, subs.onBanned);
+}
+
+function roomOf(data: unknown): RoomInfoReply['room'] {
+  if (!data || typeof data !== 'object') return undefined;
+  return (data as RoomInfoReply).room;
+}
+
+function sessionToken(getState: () => { login_reducer: { token: string | null } }): string | null {
+  return getState().login_reducer.token ?? null;
+}
+
 export function createRoom(
-  _nome_sala: string,
-  _max_jogadores: number,
-  _rodadas: number,
-  _letters: LetterTile[],
-  _themes: ThemeEntry[],
-  _username: string,
-  _user: UserRecord | null,
+  nome_sala: string,
+  max_jogadores: number,
+  rodadas: number,
+  letters: LetterTile[],
+  themes: ThemeEntry[],
+  username: string,
+  user: UserRecord | null,
 ): AppThunk {
-  return () => {};
+  return (dispatch, getState) => {
+    const name = typeof nome_sala === 'string' ? nome_sala : '';
+    if (name.length < ROOM_NAME_MIN || name.length > ROOM_NAME_MAX) {
+      showNotice('Erro', 'O nome da sala deve entre 2 a 16 caracteres', 'error');
+      return;
+    }
+    const letras_disponiveis = (letters ?? []).filter((l) => l && l.status).map((l) => l.letra);
+    if (!(letras_disponiveis.length > rodadas)) {
+      showNotice('Erro', 'A quantidade de letras deve ser maior que a quantidade de rodadas', 'error');
+      return;
+    }
+    const temas_disponiveis = (themes ?? []).filter((t) => t && t.status);
+    if (temas_disponiveis.length < 1) {
+      showNotice('Erro', 'Selecione ao menos um tema', 'error');
+      return;
+    }
+
+    dispatch({ type: T.CRIAR_SALA_ANDAMENTO });
+    awaitRoomResponse(dispatch, username);
+    const payload: CreateRoomPayload = {
+      nome_sala: name,
+      max_jogadores,
+      rodadas,
+      letras_disponiveis,
+      temas_disponiveis,
+      username,
+      user,
+      token: sessionToken(getState),
+    };
+    getSocket().emit(ClientEvents.CRIAR_NOVA_SALA, payload);
+    reset('partida');
+    dispatch({ type: T.CRIAR_SALA_FINAL });
+  };
 }
-export function joinRoom(_username: string, _user: UserRecord | null, _id_sala: string): AppThunk {
-  return () => {};
+
+/** The first failing join check as [title, message], or null when the room may be joined. */
+export function joinRefusal(room: RoomInfoReply['room'], username: string): [string, string] | null {
+  if (!room || typeof room !== 'object' || !room.tela) return ['Poxa', 'Essa sala não está mais disponível.'];
+  const players = Array.isArray(room.jogadores_logados) ? room.jogadores_logados : [];
+  if (players.length >= (room.max_jogadores as number)) return ['Poxa', 'A sala está cheia.'];
+  if (!(JOINABLE_PHASES as readonly string[]).includes(room.tela)) {
+    return ['Xiii..', 'Só é possível entrar em uma sala nas fases "aguardando início" ou "jogando."'];
+  }
+  if (players.some((p) => p && p.conhecido === username)) {
+    return ['Vish', 'Já existe um jogador utilizando o nome ' + username + ' nessa sala.'];
+  }
+  if (Array.isArray(room.banidos) && room.banidos.includes(username)) {
+    return ['Vish', 'Você foi banido dessa partida... aprontou né?'];
+  }
+  return null;
 }
-export function awaitRoomResponse(_dispatch: AppDispatch, _username: string): void {}
-export function exitRoom(_username: string, _id_sala: string): AppThunk {
-  return () => {};
+
+export function joinRoom(username: string, user: UserRecord | null, id_sala: string): AppThunk {
+  return (dispatch, getState) => {
+    const socket = getSocket();
+    // A one-time answer. Pushes of a room the player is still in carry another id and are not
+    // the answer, so they are let through until the requested room (or a gone room) arrives.
+    const onAnswer: Handler = (data: unknown) => {
+      const room = roomOf(data);
+      const otherId = room && typeof room === 'object' && room.id_sala != null && String(room.id_sala) !== String(id_sala);
+      if (otherId) return;
+      socket.off(ServerEvents.INFORMACAO_SALA, onAnswer);
+
+      const refusal = joinRefusal(room, username);
+      if (refusal) {
+        showNotice(refusal[0], refusal[1], 'error');
+        return;
+      }
+      awaitRoomResponse(dispatch, username);
+      const payload: JoinRoomPayload = { id_sala, username, user, token: sessionToken(getState) };
+      socket.emit(ClientEvents.ENTRAR_SALA, payload);
+      reset('partida');
+    };
+    socket.on(ServerEvents.INFORMACAO_SALA, onAnswer);
+    socket.emit(ClientEvents.REQUISICAO_UMA_SALA, id_sala);
+  };
 }
-export function stop(_id_sala: string): AppThunk {
-  return () => {};
+
+export function awaitRoomResponse(dispatch: AppDispatch, username: string): void {
+  removeRoomSubscriptions();
+  const socket = getSocket();
+  const onInfo: Handler = (data: unknown) => {
+    // null stands for "no record": the store refuses undefined.
+    dispatch({ type: T.INFORMACAO_SALA, payload: roomOf(data) ?? null });
+  };
+  const onBanned: Handler = (data: unknown) => {
+    const jogador = data && typeof data === 'object' ? (data as PlayerBannedReply).jogador : undefined;
+    if (jogador === username) {
+      removeRoomSubscriptions();
+      reset('menu');
+      dispatch({ type: T.INFORMACAO_SALA, payload: {} });
+    }
+    showNotice('Atenção', 'Jogador (a) ' + String(jogador ?? '') + ' foi removido da partida', 'info');
+  };
+  socket.on(ServerEvents.INFORMACAO_SALA, onInfo);
+  socket.on(ServerEvents.JOGADOR_BANIDO, onBanned);
+  roomSubscriptions = { socket, username, onInfo, onBanned };
 }
-export function sendAnswers(_form: ThemeEntry[], _id_sala: string, _username: string): AppThunk {
-  return () => {};
+
+export function exitRoom(username: string, id_sala: string): AppThunk {
+  return (dispatch) => {
+    getSocket().emit(ClientEvents.SAIR_SALA, { username, id_sala });
+    removeRoomSubscriptions();
+    reset('menu');
+    dispatch({ type: T.INFORMACAO_SALA, payload: {} });
+  };
 }
-export function finishCorrection(_form: SendCorrectionPayload['form'], _id_sala: string, _username: string): AppThunk {
-  return () => {};
+
+/** Declares the player ready, in the lobby and between rounds. */
+export function markReady(id_sala: string, username: string): AppThunk {
+  return () => {
+    getSocket().emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala, username });
+  };
 }
+
+export function stop(id_sala: string): AppThunk {
+  return () => {
+    getSocket().emit(ClientEvents.COMECA_STOP, id_sala);
+  };
+}
+
+export function sendAnswers(form: ThemeEntry[], id_sala: string, username: string): AppThunk {
+  return () => {
+    getSocket().emit(ClientEvents.ENVIA_RESPOSTAS, { form, id_sala, username });
+  };
+}
+
+export function finishCorrection(form: SendCorrectionPayload['form'], id_sala: string, username: string): AppThunk {
+  return () => {
+    getSocket().emit(ClientEvents.ENVIA_CORRECAO_RESPOSTAS, { form, id_sala, username });
+  };
+}
+
+function isRecord(v: unknown): v is UserRecord {
+  return !!v && typeof v === 'object';
+}
+
 export function finishRoom(
-  _userId: string,
-  _xp: number,
-  _position: number,
-  _token: string | null,
-  _isReward = false,
+  userId: string,
+  xp: number,
+  position: number,
+  token: string | null,
+  isReward = false,
 ): AppThunk<Promise<void>> {
-  return async () => {};
+  return async (dispatch) => {
+    const result = await apiClient.post<AfterRoomReply>(
+      '/user/updateafterroom/',
+      { userId, xp, position, isReward },
+      { token, bearer: true },
+    );
+    if (result.kind === 'ok') {
+      if (result.data.upou === true) dispatch({ type: T.MENSAGEM_UP_LEVEL });
+      if (isRecord(result.data.user)) dispatch({ type: T.ATRIBUIR_USUARIO, payload: result.data.user });
+    } else if (result.kind === 'refused') {
+      showNotice('Erro', result.message, 'error');
+    } else {
+      showNotice('Erro', 'Erro ao receber recompensas da partida, verifique sua conexão com a internet.', 'error');
+    }
+  };
 }
-export function useItem(_item: string, _userId: string, _token: string | null): AppThunk<Promise<void>> {
-  return async () => {};
+
+/** Spends a bonus item on the current round. ESLint reads `use*` as a hook: import it as `spendItem`. */
+export function useItem(item: string, userId: string, token: string | null): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const result = await apiClient.post<UserReply>('/user/useitem/', { userId, item }, { token, bearer: true });
+    if (result.kind === 'ok') {
+      dispatch({ type: T.USAR_ITEM_PARTIDA, payload: item });
+      if (isRecord(result.data.user)) dispatch({ type: T.ATRIBUIR_USUARIO, payload: result.data.user });
+      showNotice('Boa', 'Item utilizado com sucesso', 'success');
+    } else if (result.kind === 'refused') {
+      showNotice('Erro', result.message, 'error');
+    } else {
+      showNotice('Erro', 'Erro ao usar item, verifique sua conexão com a internet.', 'error');
+    }
+  };
 }
+
 export function removeUsedItem(): AppThunk {
-  return () => {};
+  return (dispatch) => {
+    dispatch({ type: T.REMOVER_ITEM_USADO });
+  };
 }
+
+/** The room records of an all-rooms answer, list or keyed record alike, in the order given. */
+export function roomsOf(data: unknown): Partial<RoomRecord>[] {
+  const rooms = data && typeof data === 'object' ? (data as { rooms?: unknown }).rooms : undefined;
+  if (!rooms || typeof rooms !== 'object') return [];
+  const list = Array.isArray(rooms) ? rooms : Object.values(rooms as Record<string, unknown>);
+  return list.filter((r): r is Partial<RoomRecord> => !!r && typeof r === 'object');
+}
+
+/**
+ * Asks for every open room; `onRooms` gets the next answer once. Returns a cancel that drops the
+ * awaited answer (the room list calls it when it goes away).
+ */
+export function requestAllRooms(onRooms: (rooms: Partial<RoomRecord>[]) => void): AppThunk<() => void> {
+  return () => {
+    const socket = getSocket();
+    const onAnswer: Handler = (data: unknown) => onRooms(roomsOf(data));
+    socket.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
+    socket.once(ServerEvents.RESPOSTA_TODAS_SALAS, onAnswer);
+    return () => {
+      socket.off(ServerEvents.RESPOSTA_TODAS_SALAS, onAnswer);
+    };
+  };
+}
+
 export type { CreateRoomPayload };

@@ -1,0 +1,80 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PlayerEntry, ThemeEntry } from '../../../protocol';
+import { Avatar } from '../../components/avatar';
+import { textSizes } from '../../components/textSizes';
+
+export const PLAYERS_TITLE = 'JOGADORES LOGADOS';
+export const THEMES_TITLE = 'TEMAS UTILIZADOS';
+
+interface Props {
+  visible: boolean;
+  textModal: string;
+  playersRoom?: Partial<PlayerEntry>[];
+  themesRoom?: Partial<ThemeEntry>[];
+  primaryColor: string;
+  onClose(): void;
+}
+
+function list<T>(v: T[] | undefined): T[] {
+  return Array.isArray(v) ? v.filter((x) => !!x && typeof x === 'object') : [];
+}
+
+export function RoomInfoModal({ visible, textModal, playersRoom, themesRoom, primaryColor, onClose }: Props) {
+  const body =
+    textModal === PLAYERS_TITLE ? (
+      <FlatList
+        data={list(playersRoom)}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => (
+          <View style={styles.line}>
+            <Avatar photo={item.photo} size={40} style={styles.avatar} />
+            <Text style={[styles.lineText, { color: primaryColor }]}>{String(item.conhecido ?? '')}</Text>
+          </View>
+        )}
+      />
+    ) : (
+      <FlatList
+        data={list(themesRoom)}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => (
+          <View style={styles.line}>
+            <Text style={[styles.lineText, { color: primaryColor }]}>{String(item.tema ?? '')}</Text>
+          </View>
+        )}
+      />
+    );
+
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.window} testID="room-info">
+        <View style={[styles.header, { backgroundColor: primaryColor }]}>
+          <Text style={styles.headerText}>{textModal}</Text>
+        </View>
+        <View style={styles.body}>{body}</View>
+        <Pressable
+          style={[styles.button, { backgroundColor: primaryColor }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          testID="room-info-close"
+        >
+          <MaterialCommunityIcons name="emoticon-lol-outline" size={22} color="#fff" />
+          <Text style={styles.buttonText}>ENTENDI</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: '#fff' },
+  header: { paddingVertical: 18, alignItems: 'center' },
+  headerText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.medium },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  avatar: { marginRight: 12 },
+  lineText: { fontWeight: 'bold', fontSize: 16 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', margin: 16, paddingVertical: 12, borderRadius: 6 },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.button, marginLeft: 8 },
+});
