@@ -124,7 +124,8 @@ export function sala_reducer(state: SalaState = initialSala, action: AppAction):
 }
 
 export function partida_reducer(state: PartidaState = initialPartida, action: AppAction): PartidaState {
-  if (action.type === T.INFORMACAO_SALA) return action.payload as PartidaState;
+  // An event without a room means "no record"; redux refuses undefined, so it is held as null.
+  if (action.type === T.INFORMACAO_SALA) return action.payload === undefined ? null : (action.payload as PartidaState);
   return state;
 }
 
