@@ -25,6 +25,16 @@ module.exports = {
       ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Zumbira' },
-    plugins: [],
+    plugins: [
+      // The ads SDK refuses to start on Android without an application id (Google's test id by default).
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
+          iosAppId: process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
+        },
+      ],
+      '@react-native-google-signin/google-signin',
+    ],
   },
 };
