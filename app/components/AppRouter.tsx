@@ -1,19 +1,65 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, type ComponentType } from 'react';
+import { View } from 'react-native';
 import { loadSavedColors } from '../core/theme';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { flushPendingMoves, navigationRef } from './navigation';
-import { SCENE_KEYS, SCENE_TITLES, type SceneParams } from './scenes';
-import { SCENE_SCREENS } from './sceneScreens';
 import { appSettings } from '../server/config';
+import { useAppDispatch } from '../store/hooks';
+import { flushPendingMoves, navigationRef } from './navigation';
+import { SceneHeader } from './SceneHeader';
+import { SCENE_KEYS, SCENE_TITLES, type SceneKey, type SceneParams } from './scenes';
+import { SCENE_SCREENS } from './sceneScreens';
+import { StatusBand, StatusBandDrawnContext } from './StatusBand';
 
 const Stack = createNativeStackNavigator<SceneParams>();
+
+export function sceneHasHeader(key: SceneKey): boolean {
+  return SCENE_TITLES[key] !== null;
+}
+
+/** The navigation-bar title of a scene: fixed, or the caller's `title` input. */
+export function sceneTitle(key: SceneKey, params: unknown): string {
+  const title = SCENE_TITLES[key];
+  if (title === 'param') {
+    const given = params && typeof params === 'object' ? (params as { title?: unknown }).title : undefined;
+    return given === undefined || given === null ? '' : String(given);
+  }
+  return title ?? '';
+}
+
+// Every scene draws the status band once: in its header when it has one, above itself otherwise.
+function frame(key: SceneKey): ComponentType<object> {
+  const Screen = SCENE_SCREENS[key];
+  const withHeader = sceneHasHeader(key);
+  function Scene(props: object) {
+    return (
+      <StatusBandDrawnContext.Provider value>
+        <View style={{ flex: 1 }}>
+          {withHeader ? null : <StatusBand />}
+          <View style={{ flex: 1 }}>
+            <Screen {...props} />
+          </View>
+        </View>
+      </StatusBandDrawnContext.Provider>
+    );
+  }
+  Scene.displayName = `Scene(${key})`;
+  return Scene;
+}
+
+const SCENE_COMPONENTS = Object.fromEntries(SCENE_KEYS.map((key) => [key, frame(key)])) as Record<
+  SceneKey,
+  ComponentType<object>
+>;
+
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Zumbira` : 'Zumbira'),
+};
 
 /** The screen map: every scene under one root, `login` first. */
 export function AppRouter() {
   const dispatch = useAppDispatch();
-  const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
 
   useEffect(() => {
     // Start the colour reads; the login scene shows at once with the initial colours.
@@ -21,31 +67,23 @@ export function AppRouter() {
   }, [dispatch]);
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={flushPendingMoves}>
+    <NavigationContainer ref={navigationRef} onReady={flushPendingMoves} documentTitle={documentTitle}>
+      <StatusBar style="light" />
       <Stack.Navigator
         initialRouteName="login"
         screenOptions={{
           animation: appSettings.DISABLE_ANIMATIONS ? 'none' : 'default',
-          headerStyle: { backgroundColor: '#ffffff' },
-          headerTintColor: primaryColor,
-          headerTitleStyle: { fontWeight: 'bold', fontSize: 20, color: primaryColor },
-          headerTitleAlign: 'center',
+          header: (props) => <SceneHeader {...props} />,
         }}
       >
-        {SCENE_KEYS.map((key) => {
-          const title = SCENE_TITLES[key];
-          return (
-            <Stack.Screen
-              key={key}
-              name={key}
-              component={SCENE_SCREENS[key]}
-              options={({ route }) => ({
-                headerShown: title !== null,
-                title: title === 'param' ? String((route.params as { title?: unknown } | undefined)?.title ?? '') : (title ?? ''),
-              })}
-            />
-          );
-        })}
+        {SCENE_KEYS.map((key) => (
+          <Stack.Screen
+            key={key}
+            name={key}
+            component={SCENE_COMPONENTS[key]}
+            options={({ route }) => ({ headerShown: sceneHasHeader(key), title: sceneTitle(key, route.params) })}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

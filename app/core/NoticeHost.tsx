@@ -1,19 +1,52 @@
 import React, { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { appSettings } from '../server/config';
 import { setNoticeTarget, type Notice } from './notice';
+import { NoticeQueue } from './noticeQueue';
+import { NOTICE_VISUALS } from './noticeVisuals';
 
-// Placeholder host; the visuals come with the foundation work.
+export const NOTICE_TOP_OFFSET = 100;
+
+/** Draws notices above every screen; mounted last in the root so it overlays the router. */
 export function NoticeHost() {
+  const [queue] = useState(() => new NoticeQueue());
   const [notice, setNotice] = useState<Notice | null>(null);
+  const enter = useState(() => new Animated.Value(1))[0];
+
   useEffect(() => {
-    setNoticeTarget(setNotice);
-    return () => setNoticeTarget(null);
-  }, []);
+    const unsubscribe = queue.subscribe(setNotice);
+    setNoticeTarget(queue.push);
+    return () => {
+      setNoticeTarget(null);
+      unsubscribe();
+      queue.stop();
+    };
+  }, [queue]);
+
+  useEffect(() => {
+    if (!notice || appSettings.DISABLE_ANIMATIONS) return;
+    enter.setValue(0);
+    const anim = Animated.timing(enter, { toValue: 1, duration: 180, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [notice, enter]);
+
   if (!notice) return null;
+  const Visual = NOTICE_VISUALS[notice.kind] ?? NOTICE_VISUALS.info;
+  const translateY = enter.interpolate({ inputRange: [0, 1], outputRange: [-20, 0] });
   return (
-    <View testID={`notice-${notice.kind}`}>
-      <Text>{notice.title}</Text>
-      <Text>{notice.message}</Text>
+    <View pointerEvents="box-none" style={styles.overlay}>
+      <Animated.View testID="notice-slot" pointerEvents="box-none" style={[styles.slot, { opacity: enter, transform: [{ translateY }] }]}>
+        <Pressable testID="notice-card" onPress={queue.dismiss} style={styles.press}>
+          <Visual title={notice.title} message={notice.message} />
+        </Pressable>
+      </Animated.View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10000, elevation: 10000 },
+  slot: { position: 'absolute', top: NOTICE_TOP_OFFSET, left: 0, right: 0, alignItems: 'center' },
+  press: { width: '100%', alignItems: 'center' },
+});

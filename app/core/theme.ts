@@ -8,7 +8,20 @@ export const SECONDARY_COLOR_KEY = 'secundary_color';
 
 function save(key: string, value: string) {
   // Not waited for; a failed write is not reported.
-  AsyncStorage.setItem(key, value).catch(() => {});
+  try {
+    AsyncStorage.setItem(key, value).catch(() => {});
+  } catch {
+    // Same as a failed write.
+  }
+}
+
+function read(key: string): Promise<string | null> {
+  // A failed read counts as an absent key.
+  try {
+    return AsyncStorage.getItem(key).catch(() => null);
+  } catch {
+    return Promise.resolve(null);
+  }
 }
 
 export function selecionaCorPrimaria(color?: string | null): AppThunk {
@@ -29,10 +42,6 @@ export function selecionaCorSecundaria(color?: string | null): AppThunk {
 
 /** Reads both saved colours independently; a failed read counts as an absent key. */
 export function loadSavedColors(dispatch: AppDispatch): void {
-  AsyncStorage.getItem(PRIMARY_COLOR_KEY)
-    .catch(() => null)
-    .then((c) => dispatch(selecionaCorPrimaria(c)));
-  AsyncStorage.getItem(SECONDARY_COLOR_KEY)
-    .catch(() => null)
-    .then((c) => dispatch(selecionaCorSecundaria(c)));
+  read(PRIMARY_COLOR_KEY).then((c) => dispatch(selecionaCorPrimaria(c)));
+  read(SECONDARY_COLOR_KEY).then((c) => dispatch(selecionaCorSecundaria(c)));
 }

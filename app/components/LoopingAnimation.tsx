@@ -1,0 +1,71 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { appSettings } from '../server/config';
+
+type Motion = 'bounce' | 'slideDown' | 'slideRight' | 'pulse';
+
+// The app's own little animated pictures, by what they stand for.
+const PICTURES: Record<string, { emoji: string; motion: Motion }> = {
+  default: { emoji: '🧟', motion: 'bounce' },
+  loading: { emoji: '⏳', motion: 'pulse' },
+  waiting: { emoji: '⏳', motion: 'pulse' },
+  sad: { emoji: '😢', motion: 'bounce' },
+  drag: { emoji: '👇', motion: 'slideDown' },
+  'pointing-hand': { emoji: '👉', motion: 'slideRight' },
+  trophy: { emoji: '🏆', motion: 'bounce' },
+  chat: { emoji: '💬', motion: 'bounce' },
+  ad: { emoji: '📺', motion: 'pulse' },
+  party: { emoji: '🎉', motion: 'bounce' },
+  fire: { emoji: '🔥', motion: 'pulse' },
+  levelUp: { emoji: '🚀', motion: 'bounce' },
+};
+
+export type LoopingAnimationName = keyof typeof PICTURES;
+
+export interface LoopingAnimationProps {
+  /** Which picture; unknown names fall back to the default one. */
+  name?: LoopingAnimationName | string;
+  /** Overrides the picture with any emoji. */
+  emoji?: string;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A small picture that moves in a loop; still when animations are turned off. */
+export function LoopingAnimation({ name, emoji, size = 60, style, testID }: LoopingAnimationProps) {
+  const picture = (name && PICTURES[name]) || PICTURES.default;
+  const t = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    if (appSettings.DISABLE_ANIMATIONS) return;
+    const step = (toValue: number) =>
+      Animated.timing(t, { toValue, duration: 600, easing: Easing.inOut(Easing.quad), useNativeDriver: false });
+    const loop = Animated.loop(Animated.sequence([step(1), step(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [t]);
+
+  const travel = size * 0.25;
+  const transform =
+    picture.motion === 'slideRight'
+      ? [{ translateX: t.interpolate({ inputRange: [0, 1], outputRange: [0, travel] }) }]
+      : picture.motion === 'slideDown'
+        ? [{ translateY: t.interpolate({ inputRange: [0, 1], outputRange: [0, travel] }) }]
+        : picture.motion === 'pulse'
+          ? [{ scale: t.interpolate({ inputRange: [0, 1], outputRange: [1, 1.15] }) }]
+          : [{ translateY: t.interpolate({ inputRange: [0, 1], outputRange: [0, -travel] }) }];
+
+  return (
+    <Animated.View
+      testID={testID ?? 'looping-animation'}
+      style={[styles.wrap, { height: size * 1.4, minWidth: size * 1.4 }, style]}
+    >
+      <Animated.Text style={{ fontSize: size, lineHeight: size * 1.2, transform }}>{emoji ?? picture.emoji}</Animated.Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+});

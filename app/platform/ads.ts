@@ -1,0 +1,38 @@
+import type { ReactElement } from 'react';
+
+// Ad slots as screens see them; the phone build uses the mobile ads service, the web build
+// shows stand-ins that behave the same way.
+
+export interface AdBannerProps {
+  /** Shown even when ads are switched off (the answer round's banner). */
+  always?: boolean;
+}
+
+export interface AdReward {
+  type: string;
+  amount: number;
+}
+
+/** Events of one rewarded video; they serve only the showing that registered them. */
+export interface RewardedVideoListener {
+  onOpened?: () => void;
+  onFailedToLoad?: (error?: unknown) => void;
+  onClosed?: () => void;
+  onRewarded?: (reward?: AdReward) => void;
+}
+
+/** Banner ("banner" size) while ads are on, or always with `always`. */
+export declare function AdBanner(props: AdBannerProps): ReactElement | null;
+/** Large banner while ads are on. */
+export declare function AdLargeBanner(props: object): ReactElement | null;
+/** Requests an interstitial when the screen opens and shows it once loaded, while ads are on. */
+export declare function useInterstitialOnOpen(): void;
+/**
+ * Requests a rewarded video and shows it once loaded, whatever the ads switch says. Returns the
+ * unsubscribe that drops this showing's listeners; they are dropped by themselves on reward.
+ */
+export declare function showRewardedVideo(listener: RewardedVideoListener): () => void;
+/** Draws full-screen ads that the app renders itself; mounted last in the root. */
+export declare function AdOverlayHost(): ReactElement | null;
+/** Makes every following ad request fail (test switch; does nothing on the phone). */
+export declare function setAdLoadFails(fails: boolean): void;

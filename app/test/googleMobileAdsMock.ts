@@ -1,0 +1,114 @@
+// Stand-in for react-native-google-mobile-ads in unit tests: no native module, ads that tests
+// drive by hand through `emit`.
+import React from 'react';
+import { View } from 'react-native';
+
+type Handler = (payload?: unknown) => void;
+
+export const AdEventType = {
+  LOADED: 'loaded',
+  ERROR: 'error',
+  OPENED: 'opened',
+  PAID: 'paid',
+  CLICKED: 'clicked',
+  CLOSED: 'closed',
+  IMPRESSION: 'impression',
+} as const;
+
+export const RewardedAdEventType = { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' } as const;
+
+export const BannerAdSize = {
+  BANNER: 'BANNER',
+  FULL_BANNER: 'FULL_BANNER',
+  LARGE_BANNER: 'LARGE_BANNER',
+  LEADERBOARD: 'LEADERBOARD',
+  MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE',
+  ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER',
+} as const;
+
+export const TestIds = { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial', REWARDED: 'test-rewarded' };
+
+export class MockFullScreenAd {
+  loaded = false;
+  loadCalls = 0;
+  showCalls = 0;
+  private handlers = new Map<string, Set<Handler>>();
+  constructor(
+    public readonly type: 'interstitial' | 'rewarded',
+    public readonly unitId: string,
+  ) {}
+  addAdEventListener(event: string, fn: Handler) {
+    const set = this.handlers.get(event) ?? new Set<Handler>();
+    set.add(fn);
+    this.handlers.set(event, set);
+    return () => {
+      set.delete(fn);
+    };
+  }
+  addAdEventsListener() {
+    return () => {};
+  }
+  removeAllListeners() {
+    this.handlers.clear();
+  }
+  listenerCount(event?: string) {
+    if (event) return this.handlers.get(event)?.size ?? 0;
+    let n = 0;
+    this.handlers.forEach((s) => (n += s.size));
+    return n;
+  }
+  load() {
+    this.loadCalls += 1;
+  }
+  show() {
+    this.showCalls += 1;
+    return Promise.resolve();
+  }
+  /** Delivers an ad event as the service would. */
+  emit(event: string, payload?: unknown) {
+    if (event === AdEventType.LOADED || event === RewardedAdEventType.LOADED) this.loaded = true;
+    [...(this.handlers.get(event) ?? [])].forEach((fn) => fn(payload));
+  }
+}
+
+/** Every full-screen ad created since the last `resetMockAds()`. */
+export const createdAds: MockFullScreenAd[] = [];
+export const requestConfigurations: unknown[] = [];
+
+export function resetMockAds() {
+  createdAds.splice(0);
+  requestConfigurations.splice(0);
+}
+
+export const InterstitialAd = {
+  createForAdRequest: (unitId: string) => {
+    const ad = new MockFullScreenAd('interstitial', unitId);
+    createdAds.push(ad);
+    return ad;
+  },
+};
+
+export const RewardedAd = {
+  createForAdRequest: (unitId: string) => {
+    const ad = new MockFullScreenAd('rewarded', unitId);
+    createdAds.push(ad);
+    return ad;
+  },
+};
+
+export function BannerAd(props: { unitId: string; size: string }) {
+  return React.createElement(View, { testID: `admob-banner-${props.size}`, accessibilityLabel: props.unitId });
+}
+
+const mobileAds = {
+  initialize: () => Promise.resolve([]),
+  setRequestConfiguration: (config: unknown) => {
+    requestConfigurations.push(config);
+    return Promise.resolve();
+  },
+};
+
+export default function MobileAds() {
+  return mobileAds;
+}
+export { MobileAds };
