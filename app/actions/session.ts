@@ -1,27 +1,150 @@
-import type { AppThunk } from '../store/createAppStore';
+import {
+  Paths,
+  type AuthReply,
+  type AuthRequest,
+  type GoogleAuthReply,
+  type GoogleAuthRequest,
+  type GoogleProfileRecord,
+  type UserReply,
+  type XpRewardReply,
+} from '../../protocol';
+import { reset } from '../components/navigation';
+import { showNotice } from '../core/notice';
+import { googleSignIn } from '../platform/googleSignIn';
+import { apiClient, type ApiResult } from '../server/apiClient';
+import { appConfig } from '../server/config';
+import { ActionTypes as T } from '../store/actionTypes';
+import type { AppDispatch, AppThunk } from '../store/createAppStore';
 
-// Signatures only; the session work fills these in.
-export function login(_name?: string): AppThunk<Promise<void>> {
-  return async () => {};
+// Opening and closing sessions, nickname changes and video rewards.
+
+const LOGIN_FAILED = 'Erro ao realizar login, verifique sua conexão com a internet.';
+const OUTDATED_APP = 'O seu aplicativo está desatualizado... Atualize na loja e tente novamente';
+const SYNC_FAILED = 'Erro ao atualizar perfil, verifique sua conexão com a internet.';
+const REWARD_FAILED = 'Erro ao receber prêmio, verifique sua conexão com a internet.';
+
+function readData(data: unknown): Record<string, unknown> {
+  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
 }
-export function googleLogin(_newName: string): AppThunk<Promise<void>> {
-  return async () => {};
+
+function loginError(dispatch: AppDispatch, message: string) {
+  showNotice('Erro', message, 'error');
+  dispatch({ type: T.LOGIN_ERRO });
 }
+
+/** The accepted-or-outdated step shared by both logins. */
+function finishLogin(dispatch: AppDispatch, data: Record<string, unknown>) {
+  if (data.versionAuthorize === true) {
+    dispatch({ type: T.LOGIN_SUCESSO, payload: data });
+    reset('menu');
+  } else {
+    loginError(dispatch, OUTDATED_APP);
+  }
+}
+
+function failedLogin(dispatch: AppDispatch, result: Exclude<ApiResult<unknown>, { kind: 'ok' }>) {
+  loginError(dispatch, result.kind === 'refused' ? result.message : LOGIN_FAILED);
+}
+
+/** A reply without a record must not sign the player out of the app. */
+function assignUser(dispatch: AppDispatch, data: Record<string, unknown>) {
+  const user = data.user;
+  if (user && typeof user === 'object') dispatch({ type: T.ATRIBUIR_USUARIO, payload: user });
+}
+
+/** Guest login; without a name (invite links) the body carries only the version. */
+export function login(name?: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: T.INICIANDO_LOGIN });
+    const body: AuthRequest = { appVersion: appConfig.APP_VERSION };
+    if (name !== undefined && name !== null) body.name = name;
+    const result = await apiClient.post<AuthReply>(Paths.AUTH, body);
+    if (result.kind === 'ok') finishLogin(dispatch, readData(result.data));
+    else failedLogin(dispatch, result);
+  };
+}
+
+/** Google login: the account picked in the chooser is forwarded whole with the typed nickname. */
+export function googleLogin(newName: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: T.INICIANDO_LOGIN });
+    let profile: GoogleProfileRecord;
+    try {
+      await googleSignIn.hasPlayServices();
+      profile = await googleSignIn.signIn();
+    } catch {
+      loginError(dispatch, LOGIN_FAILED);
+      return;
+    }
+    const body: GoogleAuthRequest = { user: profile, newName, appVersion: appConfig.APP_VERSION };
+    const result = await apiClient.post<GoogleAuthReply>(Paths.AUTH_GOOGLE, body);
+    if (result.kind !== 'ok') {
+      failedLogin(dispatch, result);
+      return;
+    }
+    const data = readData(result.data);
+    // Raised before the version check, so it survives a refused version.
+    if (data.avisarOfensiva && data.avisarOfensivaXp) {
+      dispatch({ type: T.AVISAR_OFENSISA, payload: data.avisarOfensivaXp });
+    }
+    finishLogin(dispatch, data);
+  };
+}
+
+/** Local only: the server and Google sign-in are not told. */
 export function logout(): AppThunk {
-  return () => {};
+  return (dispatch) => {
+    dispatch({ type: T.DESLOGANDO });
+    reset('login');
+  };
 }
-export function syncUser(_userId: string, _conhecido: string, _token: string | null): AppThunk<Promise<void>> {
-  return async () => {};
+
+/** New nickname; the session takes the asked-for name whatever the server answers. */
+export function syncUser(userId: string, conhecido: string, token: string | null): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    if (!conhecido) return;
+    dispatch({ type: T.SINCRONIZANDO_USUARIO });
+    const result = await apiClient.post<UserReply>(Paths.USER_SYNC, { userId, conhecido }, { token, bearer: true });
+    if (result.kind === 'ok') {
+      showNotice('Sucesso', 'Seu perfil foi atualizado.', 'success');
+      dispatch({ type: T.FIM_SINCRONIZANDO_USUARIO, payload: conhecido });
+      assignUser(dispatch, readData(result.data));
+      return;
+    }
+    showNotice('Erro', result.kind === 'refused' ? result.message : SYNC_FAILED, 'error');
+    dispatch({ type: T.FIM_SINCRONIZANDO_USUARIO, payload: conhecido });
+  };
 }
-export function xpReward(_userId: string, _xp: number, _token: string | null): AppThunk<Promise<void>> {
-  return async () => {};
+
+export function xpReward(userId: string, xp: number, token: string | null): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const result = await apiClient.post<XpRewardReply>(Paths.USER_XP_REWARD, { userId, xp }, { token, bearer: true });
+    if (result.kind === 'ok') {
+      const data = readData(result.data);
+      if (data.levelUp === true) dispatch({ type: T.MENSAGEM_UP_LEVEL });
+      assignUser(dispatch, data);
+    } else {
+      showNotice('Erro', result.kind === 'refused' ? result.message : REWARD_FAILED, 'error');
+    }
+  };
 }
-export function coinReward(_userId: string, _coins: number, _token: string | null): AppThunk<Promise<void>> {
-  return async () => {};
+
+export function coinReward(userId: string, coins: number, token: string | null): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const result = await apiClient.post<UserReply>(Paths.USER_COIN_REWARD, { userId, coins }, { token, bearer: true });
+    if (result.kind === 'ok') assignUser(dispatch, readData(result.data));
+    else showNotice('Erro', result.kind === 'refused' ? result.message : REWARD_FAILED, 'error');
+  };
 }
+
 export function finalizarUp(): AppThunk {
-  return () => {};
+  return (dispatch) => {
+    dispatch({ type: T.FINALIZAR_UP });
+  };
 }
+
 export function finalizarAlertaOfensiva(): AppThunk {
-  return () => {};
+  return (dispatch) => {
+    dispatch({ type: T.FINALIZAR_ALERTA_OFENSIVA });
+  };
 }

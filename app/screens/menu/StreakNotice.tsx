@@ -1,0 +1,38 @@
+import React from 'react';
+import { finalizarAlertaOfensiva } from '../../actions/session';
+import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { CelebrationNotice } from './CelebrationNotice';
+
+function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The two-line streak message; the second line starts after ten blanks. */
+export function streakMessage(xpRecebida: unknown, ofensiva: unknown): string {
+  return (
+    'Você recebeu ' +
+    shown(xpRecebida) +
+    'XP por ' +
+    shown(ofensiva) +
+    ' dias de ofensiva!' +
+    '\n' +
+    ' '.repeat(10) +
+    'Continue jogando para receber mais XP diariamente.'
+  );
+}
+
+export function StreakNotice() {
+  const dispatch = useAppDispatch();
+  const xpRecebida = useAppSelector((s) => s.login_reducer.xp_recebida);
+  const ofensiva = useAppSelector((s) => (isSignedIn(s.login_reducer.user) ? s.login_reducer.user.ofensiva : undefined));
+  return (
+    <CelebrationNotice
+      testID="streak-notice"
+      animation="fire"
+      title="Alô!"
+      message={streakMessage(xpRecebida, ofensiva)}
+      button="BELEZA, ISSO FOI TRANQUILO"
+      onClose={() => dispatch(finalizarAlertaOfensiva())}
+    />
+  );
+}
