@@ -1,0 +1,65 @@
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { ROOT, startGameServer, type RunningServer } from './gameServerProcess';
+
+export { expect };
+
+interface WorkerFixtures {
+  /** Extra environment for this worker's game server, e.g. shorter phase timers. */
+  serverEnv: Record<string, string>;
+  /** The worker's own game server, serving the web test build. */
+  gameServer: RunningServer;
+}
+
+interface TestFixtures {
+  /** Opens another player: a fresh browser context (own storage and socket) with one page. */
+  newPlayer: () => Promise<Page>;
+}
+
+const webDir = () => process.env.ZUMBIRA_WEB_DIR || path.join(ROOT, 'dist', 'web-test');
+
+/** Uncaught errors of a page; every test ends by checking that there were none. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+// Playwright's fixture callback is named `provide` here so the React hooks lint rule does not mistake it for a hook.
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverEnv: [{}, { option: true, scope: 'worker' }],
+
+  gameServer: [
+    async ({ serverEnv }, provide) => {
+      const server = await startGameServer(webDir(), serverEnv);
+      try {
+        await provide(server);
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  baseURL: async ({ gameServer }, provide) => {
+    await provide(gameServer.baseURL);
+  },
+
+  page: async ({ page }, provide) => {
+    const errors = watchErrors(page);
+    await provide(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+
+  newPlayer: async ({ browser, baseURL, viewport, locale, timezoneId }, provide) => {
+    const players: { page: Page; errors: string[] }[] = [];
+    await provide(async () => {
+      const context = await browser.newContext({ baseURL, viewport, locale, timezoneId });
+      const page = await context.newPage();
+      players.push({ page, errors: watchErrors(page) });
+      return page;
+    });
+    for (const p of players) await p.page.context().close();
+    for (const p of players) expect(p.errors, 'uncaught errors in a player page').toEqual([]);
+  },
+});

@@ -1,0 +1,83 @@
+// Starting the real game server (node --import tsx game-server/src/main.ts) as a child process.
+import { spawn } from 'node:child_process';
+import { ROOT } from './proc.mjs';
+
+export const SERVER_ARGS = ['--import', 'tsx', 'game-server/src/main.ts'];
+
+/** Resolves once `url` answers over HTTP; rejects when `child` exits first or time runs out. */
+export async function waitUntilAnswers(url, child, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  let exited = null;
+  const onExit = (code, signal) => {
+    exited = signal ?? code;
+  };
+  child.once('exit', onExit);
+  try {
+    while (Date.now() < deadline) {
+      if (exited !== null) throw new Error(`game server exited (${exited}) before answering`);
+      try {
+        const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+        await res.arrayBuffer();
+        return;
+      } catch {
+        await new Promise((r) => setTimeout(r, 150));
+      }
+    }
+    throw new Error(`game server did not answer at ${url} within ${timeoutMs / 1000}s`);
+  } finally {
+    child.off('exit', onExit);
+  }
+}
+
+/**
+ * Spawns a server on a port of its own choosing (PORT=0) on loopback and resolves with
+ * { child, url, output() } once it answers. Its output is kept, and shown only if it fails to start.
+ */
+export async function startQuietServer(env, timeoutMs = 30_000) {
+  const child = spawn(process.execPath, SERVER_ARGS, {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // Both pipes are drained for the server's whole life; only the last lines are kept.
+  let output = '';
+  const keep = (chunk) => {
+    output = (output + chunk).slice(-20_000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`game server did not start within ${timeoutMs / 1000}s`)), timeoutMs);
+    const onData = () => {
+      const m = /listening on (http:\/\/\S+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout.off('data', onData);
+        resolve(m[1]);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`game server exited (${code}) while starting`));
+    });
+  }).catch((err) => {
+    child.kill('SIGKILL');
+    throw new Error(`${err.message}\n${output}`);
+  });
+  await waitUntilAnswers(url, child, timeoutMs);
+  return { child, url, output: () => output };
+}
+
+/** Stops a server started above, by its own PID: SIGTERM, then SIGKILL after a grace period. */
+export function stopServer(child, graceMs = 5000) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}

@@ -1,0 +1,113 @@
+// npm test: typecheck, lint, unit tests, browser tests; stops at the first failing step.
+// Ends with one plain line "N passed, N failed[, N skipped]": tests counted by jest and Playwright,
+// plus one each for the typecheck and the lint.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { ROOT, bin, run, seconds } from './lib/proc.mjs';
+
+const { values: opts } = parseArgs({
+  options: {
+    'no-e2e': { type: 'boolean', default: false },
+    help: { type: 'boolean', short: 'h', default: false },
+  },
+});
+if (opts.help) {
+  console.log('usage: node scripts/test.mjs [--no-e2e]');
+  process.exit(0);
+}
+
+const RESULTS = path.join(ROOT, 'test-results');
+const JEST_JSON = path.join(RESULTS, 'jest.json');
+const E2E_JSON = path.join(RESULTS, 'e2e.json');
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+// Each count() gets the step's exit code and returns { passed, failed, skipped, detail }.
+const steps = [
+  {
+    name: 'typecheck',
+    cmd: [bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+    count: (code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+  },
+  {
+    name: 'lint',
+    cmd: [bin('eslint'), ['.']],
+    count: (code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+  },
+  {
+    name: 'unit tests',
+    before: () => {
+      fs.mkdirSync(RESULTS, { recursive: true });
+      fs.rmSync(JEST_JSON, { force: true });
+    },
+    cmd: [bin('jest'), ['--ci', '--json', `--outputFile=${JEST_JSON}`]],
+    count: (code) => {
+      const r = readJson(JEST_JSON);
+      if (!r) return { passed: 0, failed: code === 0 ? 0 : 1, skipped: 0, detail: 'no jest report' };
+      // A suite that fails to load has no failed test of its own; count it once.
+      const brokenSuites = (r.testResults ?? []).filter((s) => s.status === 'failed' && !(s.assertionResults ?? []).some((a) => a.status === 'failed')).length;
+      const failed = r.numFailedTests + brokenSuites;
+      return {
+        passed: r.numPassedTests,
+        failed: failed || (code === 0 ? 0 : 1),
+        skipped: r.numPendingTests + r.numTodoTests,
+        detail: `${r.numTotalTestSuites} suites`,
+      };
+    },
+  },
+  {
+    name: 'browser tests',
+    skip: opts['no-e2e'],
+    before: () => fs.rmSync(E2E_JSON, { force: true }),
+    cmd: [process.execPath, [path.join(ROOT, 'scripts', 'e2e.mjs')]],
+    count: (code) => {
+      const s = readJson(E2E_JSON)?.stats;
+      if (!s) return { passed: 0, failed: code === 0 ? 0 : 1, skipped: 0, detail: 'no Playwright report' };
+      const failed = s.unexpected;
+      return {
+        passed: s.expected + s.flaky,
+        failed: failed || (code === 0 ? 0 : 1),
+        skipped: s.skipped,
+        detail: s.flaky ? `${s.flaky} flaky` : undefined,
+      };
+    },
+  },
+];
+
+const results = [];
+let failedStep = null;
+for (const step of steps) {
+  if (failedStep || step.skip) {
+    results.push({ name: step.name, status: step.skip ? 'skipped' : 'not run' });
+    continue;
+  }
+  console.log(`\n=== ${step.name} ===`);
+  step.before?.();
+  const started = Date.now();
+  const code = await run(...step.cmd);
+  const counts = step.count(code);
+  const status = code === 0 ? 'ok' : `FAILED (exit ${code})`;
+  results.push({ name: step.name, status, ms: Date.now() - started, ...counts });
+  if (code !== 0) failedStep = step.name;
+}
+
+const total = { passed: 0, failed: 0, skipped: 0 };
+console.log('\n=== summary ===');
+for (const r of results) {
+  const counts = r.passed === undefined ? '' : ` - ${r.passed} passed, ${r.failed} failed${r.skipped ? `, ${r.skipped} skipped` : ''}`;
+  const extra = [r.ms !== undefined ? seconds(r.ms) : null, r.detail].filter(Boolean).join(', ');
+  console.log(`${r.name.padEnd(14)} ${r.status}${counts}${extra ? ` (${extra})` : ''}`);
+  total.passed += r.passed ?? 0;
+  total.failed += r.failed ?? 0;
+  total.skipped += r.skipped ?? 0;
+}
+if (failedStep) console.log(`\nstopped at the failing step: ${failedStep}`);
+console.log(`\n${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+process.exit(failedStep ? 1 : 0);
