@@ -1,11 +1,52 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { APP_NAME } from '../../../protocol';
+import { textSizes } from '../../components/textSizes';
+import { appConfig, appSettings } from '../../server/config';
+import { useAppSelector } from '../../store/hooks';
+import { ThemedStatusBar } from '../../components/ThemedStatusBar';
+import { AdLargeBanner } from '../../platform/ads';
 
-// Placeholder until this screen is built.
+/** What the app is, who made it, how to reach them and which version runs. */
 export function AboutScreen() {
+  const { primaryColor, secundaryColor } = useAppSelector((s) => s.personalizacao_reducer);
+  const strong = { fontWeight: 'bold' as const, color: primaryColor };
   return (
-    <View testID="AboutScreen">
-      <Text>AboutScreen</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} testID="AboutScreen">
+      <ThemedStatusBar />
+      <Text style={[styles.title, { color: secundaryColor }]}>{'O ' + APP_NAME}</Text>
+      <Text style={styles.body}>
+        {'O '}
+        <Text style={strong}>{APP_NAME + ' '}</Text>
+        {'é um aplicativo para jogar com amigos o famoso jogo Stop, também conhecido como Adedonha ou Adedanha.'}
+      </Text>
+      <Text style={styles.body}>
+        {
+          'Convide seus amigos para jogar junto com você e se divirtam. Compare quem tem mais vitórias, quem tem o level mais alto e quem jogou mais partidas.'
+        }
+      </Text>
+      <Text style={styles.body}>
+        {'O aplicativo foi desenvolvido por '}
+        <Text style={strong}>{appSettings.DEVELOPER_HANDLE}</Text>
+        {', os anúncios exibidos ajudam a manter o aplicativo funcionando.'}
+      </Text>
+      <Text style={styles.body}>
+        {'Caso tenha qualquer sugestão entre em contato via e-mail: '}
+        <Text style={strong}>{appSettings.CONTACT_EMAIL}</Text>
+      </Text>
+      <Text style={[styles.body, styles.version]} testID="versao">
+        {'Versão atual: '}
+        <Text style={strong}>{String(appConfig.APP_VERSION)}</Text>
+      </Text>
+      {appConfig.USE_ADMOB ? <AdLargeBanner /> : null}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { padding: 16, alignItems: 'center' },
+  title: { fontWeight: 'bold', fontSize: textSizes.large, textAlign: 'center', marginBottom: 10 },
+  body: { color: 'grey', fontSize: textSizes.small + 2, textAlign: 'center', marginVertical: 8 },
+  version: { fontSize: textSizes.small + 6 },
+});

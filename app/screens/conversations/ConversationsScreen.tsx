@@ -1,11 +1,217 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ConversationEntry } from '../../../protocol';
+import { deleteConversation, startConversations, subscribeConversations } from '../../actions/conversation';
+import { firstWord } from '../../components/firstWord';
+import { keyedList, type Keyed } from '../../components/keyedList';
+import { LoginComGoogle } from '../../components/LoginComGoogle';
+import { open } from '../../components/navigation';
+import type { SceneParams } from '../../components/scenes';
+import { sharedStyles } from '../../components/styles';
+import { textSizes } from '../../components/textSizes';
+import { DEFAULT_PRIMARY_COLOR } from '../../store/slices';
+import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { LoopingAnimation } from '../../components/LoopingAnimation';
+import { Avatar } from '../../components/avatar';
+import { formataData } from '../../components/dates';
 
-// Placeholder until this screen is built.
-export function ConversationsScreen() {
+type Entry = Keyed<Partial<ConversationEntry>>;
+
+/** Appends an id not yet selected, removes one that is; the order of selection is kept. */
+export function toggleSelection(selection: readonly string[], id: string): string[] {
+  return selection.includes(id) ? selection.filter((s) => s !== id) : [...selection, id];
+}
+
+function unreadCount(v: unknown): number {
+  const n = Number(v);
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+function ConversationRow({
+  entry,
+  selected,
+  primaryColor,
+  onPress,
+  onLongPress,
+}: {
+  entry: Entry;
+  selected: boolean;
+  primaryColor: string;
+  onPress: () => void;
+  onLongPress: () => void;
+}) {
+  const unread = unreadCount(entry.nao_visualizadas);
   return (
-    <View testID="ConversationsScreen">
-      <Text>ConversationsScreen</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={`conversa-${entry.uid}`}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {selected ? (
+        <View style={styles.check} testID={`conversa-${entry.uid}-selecionada`}>
+          <Ionicons name="checkmark" size={18} color="#ffffff" />
+        </View>
+      ) : null}
+      <Avatar photo={entry.photo} size={50} style={styles.photo} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: primaryColor }]} numberOfLines={1}>
+          {firstWord(entry.name) || ' '}
+        </Text>
+        <Text style={styles.date}>{formataData(entry.data)}</Text>
+      </View>
+      {unread !== 0 ? (
+        <View style={sharedStyles.unreadCounter} testID={`conversa-${entry.uid}-nao-lidas`}>
+          <Text style={sharedStyles.unreadCounterText}>{unread}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Tab 3 of the menu: the private conversations the server pushes. */
+export function ConversationsScreen() {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.login_reducer.user);
+  const token = useAppSelector((s) => s.login_reducer.token);
+  const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
+  const [conversasState, setConversasState] = useState<unknown>(undefined);
+  const [conversationToDelete, setConversationToDelete] = useState<string[]>([]);
+  const signedIn = isSignedIn(user);
+  const menu = conversationToDelete.length > 0;
+
+  useEffect(() => {
+    // Guests take no part in the conversation events.
+    if (!isSignedIn(user)) return undefined;
+    dispatch(startConversations(user.id));
+    return subscribeConversations(setConversasState);
+    // The list belongs to the player the tab was built for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!signedIn) {
+    return (
+      <View style={styles.screen} testID="ConversationsScreen">
+        <LoginComGoogle primaryColor={primaryColor} texto="para conversar com seus contatinhos." />
+      </View>
+    );
+  }
+
+  const toggle = (entry: Entry) => {
+    if (entry.id === undefined || entry.id === null) return;
+    setConversationToDelete((sel) => toggleSelection(sel, String(entry.id)));
+  };
+  const touch = (entry: Entry) => {
+    if (menu) {
+      toggle(entry);
+      return;
+    }
+    open('conversa', {
+      title: 'Conversa com ' + (typeof entry.name === 'string' ? entry.name : ''),
+      user_conversa: entry as SceneParams['conversa']['user_conversa'],
+    });
+  };
+  const apagar = () => {
+    dispatch(deleteConversation(user.id, [...conversationToDelete], token));
+    setConversationToDelete([]);
+  };
+
+  const received = conversasState !== null && conversasState !== undefined && conversasState !== '' && typeof conversasState === 'object';
+  const entries = received ? keyedList<Partial<ConversationEntry>>(conversasState) : [];
+
+  return (
+    <View style={styles.screen} testID="ConversationsScreen">
+      {menu ? (
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setConversationToDelete([])}
+            style={({ pressed }) => [styles.barButton, styles.cancel, pressed && styles.pressed]}
+          >
+            <Ionicons name="arrow-undo" size={20} color="#555555" />
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={apagar}
+            style={({ pressed }) => [styles.barButton, styles.delete, pressed && styles.pressed]}
+          >
+            <Ionicons name="trash" size={20} color="#ffffff" />
+            <Text style={styles.deleteText}>{'Apagar ' + conversationToDelete.length}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Text style={[styles.heading, { color: primaryColor }]}>Minhas Conversas</Text>
+      {!received ? (
+        <View style={styles.empty}>
+          <LoopingAnimation name="chat" />
+          <Text style={[styles.emptyText, { color: primaryColor }]}>
+            Você não tem nenhuma conversa iniciada aqui, mas sei que seu{' '}
+            <Text style={styles.zapzap}>zapzap</Text> tá lotado.
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={(e) => e.uid}
+          extraData={conversationToDelete}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <ConversationRow
+              entry={item}
+              selected={item.id !== undefined && item.id !== null && conversationToDelete.includes(String(item.id))}
+              primaryColor={primaryColor}
+              onPress={() => touch(item)}
+              onLongPress={() => toggle(item)}
+            />
+          )}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  bar: { flexDirection: 'row' },
+  barButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
+  cancel: { backgroundColor: '#e0e0e0' },
+  cancelText: { color: '#555555', fontWeight: 'bold', fontSize: 16 },
+  delete: { backgroundColor: '#e53935' },
+  deleteText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  pressed: { opacity: 0.8 },
+  heading: { fontWeight: 'bold', fontSize: textSizes.medium, textAlign: 'center', marginVertical: 12 },
+  empty: { alignItems: 'center', padding: 20 },
+  emptyText: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 10 },
+  zapzap: { color: '#b89b00' },
+  list: { paddingHorizontal: 10, paddingBottom: 20 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    padding: 10,
+    marginVertical: 5,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  check: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: DEFAULT_PRIMARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  photo: { backgroundColor: '#eeeeee' },
+  texts: { flex: 1, marginHorizontal: 10 },
+  name: { fontWeight: 'bold', fontSize: 20 },
+  date: { color: 'grey', fontSize: 13 },
+});

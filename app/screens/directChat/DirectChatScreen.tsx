@@ -1,11 +1,94 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { DIRECT_MESSAGE_MAX, type DirectMessage } from '../../../protocol';
+import { sendMsg, startChat, subscribeChatMessages } from '../../actions/conversation';
+import { keyedList, type Keyed } from '../../components/keyedList';
+import type { SceneParams } from '../../components/scenes';
+import { sharedStyles } from '../../components/styles';
+import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { formataData } from '../../components/dates';
 
-// Placeholder until this screen is built.
-export function DirectChatScreen() {
+type Message = Keyed<Partial<DirectMessage>>;
+
+function Bubble({ message }: { message: Message }) {
+  const own = message.tipo === 'e';
   return (
-    <View testID="DirectChatScreen">
-      <Text>DirectChatScreen</Text>
+    <View style={own ? sharedStyles.ownBubble : sharedStyles.otherBubble} testID={own ? 'msg-propria' : 'msg-outro'}>
+      <Text style={styles.text}>{typeof message.mensagem === 'string' ? message.mensagem : ''}</Text>
+      <Text style={styles.time}>{formataData(message.data)}</Text>
     </View>
   );
 }
+
+/** The private chat with one player; the whole conversation lives on the server. */
+export function DirectChatScreen({ route }: { route?: { params?: SceneParams['conversa'] } }) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((s) => s.login_reducer.user);
+  const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
+  const userConversa = (route?.params?.user_conversa ?? {}) as Record<string, unknown>;
+  const [msg, setMsg] = useState('');
+  const [conversa, setConversa] = useState<unknown>(undefined);
+  const list = useRef<FlatList<Message>>(null);
+
+  useEffect(() => {
+    if (isSignedIn(user)) dispatch(startChat(user.id, String(userConversa.id ?? '')));
+    return subscribeChatMessages(setConversa);
+    // One chat per screen: opened with the player it was created for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const send = () => {
+    dispatch(sendMsg(msg, userConversa));
+    setMsg('');
+  };
+
+  return (
+    <View style={styles.screen} testID="DirectChatScreen">
+      <FlatList
+        ref={list}
+        style={styles.list}
+        data={keyedList<Partial<DirectMessage>>(conversa)}
+        keyExtractor={(m) => m.uid}
+        renderItem={({ item }) => <Bubble message={item} />}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+        contentContainerStyle={styles.listContent}
+      />
+      <View style={[styles.bar, { borderTopColor: primaryColor }]}>
+        <Ionicons name="chatbubbles" size={26} color={primaryColor} style={styles.icon} />
+        <TextInput
+          style={[styles.input, { color: primaryColor }]}
+          multiline
+          value={msg}
+          onChangeText={setMsg}
+          placeholder="Mensagem"
+          placeholderTextColor={primaryColor}
+          maxLength={DIRECT_MESSAGE_MAX}
+          submitBehavior="newline"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Enviar"
+          testID="enviar-mensagem"
+          onPress={send}
+          style={({ pressed }) => [styles.send, { backgroundColor: primaryColor }, pressed && styles.pressed]}
+        >
+          <Ionicons name="paper-plane" size={24} color="#ffffff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  text: { color: 'grey', fontSize: 18 },
+  time: { color: 'grey', fontSize: 12, marginTop: 2 },
+  bar: { flexDirection: 'row', alignItems: 'stretch', borderTopWidth: 3, backgroundColor: '#ffffff', minHeight: 56 },
+  icon: { alignSelf: 'center', marginHorizontal: 8 },
+  input: { flex: 1, fontSize: 16, maxHeight: 120, paddingVertical: 8 },
+  send: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});

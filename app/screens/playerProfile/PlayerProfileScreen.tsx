@@ -1,11 +1,153 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { UserRecord } from '../../../protocol';
+import { getUser } from '../../actions/profile';
+import { open } from '../../components/navigation';
+import type { SceneParams } from '../../components/scenes';
+import { corPodio, podiumRate } from '../../components/podium';
+import { StatRow, Trophies } from '../../components/ProfileStats';
+import { appConfig } from '../../server/config';
+import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { LevelBadge } from '../../components/LevelBadge';
+import { SkeletonUser } from '../../components/Skeletons';
+import { LoopingAnimation } from '../../components/LoopingAnimation';
+import { Avatar } from '../../components/avatar';
+import { formataDataSemHora } from '../../components/dates';
+import { AdBanner } from '../../platform/ads';
 
-// Placeholder until this screen is built.
-export function PlayerProfileScreen() {
+type Profile = Partial<UserRecord>;
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+}
+
+function ProfileContent({ profile, viewer, primaryColor }: { profile: Profile; viewer: unknown; primaryColor: string }) {
+  const rate = podiumRate(profile.primeiro_lugar, profile.segundo_lugar, profile.terceiro_lugar, profile.partidas);
+  const photo = text(profile.photo);
+  const canChat = isSignedIn(viewer) && profile.id !== viewer.id;
   return (
-    <View testID="PlayerProfileScreen">
-      <Text>PlayerProfileScreen</Text>
+    <View style={styles.content}>
+      <View style={styles.photoCard}>
+        <Avatar photo={photo} size={photo ? 110 : 100} style={styles.photo} testID={photo ? 'perfil-foto' : 'perfil-foto-padrao'} />
+      </View>
+      <Text style={[styles.known, { color: primaryColor }]}>
+        {'Conhecido (a) como ' + (text(profile.conhecido) || text(profile.name))}
+      </Text>
+      <Text style={styles.lastLogin}>{'Última vez online em ' + formataDataSemHora(profile.ultimo_login)}</Text>
+      {canChat ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            open('conversa', {
+              title: 'Conversa com ' + text(profile.name),
+              user_conversa: profile as SceneParams['conversa']['user_conversa'],
+            })
+          }
+          style={({ pressed }) => [styles.chatButton, { borderColor: primaryColor }, pressed && styles.pressed]}
+        >
+          <Ionicons name="chatbubbles" size={20} color={primaryColor} />
+          <Text style={[styles.chatText, { color: primaryColor }]}>CHAMAR NO CHAT</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.card}>
+        <LevelBadge level={num(profile.level)} />
+        <StatRow label="XP" value={String(num(profile.xp))} color={primaryColor} />
+        <StatRow label="Partidas" value={String(num(profile.partidas))} color={primaryColor} />
+        <StatRow label="Ofensiva" value={num(profile.ofensiva) + ' dia (s)'} color={primaryColor} />
+        <StatRow label="Pódios" value={rate + '%'} color={primaryColor} valueColor={corPodio(rate)} />
+        <Trophies first={profile.primeiro_lugar} second={profile.segundo_lugar} third={profile.terceiro_lugar} />
+      </View>
     </View>
   );
 }
+
+function NoProfile({ primaryColor }: { primaryColor: string }) {
+  return (
+    <View style={[styles.card, styles.noProfile]}>
+      <LoopingAnimation name="sad" />
+      <Text style={styles.noProfileText}>
+        Esse ser humano não possui um perfil cadastrado. Convide-o para fazer login usando uma{' '}
+        <Text style={{ fontWeight: 'bold', color: primaryColor }}>conta do Google</Text>.
+      </Text>
+    </View>
+  );
+}
+
+/** The public profile of any player, always as fetched from the server. */
+export function PlayerProfileScreen({ route }: { route?: { params?: SceneParams['perfil'] } }) {
+  const dispatch = useAppDispatch();
+  const viewer = useAppSelector((s) => s.login_reducer.user);
+  const token = useAppSelector((s) => s.login_reducer.token);
+  const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
+  const { userSelected, loadingGetUser } = useAppSelector((s) => s.social_reducer);
+  // The previous profile must not flash before this screen's own fetch has ended.
+  const [fetched, setFetched] = useState(false);
+
+  useEffect(() => {
+    const params = route?.params;
+    const id = params?.user ? params.user.id : params?.user_id;
+    dispatch(getUser(id, token)).then(() => setFetched(true));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body: React.ReactNode;
+  if (!fetched || loadingGetUser) body = <SkeletonUser />;
+  else if (userSelected && typeof userSelected === 'object')
+    body = <ProfileContent profile={userSelected} viewer={viewer} primaryColor={primaryColor} />;
+  else body = <NoProfile primaryColor={primaryColor} />;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} testID="PlayerProfileScreen">
+      {body}
+      {appConfig.USE_ADMOB ? <AdBanner /> : null}
+    </ScrollView>
+  );
+}
+
+const shadow = {
+  elevation: 3,
+  shadowColor: '#000',
+  shadowOpacity: 0.1,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  scroll: { paddingBottom: 20 },
+  content: { alignItems: 'center', padding: 10 },
+  photoCard: { backgroundColor: '#fff', borderRadius: 8, padding: 6, ...shadow },
+  photo: { borderRadius: 6 },
+  known: { fontWeight: 'bold', fontSize: 18, marginTop: 12, textAlign: 'center' },
+  lastLogin: { color: 'grey', marginTop: 4, textAlign: 'center' },
+  chatButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: '#fff',
+    borderWidth: 3,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    marginTop: 12,
+  },
+  chatText: { fontWeight: 'bold', fontSize: 16 },
+  pressed: { opacity: 0.8 },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 16,
+    marginTop: 14,
+    ...shadow,
+  },
+  noProfile: { margin: 10 },
+  noProfileText: { color: 'grey', textAlign: 'center', fontSize: 16, marginTop: 10 },
+});

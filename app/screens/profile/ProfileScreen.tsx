@@ -1,11 +1,231 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { NICKNAME_MAX, xpBarFraction, type StoreItem } from '../../../protocol';
+import { syncUser } from '../../actions/session';
+import { getItemsStore } from '../../actions/store';
+import { ItemIcon } from '../../components/ItemIcon';
+import { LevelBadge } from '../../components/LevelBadge';
+import { Loading } from '../../components/Loading';
+import { LoginComGoogle } from '../../components/LoginComGoogle';
+import { corPodio, podiumRate } from '../../components/podium';
+import { StatRow, Trophies } from '../../components/ProfileStats';
+import { textSizes } from '../../components/textSizes';
+import { appConfig } from '../../server/config';
+import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { LoopingAnimation } from '../../components/LoopingAnimation';
+import { AdBanner } from '../../platform/ads';
 
-// Placeholder until this screen is built.
-export function ProfileScreen() {
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** How many of the catalogue item `id` the player owns; 0 when the record has no such count. */
+export function ownedCount(user: Record<string, unknown>, id: unknown): number {
+  return typeof id === 'string' ? num(user[id]) : 0;
+}
+
+function ItemsWindow({
+  visible,
+  user,
+  storeItems,
+  primaryColor,
+  onClose,
+}: {
+  visible: boolean;
+  user: Record<string, unknown>;
+  storeItems: unknown;
+  primaryColor: string;
+  onClose: () => void;
+}) {
+  const lasting = Array.isArray(storeItems)
+    ? (storeItems as unknown[]).filter(
+        (i): i is StoreItem => !!i && typeof i === 'object' && (i as StoreItem).consumable === false,
+      )
+    : [];
   return (
-    <View testID="ProfileScreen">
-      <Text>ProfileScreen</Text>
-    </View>
+    // Only "OK, ENTENDI" closes it.
+    <Modal visible={visible} animationType="slide" onRequestClose={() => {}}>
+      <View style={styles.window} testID="meus-itens">
+        <View style={[styles.windowBand, { backgroundColor: primaryColor }]}>
+          <Text style={styles.windowTitle}>MEUS ITENS</Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.windowBody}>
+          <View style={styles.center}>
+            <LoopingAnimation name="trophy" />
+          </View>
+          {lasting.map((item, index) => (
+            <View key={`${item.id}-${index}`} style={styles.itemRow} testID={`meu-item-${item.id}`}>
+              <ItemIcon name={item.iconName} color={item.iconColor} size={32} />
+              <Text style={[styles.itemName, { color: primaryColor }]}>{String(item.name ?? '')}</Text>
+              <Text style={styles.itemCount}>{ownedCount(user, item.id)}</Text>
+            </View>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={({ pressed }) => [styles.outlined, { borderColor: primaryColor }, pressed && styles.pressed]}
+          >
+            <Ionicons name="thumbs-up" size={20} color={primaryColor} />
+            <Text style={[styles.outlinedText, { color: primaryColor }]}>OK, ENTENDI</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </Modal>
   );
 }
+
+/** Tab 1 of the menu: the player's own record, nickname change and owned items. */
+export function ProfileScreen() {
+  const dispatch = useAppDispatch();
+  const { user, username, token, loadingSyncUser } = useAppSelector((s) => s.login_reducer);
+  const { primaryColor, secundaryColor } = useAppSelector((s) => s.personalizacao_reducer);
+  const storeItems = useAppSelector((s) => s.loja_reducer.storeItems);
+  const [player, setPlayer] = useState(() => (username ?? '').slice(0, NICKNAME_MAX));
+  const [modalItems, setModalItems] = useState(false);
+
+  useEffect(() => {
+    // The items window needs the catalogue; asked once when the menu builds the tab.
+    dispatch(getItemsStore(token));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!isSignedIn(user)) {
+    return (
+      <ScrollView style={styles.screen} testID="ProfileScreen">
+        <LoginComGoogle primaryColor={primaryColor} texto="para poder espalhar sua beleza por este jogo." />
+        {appConfig.USE_ADMOB ? <AdBanner /> : null}
+      </ScrollView>
+    );
+  }
+
+  const record = user as Record<string, unknown>;
+  const level = num(record.level);
+  const xp = num(record.xp);
+  const rate = podiumRate(record.primeiro_lugar, record.segundo_lugar, record.terceiro_lugar, record.partidas);
+  const fill = xpBarFraction(xp, level);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} testID="ProfileScreen">
+      <Text style={[styles.name, { color: secundaryColor }]}>{String(record.name ?? '')}</Text>
+      <Text style={styles.caption}>Conhecido como</Text>
+      <TextInput
+        style={[styles.nickname, { color: primaryColor }]}
+        value={player}
+        onChangeText={setPlayer}
+        placeholder="Informe seu nome de guerra"
+        maxLength={NICKNAME_MAX}
+      />
+      {loadingSyncUser ? (
+        <Loading cor={primaryColor} tamanho={60} />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => dispatch(syncUser(user.id, player, token))}
+          style={({ pressed }) => [styles.outlined, { borderColor: primaryColor }, pressed && styles.pressed]}
+        >
+          <Ionicons name="sync" size={20} color={primaryColor} />
+          <Text style={[styles.outlinedText, { color: primaryColor }]}>Atualizar Perfil</Text>
+        </Pressable>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setModalItems(true)}
+        style={({ pressed }) => [styles.filled, { backgroundColor: secundaryColor }, pressed && styles.pressed]}
+      >
+        <Ionicons name="diamond" size={20} color="#ffffff" />
+        <Text style={styles.filledText}>ver meus itens</Text>
+      </Pressable>
+
+      <View style={styles.card}>
+        <LevelBadge level={level} />
+        <Text style={styles.xpText}>{xp + '/' + String(record.xp_necessaria ?? 0) + ' XP'}</Text>
+        <View style={[styles.xpBar, { borderColor: primaryColor }]} testID="xp-bar">
+          <View style={{ width: `${fill * 100}%`, height: '100%', backgroundColor: primaryColor }} testID="xp-bar-fill" />
+        </View>
+        <StatRow label="Coins" value={String(num(record.coins))} color={primaryColor} />
+        <StatRow label="Partidas" value={String(num(record.partidas))} color={primaryColor} />
+        <StatRow label="Ofensiva" value={num(record.ofensiva) + ' dia (s)'} color={primaryColor} />
+        <StatRow label="Pódios" value={rate + ' %'} color={primaryColor} valueColor={corPodio(rate)} />
+        <Trophies first={record.primeiro_lugar} second={record.segundo_lugar} third={record.terceiro_lugar} />
+      </View>
+      {appConfig.USE_ADMOB ? <AdBanner /> : null}
+
+      <ItemsWindow
+        visible={modalItems}
+        user={record}
+        storeItems={storeItems}
+        primaryColor={primaryColor}
+        onClose={() => setModalItems(false)}
+      />
+    </ScrollView>
+  );
+}
+
+const shadow = {
+  elevation: 3,
+  shadowColor: '#000',
+  shadowOpacity: 0.1,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  scroll: { padding: 10, paddingBottom: 20 },
+  name: { fontWeight: 'bold', fontSize: textSizes.medium, textAlign: 'center', marginTop: 8 },
+  caption: { color: 'grey', textAlign: 'center', fontSize: textSizes.small },
+  nickname: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 18,
+    borderWidth: 1,
+    borderColor: '#d3d3d3',
+    borderRadius: 6,
+    backgroundColor: '#ffffff',
+    paddingVertical: 8,
+    marginTop: 10,
+  },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: '#ffffff',
+    borderWidth: 3,
+    borderRadius: 8,
+    paddingVertical: 10,
+    marginTop: 10,
+  },
+  outlinedText: { fontWeight: 'bold', fontSize: textSizes.button },
+  filled: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 8,
+    paddingVertical: 12,
+    marginTop: 10,
+  },
+  filledText: { color: '#ffffff', fontWeight: 'bold', fontSize: textSizes.button },
+  pressed: { opacity: 0.8 },
+  card: { alignItems: 'center', backgroundColor: '#ffffff', borderRadius: 8, padding: 16, marginTop: 14, ...shadow },
+  xpText: { color: 'grey', marginTop: 6 },
+  xpBar: { width: 200, height: 20, borderWidth: 2, borderRadius: 0, marginVertical: 8, overflow: 'hidden' },
+  window: { flex: 1, backgroundColor: '#f5f5f5' },
+  windowBand: { paddingVertical: 16, alignItems: 'center' },
+  windowTitle: { color: '#ffffff', fontWeight: 'bold', fontSize: textSizes.medium },
+  windowBody: { padding: 10, paddingBottom: 30 },
+  center: { alignItems: 'center' },
+  itemRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    padding: 12,
+    marginVertical: 5,
+    ...shadow,
+  },
+  itemName: { flex: 1, fontWeight: 'bold', fontSize: 16, marginHorizontal: 12 },
+  itemCount: { color: '#b89b00', fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,0 +1,98 @@
+import {
+  ClientEvents,
+  Paths,
+  ServerEvents,
+  type SendDirectMessagePayload,
+  type StartChatPayload,
+  type StartConversationsPayload,
+} from '../../protocol';
+import { showNotice } from '../core/notice';
+import { apiClient } from '../server/apiClient';
+import { getSocket } from '../server/socket';
+import type { AppThunk } from '../store/createAppStore';
+
+/** Deletes the conversations with the players in `conversation`; the list refreshes by the server's next push. */
+export function deleteConversation(
+  userId: string,
+  conversation: string[],
+  token: string | null,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const result = await apiClient.delete(Paths.CONVERSATION, { userId, conversation }, { token, bearer: true });
+    if (result.kind === 'ok') {
+      showNotice('Ok', 'Conversa (s) apagada (s).', 'info');
+      dispatch({ type: 'NOTHING' });
+    } else if (result.kind === 'refused') {
+      showNotice('Erro', result.message, 'error');
+    } else {
+      showNotice('Erro', 'Não foi possível carregar as conversas, verifique sua conexão com a internet.', 'error');
+    }
+  };
+}
+
+/** Asks for the own conversation list; the answer comes as "RECEBE_CONVERSA_SOCIAL". */
+export function startConversations(userId: string): AppThunk {
+  return (_dispatch, getState) => {
+    const payload: StartConversationsPayload = { userId, token: getState().login_reducer.token };
+    getSocket().emit(ClientEvents.INICIA_CONVERSA_SOCIAL, payload);
+  };
+}
+
+/** Opens the private chat between two players; the messages come as "RECEBE_MENSAGEM_CHAT_SOCIAL". */
+export function startChat(userFrom: string, userTo: string): AppThunk {
+  return (_dispatch, getState) => {
+    const payload: StartChatPayload = { userFrom, userTo, token: getState().login_reducer.token };
+    getSocket().emit(ClientEvents.INICIA_CHAT_SOCIAL, payload);
+  };
+}
+
+// Messages sent since the server last replaced the own record. The store's record is never
+// touched: a new record object from the server starts the count again from its own value.
+let sentCount: { record: unknown; count: number } = { record: undefined, count: 0 };
+
+function asRecord(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/** Sends one private message to `userConversa`; an empty text sends nothing (blanks do count). */
+export function sendMsg(mensagem: string, userConversa: Record<string, unknown>): AppThunk {
+  return (_dispatch, getState) => {
+    if (typeof mensagem !== 'string' || mensagem === '') return;
+    const { user, token } = getState().login_reducer;
+    const data = Date.now();
+    if (sentCount.record !== user) {
+      const start = Number(asRecord(user).nao_visualizadas);
+      sentCount = { record: user, count: Number.isFinite(start) ? start : 0 };
+    }
+    sentCount.count += 1;
+    const payload: SendDirectMessagePayload = {
+      mensagem,
+      de: { ...asRecord(user), data, nao_visualizadas: sentCount.count },
+      para: { ...asRecord(userConversa), data },
+      data,
+      token,
+    };
+    getSocket().emit(ClientEvents.ENVIA_MSG_CHAT_SOCIAL, payload);
+  };
+}
+
+type Unsubscribe = () => void;
+
+function subscribe(event: string, handler: (payload: unknown) => void): Unsubscribe {
+  const socket = getSocket();
+  const fn = (payload: unknown) => handler(payload);
+  socket.on(event, fn);
+  return () => {
+    socket.off(event, fn);
+  };
+}
+
+/** Every conversation list the server pushes, until the returned function is called. */
+export function subscribeConversations(handler: (list: unknown) => void): Unsubscribe {
+  return subscribe(ServerEvents.RECEBE_CONVERSA_SOCIAL, handler);
+}
+
+/** Every message list of the open chat, until the returned function is called. */
+export function subscribeChatMessages(handler: (list: unknown) => void): Unsubscribe {
+  return subscribe(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, handler);
+}

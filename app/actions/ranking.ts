@@ -1,0 +1,27 @@
+import { Paths, type RankingReply } from '../../protocol';
+import { showNotice } from '../core/notice';
+import { apiClient } from '../server/apiClient';
+import { ActionTypes as T } from '../store/actionTypes';
+import type { AppThunk } from '../store/createAppStore';
+
+// Only the newest request may fill the list: a late reply for a kind the player already left
+// would otherwise overwrite the one now selected.
+let latestRequest = 0;
+
+export function getRanking(kind: string, token: string | null): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const request = ++latestRequest;
+    const result = await apiClient.get<RankingReply>(Paths.RANKING + encodeURIComponent(String(kind ?? '')), {
+      token,
+      bearer: true,
+    });
+    if (request !== latestRequest) return;
+    if (result.kind === 'ok') {
+      dispatch({ type: T.CARREGOU_RANKING, payload: result.data?.ranking });
+    } else if (result.kind === 'refused') {
+      showNotice('Erro', result.message, 'error');
+    } else {
+      showNotice('Erro', 'Erro ao carregar ranking, verifique sua conexão com a internet.', 'error');
+    }
+  };
+}

@@ -1,0 +1,39 @@
+import { Paths, type StoreReply, type UserReply } from '../../protocol';
+import { showNotice } from '../core/notice';
+import { apiClient } from '../server/apiClient';
+import { ActionTypes as T } from '../store/actionTypes';
+import type { AppThunk } from '../store/createAppStore';
+
+/** Loads the catalogue into `loja_reducer`. */
+export function getItemsStore(token: string | null): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: T.LOADING_STORE });
+    const result = await apiClient.get<StoreReply>(Paths.STORE, { token, bearer: true });
+    if (result.kind === 'ok') {
+      dispatch({ type: T.FINISH_LOADING_STORE, payload: result.data });
+      return;
+    }
+    if (result.kind === 'refused') showNotice('Erro', result.message, 'error');
+    else showNotice('Erro', 'Erro ao carregar loja, verifique sua conexão com a internet.', 'error');
+    dispatch({ type: T.FINISH_LOADING_STORE });
+  };
+}
+
+/** Buys one item; the server decides whether the coins suffice and returns the new record. */
+export function buyItem(userId: string, itemId: string, token: string | null): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: T.LOADING_BUY_ITEM });
+    const result = await apiClient.post<UserReply>(Paths.STORE, { userId, itemId }, { token, bearer: true });
+    if (result.kind === 'ok') {
+      showNotice('Sucesso', 'Item comprado com sucesso!', 'success');
+      const user = result.data?.user;
+      // A reply without a record must not sign the player out of the app.
+      if (user && typeof user === 'object') dispatch({ type: T.ATRIBUIR_USUARIO, payload: user });
+    } else if (result.kind === 'refused') {
+      showNotice('Erro', result.message, 'error');
+    } else {
+      showNotice('Erro', 'Erro ao comprar item, verifique sua conexão com a internet.', 'error');
+    }
+    dispatch({ type: T.FINISH_BUY_ITEM });
+  };
+}
