@@ -15,6 +15,8 @@ export interface ConfirmDialogProps {
   onConfirm: () => void;
   /** The cancel button and the system back key. */
   onCancel: () => void;
+  /** Ionicons name; the kind's own icon by default. */
+  icon?: React.ComponentProps<typeof Ionicons>['name'];
 }
 
 const KIND_COLORS: Record<ConfirmKind, string> = { danger: '#d9534f', success: '#5cb85c' };
@@ -30,13 +32,14 @@ export function ConfirmDialog({
   cancelLabel,
   onConfirm,
   onCancel,
+  icon,
 }: ConfirmDialogProps) {
   const color = KIND_COLORS[kind];
   return (
     <Modal testID="confirm-dialog" visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
-          <Ionicons name={KIND_ICONS[kind]} size={56} color={color} />
+          <Ionicons name={icon ?? KIND_ICONS[kind]} size={56} color={color} />
           <Text style={[styles.title, { color }]}>{title}</Text>
           <Text style={styles.text}>{text}</Text>
           <View style={styles.buttons}>
@@ -69,7 +72,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 20, gap: 10 },
   button: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
   cancel: { backgroundColor: '#e6e6e6' },
-  cancelText: { color: '#444', fontWeight: 'bold' },
-  confirmText: { color: '#fff', fontWeight: 'bold' },
+  cancelText: { color: '#444', fontWeight: 'bold', textAlign: 'center' },
+  confirmText: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -123,6 +123,7 @@ export function StoreScreen() {
       <ConfirmDialog
         visible={modalConfirmacao}
         kind="success"
+        icon="cart"
         title="Confirmar Compra"
         text={'Deseja comprar este item por ' + String(item?.price ?? '') + ' COINS?'}
         confirmLabel="Sim, tenho dinheiro"
