@@ -13,7 +13,8 @@ test('two players on one server meet in the same room', async ({ newPlayer }) =>
 
   await openApp(bia);
   await quickStart(bia, 'Bia');
-  const row = bia.getByTestId(/^room-/).filter({ hasText: roomName });
+  // "room-list" holds every row: only the innermost "room-<id>" is the room's own row.
+  const row = bia.getByTestId(/^room-/).filter({ hasText: roomName }).filter({ hasNot: bia.getByTestId(/^room-/) });
   await row.getByText('ENTRAR NA SALA', { exact: true }).click();
 
   for (const page of [ana, bia]) {
