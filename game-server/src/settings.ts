@@ -36,6 +36,29 @@ export interface Settings {
   httpBodyLimit: number;
   /** Largest socket message accepted, in bytes. */
   socketMaxBytes: number;
+  // Flood limits, each a token bucket (see limits/rateLimiter.ts); 0 turns one off.
+  /** Logins ("/auth", "/auth/google") per minute from one IP address. */
+  loginsPerMinutePerIp: number;
+  /** Store purchases per minute per account. */
+  purchasesPerMinute: number;
+  /** "/user/xpreward", "/user/coinreward" and "/user/updateafterroom/" calls per minute per account. */
+  rewardRequestsPerMinute: number;
+  /** Nickname changes, items spent and conversation deletions per minute per account. */
+  accountChangesPerMinute: number;
+  /** Store, ranking and profile reads per minute per session. */
+  readsPerMinute: number;
+  /** Private messages sent per minute per account. */
+  directMessagesPerMinute: number;
+  /** Private-conversation socket events per minute per connection. */
+  socialEventsPerMinutePerConnection: number;
+  /** Room chat messages per minute per connection. */
+  roomChatPerMinutePerConnection: number;
+  /** Room joins and creations per minute per connection. */
+  roomJoinsPerMinutePerConnection: number;
+  /** Room-list and single-room requests per minute per connection. */
+  roomListRequestsPerMinutePerConnection: number;
+  /** Reverse proxies in front of the server whose X-Forwarded-For is believed; 0 believes none. */
+  trustProxyHops: number;
   /** Log lines go here; never secrets. */
   log: (line: string) => void;
   /** Clock in ms since the epoch; tests move it to cross game days. Defaults to Date.now. */
@@ -73,6 +96,17 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     chatHistoryMax: 200,
     httpBodyLimit: 64 * 1024,
     socketMaxBytes: 256 * 1024,
+    loginsPerMinutePerIp: 60,
+    purchasesPerMinute: 30,
+    rewardRequestsPerMinute: 20,
+    accountChangesPerMinute: 30,
+    readsPerMinute: 240,
+    directMessagesPerMinute: 30,
+    socialEventsPerMinutePerConnection: 60,
+    roomChatPerMinutePerConnection: 30,
+    roomJoinsPerMinutePerConnection: 20,
+    roomListRequestsPerMinutePerConnection: 60,
+    trustProxyHops: 0,
     log: (line) => console.log(line),
     ...overrides,
   };
@@ -97,5 +131,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     correctionLimitMs: num(env.CORRECTION_LIMIT_MS, d.correctionLimitMs),
     roomListLimit: num(env.ROOM_LIST_LIMIT, d.roomListLimit),
     chatHistoryMax: num(env.CHAT_HISTORY_MAX, d.chatHistoryMax),
+    loginsPerMinutePerIp: num(env.LOGINS_PER_MINUTE_PER_IP, d.loginsPerMinutePerIp),
+    purchasesPerMinute: num(env.PURCHASES_PER_MINUTE, d.purchasesPerMinute),
+    rewardRequestsPerMinute: num(env.REWARD_REQUESTS_PER_MINUTE, d.rewardRequestsPerMinute),
+    accountChangesPerMinute: num(env.ACCOUNT_CHANGES_PER_MINUTE, d.accountChangesPerMinute),
+    readsPerMinute: num(env.READS_PER_MINUTE, d.readsPerMinute),
+    directMessagesPerMinute: num(env.DIRECT_MESSAGES_PER_MINUTE, d.directMessagesPerMinute),
+    socialEventsPerMinutePerConnection: num(env.SOCIAL_EVENTS_PER_MINUTE_PER_CONNECTION, d.socialEventsPerMinutePerConnection),
+    roomChatPerMinutePerConnection: num(env.ROOM_CHAT_PER_MINUTE_PER_CONNECTION, d.roomChatPerMinutePerConnection),
+    roomJoinsPerMinutePerConnection: num(env.ROOM_JOINS_PER_MINUTE_PER_CONNECTION, d.roomJoinsPerMinutePerConnection),
+    roomListRequestsPerMinutePerConnection: num(
+      env.ROOM_LIST_REQUESTS_PER_MINUTE_PER_CONNECTION,
+      d.roomListRequestsPerMinutePerConnection,
+    ),
+    trustProxyHops: num(env.TRUST_PROXY_HOPS, d.trustProxyHops),
   });
 }

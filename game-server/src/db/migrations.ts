@@ -116,6 +116,17 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX messages_conversation ON messages (conversation_id, id);
     `,
   },
+  {
+    // The ranking walks these in order and stops at its length, instead of sorting every account of the week.
+    version: 2,
+    sql: `
+      CREATE INDEX accounts_rank_xp ON accounts (xp DESC, created, id);
+      CREATE INDEX accounts_rank_wins
+        ON accounts (primeiro_lugar DESC, segundo_lugar DESC, terceiro_lugar DESC, xp DESC, created, id);
+      CREATE INDEX accounts_rank_partidas ON accounts (partidas DESC, xp DESC, created, id);
+      CREATE INDEX accounts_rank_streak ON accounts (ultimo_login, ofensiva DESC, xp DESC, created, id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): number {

@@ -11,6 +11,7 @@ import { createLoginService, type LoginService } from './loginService';
 import { createProgressionService, type ProgressionService } from './progressionService';
 import { createStoreService, type StoreService } from './storeService';
 import { createRankingService, type RankingService } from './rankingService';
+import { createFloodLimits, type FloodLimits } from './floodLimits';
 
 // The accounts side: one database and the services over it, plus the port the rooms use.
 export interface AccountsService {
@@ -24,6 +25,8 @@ export interface AccountsService {
   store: StoreService;
   ranking: RankingService;
   conversations: ConversationStore;
+  /** Flood limits shared by the HTTP routes and the social socket events. */
+  limits: FloodLimits;
   /** Present only when the development Google sign-in is on. */
   devGoogle: DevGoogleProvider | null;
   /** Hides conversations for one account and tells the listeners (the socket side pushes the new list). */
@@ -89,6 +92,7 @@ export function createAccountsService(settings: Settings): AccountsService {
     store,
     ranking: createRankingService(db, repo, now),
     conversations,
+    limits: createFloodLimits(settings, now),
     devGoogle,
     hideConversations(accountId, others) {
       conversations.hide(accountId, others);

@@ -13,6 +13,8 @@ export function createHttpApp(settings: Settings, accounts: AccountsService): ex
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  // Per-IP flood limits see the proxy's address unless its hops are declared.
+  app.set('trust proxy', settings.trustProxyHops > 0 ? settings.trustProxyHops : false);
 
   // Bearer tokens, not cookies, so any origin may call (the web build in development runs elsewhere).
   app.use((req, res, next) => {

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
-import { levelForXp, matchXp, MATCH_COINS, videoReward } from '../../../protocol';
+import { levelForXp, matchXp, MATCH_COINS, NICKNAME_MAX, videoReward } from '../../../protocol';
 import type { UserRecord } from '../../../protocol';
 import type { FinishedMatchResult } from '../context';
 import type { Settings } from '../settings';
 import type { AccountsRepo } from './accountsRepo';
+import { cleanName } from './names';
 import { Messages, Refusal } from './refusal';
 
 // Nickname, rewarded videos and match results: everything that moves XP and coins.
@@ -63,7 +64,10 @@ export function createProgressionService(
   return {
     sync(accountId, conhecido) {
       account(accountId);
-      setNickname.run(conhecido, accountId);
+      // Same cleaning as the nickname given at login: no control characters in a name others see.
+      const name = cleanName(conhecido, NICKNAME_MAX);
+      if (!name) throw new Refusal(400, 'Informe seu apelido.');
+      setNickname.run(name, accountId);
       return repo.userRecord(accountId)!;
     },
 

@@ -15,5 +15,6 @@ export const Messages = {
   GOOGLE_ONLY: 'É necessário fazer login com o Google para isso.',
   ACCOUNT_NOT_FOUND: 'Jogador não encontrado.',
   INVALID_BODY: 'Dados da requisição inválidos.',
+  TOO_MANY_REQUESTS: 'Calma aí! Muitas tentativas em pouco tempo. Aguarde um minuto e tente de novo.',
   INTERNAL: 'Ops, algo deu errado no servidor. Tente novamente mais tarde.',
 } as const;

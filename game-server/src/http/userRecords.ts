@@ -51,7 +51,9 @@ export function publicProfile(row: AccountRow, days: DayPair): PublicProfile {
   };
 }
 
-export function rankingEntry(row: AccountRow): RankingEntry {
+export function rankingEntry(
+  row: Pick<AccountRow, 'id' | 'name' | 'conhecido' | 'photo' | 'xp' | 'primeiro_lugar' | 'segundo_lugar' | 'terceiro_lugar'>,
+): RankingEntry {
   return {
     id: row.id,
     name: row.name,

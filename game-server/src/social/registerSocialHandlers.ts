@@ -28,7 +28,8 @@ function socketsOf(io: Server, accountId: string): Socket[] {
 const hookedServers = new WeakSet<Server>();
 
 export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerContext, accounts: AccountsService): void {
-  const { conversations } = accounts;
+  const { conversations, limits } = accounts;
+  socket.on('disconnect', () => limits.socialEvents.forget(socket.id));
 
   const pushConversations = (accountId: string) =>
     io.to(accountRoom(accountId)).emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, conversations.list(accountId));
@@ -55,9 +56,11 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
     return accountId;
   };
 
+  // A connection past its share of social events is ignored, like any other bad event.
   const guarded =
     <T>(fn: (payload: T) => void) =>
     (payload: T) => {
+      if (!limits.socialEvents.take(socket.id)) return;
       try {
         fn(payload);
       } catch (err) {
@@ -100,6 +103,7 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
       const me = actingAccount(payload.data.token, payload.data.de?.id);
       const other = payload.data.para.id;
       if (!me || other === me || !accounts.repo.byId(other)) return;
+      if (!limits.directMessages.take(me)) return;
       // The sender's own clock and record are not believed: the server stamps the message.
       conversations.send(me, other, payload.data.mensagem, accounts.now());
       socialState(socket).chatWith = other;

@@ -4,12 +4,15 @@ import { deleteConversationSchema, rankingKindSchema } from '../../../../protoco
 import type { AccountsService } from '../accountsService';
 import { ownAccount, sessionOf } from '../bearer';
 import { handle, parseBody, sendOk } from '../envelope';
+import { spend } from '../floodLimits';
 
 export function communityRoutes(router: Router, accounts: AccountsService): void {
+  const { reads, accountChanges } = accounts.limits;
+
   router.get(
     `${Paths.RANKING}:kind`,
     handle((req, res) => {
-      sessionOf(req, accounts);
+      spend(reads, sessionOf(req, accounts).limitKey);
       const kind = parseBody(rankingKindSchema, req.params.kind);
       sendOk(res, { ranking: accounts.ranking.ranking(kind) });
     }),
@@ -20,7 +23,9 @@ export function communityRoutes(router: Router, accounts: AccountsService): void
     handle((req, res) => {
       const session = sessionOf(req, accounts);
       const body = parseBody(deleteConversationSchema, req.body);
-      accounts.hideConversations(ownAccount(session, body.userId), body.conversation);
+      const me = ownAccount(session, body.userId);
+      spend(accountChanges, me);
+      accounts.hideConversations(me, body.conversation);
       sendOk(res, {});
     }),
   );

@@ -4,13 +4,16 @@ import { buyItemSchema } from '../../../../protocol/schemas/http';
 import type { AccountsService } from '../accountsService';
 import { ownAccount, sessionOf } from '../bearer';
 import { handle, parseBody, sendOk } from '../envelope';
+import { spend } from '../floodLimits';
 
 export function storeRoutes(router: Router, accounts: AccountsService): void {
+  const { reads, purchases } = accounts.limits;
+
   // Any valid session may browse, guests included; buying needs the account itself.
   router.get(
     Paths.STORE,
     handle((req, res) => {
-      sessionOf(req, accounts);
+      spend(reads, sessionOf(req, accounts).limitKey);
       sendOk(res, { storeItems: accounts.store.catalogue() });
     }),
   );
@@ -20,7 +23,9 @@ export function storeRoutes(router: Router, accounts: AccountsService): void {
     handle((req, res) => {
       const session = sessionOf(req, accounts);
       const body = parseBody(buyItemSchema, req.body);
-      sendOk(res, { user: accounts.store.buy(ownAccount(session, body.userId), body.itemId) });
+      const me = ownAccount(session, body.userId);
+      spend(purchases, me);
+      sendOk(res, { user: accounts.store.buy(me, body.itemId) });
     }),
   );
 }

@@ -11,17 +11,21 @@ import {
 import type { AccountsService } from '../accountsService';
 import { ownAccount, sessionOf } from '../bearer';
 import { handle, parseBody, sendOk } from '../envelope';
+import { spend } from '../floodLimits';
 import { Refusal } from '../refusal';
 
 export function userRoutes(router: Router, accounts: AccountsService): void {
   const { progression, store, ranking } = accounts;
+  const { rewards, accountChanges, reads } = accounts.limits;
 
   router.post(
     Paths.USER_SYNC,
     handle((req, res) => {
       const session = sessionOf(req, accounts);
       const body = parseBody(userSyncSchema, req.body);
-      sendOk(res, { user: progression.sync(ownAccount(session, body.userId), body.conhecido) });
+      const me = ownAccount(session, body.userId);
+      spend(accountChanges, me);
+      sendOk(res, { user: progression.sync(me, body.conhecido) });
     }),
   );
 
@@ -30,7 +34,9 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
     handle((req, res) => {
       const session = sessionOf(req, accounts);
       const body = parseBody(xpRewardSchema, req.body);
-      sendOk(res, progression.videoReward(ownAccount(session, body.userId), 'xp', body.xp));
+      const me = ownAccount(session, body.userId);
+      spend(rewards, me);
+      sendOk(res, progression.videoReward(me, 'xp', body.xp));
     }),
   );
 
@@ -39,7 +45,9 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
     handle((req, res) => {
       const session = sessionOf(req, accounts);
       const body = parseBody(coinRewardSchema, req.body);
-      const { user } = progression.videoReward(ownAccount(session, body.userId), 'coins', body.coins);
+      const me = ownAccount(session, body.userId);
+      spend(rewards, me);
+      const { user } = progression.videoReward(me, 'coins', body.coins);
       sendOk(res, { user });
     }),
   );
@@ -50,7 +58,9 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
     handle((req, res) => {
       const session = sessionOf(req, accounts);
       const body = parseBody(afterRoomSchema, req.body);
-      sendOk(res, progression.afterRoom(ownAccount(session, body.userId), body.isReward));
+      const me = ownAccount(session, body.userId);
+      spend(rewards, me);
+      sendOk(res, progression.afterRoom(me, body.isReward));
     }),
   );
 
@@ -59,14 +69,16 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
     handle((req, res) => {
       const session = sessionOf(req, accounts);
       const body = parseBody(useItemSchema, req.body);
-      sendOk(res, { user: store.useItem(ownAccount(session, body.userId), body.item) });
+      const me = ownAccount(session, body.userId);
+      spend(accountChanges, me);
+      sendOk(res, { user: store.useItem(me, body.item) });
     }),
   );
 
   router.get(
     `${Paths.USER}:id`,
     handle((req, res) => {
-      sessionOf(req, accounts);
+      spend(reads, sessionOf(req, accounts).limitKey);
       const id = accountIdSchema.safeParse(req.params.id);
       if (!id.success) throw new Refusal(404, 'Esse jogador não possui um perfil.');
       sendOk(res, { user: ranking.profile(id.data) });
