@@ -21,6 +21,8 @@ const TEST_ENV: Record<string, string> = {
   DEV_GOOGLE_SIGNIN: 'true',
   ANSWERS_WAIT_MS: '1500',
   DISCONNECT_GRACE_MS: '5000',
+  // Every browser logs in from 127.0.0.1; the per-address login limit would throttle the suite.
+  LOGINS_PER_MINUTE_PER_IP: '0',
 };
 
 async function answers(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {

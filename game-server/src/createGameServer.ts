@@ -25,6 +25,18 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
   const accounts = createAccountsService(settings);
   const app = createHttpApp(settings, accounts);
   const httpServer = http.createServer(app);
+  // Requests Node rejects before the app sees them (bad request line, oversized headers) still get the envelope.
+  httpServer.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+    const body = JSON.stringify(
+      tooLarge ? { code: 431, message: 'Cabeçalhos grandes demais.' } : { code: 400, message: 'Requisição inválida.' },
+    );
+    socket.end(
+      `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
   const io = new SocketServer(httpServer, {
     maxHttpBufferSize: settings.socketMaxBytes,
     cors: { origin: true },

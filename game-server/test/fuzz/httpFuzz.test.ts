@@ -253,7 +253,7 @@ describe('bytes that are not HTTP', () => {
       socket.end(bytes);
     });
 
-  // Node's own parser turns these away before the app runs: a bare status line, then the connection closes.
+  // Node's own parser turns these away before the app runs; the reply still carries the envelope, then the connection closes.
   test.each([
     { name: 'garbage', bytes: Buffer.from([0x16, 0x03, 0x01, 0x00, 0xff, 0x00, 0x0d, 0x0a]) },
     { name: 'an unknown method', bytes: 'FOO /store HTTP/1.1\r\nHost: x\r\n\r\n' },
@@ -266,6 +266,7 @@ describe('bytes that are not HTTP', () => {
   ])('$name: turned away, and nothing else is disturbed', async ({ bytes }) => {
     const reply = await exchange(bytes);
     expect(reply === '' || /^HTTP\/1\.1 4\d\d /.test(reply)).toBe(true);
+    if (reply) expect(reply).toMatch(/\r\n\r\n\{"code":4\d\d,"message":"[^"]+"\}$/);
     expect((await t.call('POST', '/auth', { body: { appVersion: 2.12 } })).code).toBe(200);
   });
 
