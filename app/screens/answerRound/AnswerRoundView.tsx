@@ -8,7 +8,7 @@ import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { asRecord, progressOf, roomOf, textOf } from '../standings/roomReaders';
+import { asRecord, numberLike, progressOf, roomOf, textOf } from '../standings/roomReaders';
 
 const LETTER_SQUARE = '#007A88';
 export const WAITING_TEXT = 'JÁ ERA! um jogador pediu STOP, aguarde enquanto as respostas são carregadas ...';
@@ -29,9 +29,10 @@ export function mayCallStop(form: readonly ThemeEntry[]): boolean {
 }
 
 export function roundLabel(rodada: unknown, rodadas: unknown): string {
-  const total = Number(rodadas);
-  if (!Number.isFinite(total)) return 'Rodada ' + ((Number(rodada) || 0) + 1);
-  return 'Rodada ' + currentRoundNumber(Number(rodada) || 0, total) + ' / ' + total;
+  const total = numberLike(rodadas);
+  const done = numberLike(rodada) || 0;
+  if (!Number.isFinite(total)) return 'Rodada ' + (done + 1);
+  return 'Rodada ' + currentRoundNumber(done, total) + ' / ' + total;
 }
 
 export function AnswerRoundView() {

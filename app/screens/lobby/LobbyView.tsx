@@ -8,6 +8,7 @@ import { Loading } from '../../components/Loading';
 import { textSizes } from '../../components/textSizes';
 import { AdLargeBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { textOf } from '../standings/roomReaders';
 import { invite } from './invite';
 
 export function LobbyView() {
@@ -49,9 +50,9 @@ export function LobbyView() {
       <Text style={[styles.heading, { color: primaryColor }]}>Jogadores na sala:</Text>
       <View style={styles.card}>
         {players.map((p, i) => (
-          <View key={`${i}-${p.conhecido ?? ''}`} style={styles.player} testID={`lobby-player-${i}`}>
+          <View key={`${i}-${textOf(p.conhecido)}`} style={styles.player} testID={`lobby-player-${i}`}>
             <Avatar photo={p.photo} size={40} />
-            <Text style={styles.playerName}>{String(p.conhecido || p.name || '')}</Text>
+            <Text style={styles.playerName}>{textOf(p.conhecido) || textOf(p.name)}</Text>
             {p.pronto_iniciar ? (
               <Ionicons name="checkmark" size={24} color={primaryColor} testID={`lobby-ready-${i}`} />
             ) : (

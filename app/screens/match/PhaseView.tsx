@@ -8,19 +8,20 @@ import { FinalScoreView } from '../finalScore/FinalScoreView';
 import { LobbyView } from '../lobby/LobbyView';
 import { RoundScoreView } from '../roundScore/RoundScoreView';
 import { Loading } from '../../components/Loading';
+import { progressOf, roomOf, textOf } from '../standings/roomReaders';
 
 /** The view for the room's phase; anything unexpected waits on a plain spinner. */
 export function PhaseView() {
   const partida = useAppSelector((s) => s.partida_reducer);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const room = partida && typeof partida === 'object' ? partida : {};
+  const room = roomOf(partida);
   const tela = room.tela;
   const hasPlayers = Array.isArray(room.jogadores_logados);
 
   if (tela === RoomPhases.AGUARDANDO && hasPlayers) return <LobbyView />;
   if ((tela === RoomPhases.JOGANDO || tela === RoomPhases.INICIANDO_STOP) && hasPlayers) {
     // One view per round: STOP keeps the form, the next round starts a new one.
-    return <AnswerRoundView key={`${room.acomp_jogo?.rodada}`} />;
+    return <AnswerRoundView key={textOf(progressOf(room).rodada)} />;
   }
   if (tela === RoomPhases.CORRECAO) return <CorrectionView />;
   if (tela === RoomPhases.PONTUACAO) return <RoundScoreView />;

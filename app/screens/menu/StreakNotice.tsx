@@ -1,19 +1,16 @@
 import React from 'react';
 import { finalizarAlertaOfensiva } from '../../actions/session';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { textOf } from '../standings/roomReaders';
 import { CelebrationNotice } from './CelebrationNotice';
-
-function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** The two-line streak message; the second line starts after ten blanks. */
 export function streakMessage(xpRecebida: unknown, ofensiva: unknown): string {
   return (
     'Você recebeu ' +
-    shown(xpRecebida) +
+    textOf(xpRecebida) +
     'XP por ' +
-    shown(ofensiva) +
+    textOf(ofensiva) +
     ' dias de ofensiva!' +
     '\n' +
     ' '.repeat(10) +

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import type { PlayerEntry, ThemeEntry } from '../../../protocol';
 import { Avatar } from '../../components/avatar';
 import { textSizes } from '../../components/textSizes';
+import { textOf } from '../standings/roomReaders';
 
 export const PLAYERS_TITLE = 'JOGADORES LOGADOS';
 export const THEMES_TITLE = 'TEMAS UTILIZADOS';
@@ -30,7 +31,7 @@ export function RoomInfoModal({ visible, textModal, playersRoom, themesRoom, pri
         renderItem={({ item }) => (
           <View style={styles.line}>
             <Avatar photo={item.photo} size={40} style={styles.avatar} />
-            <Text style={[styles.lineText, { color: primaryColor }]}>{String(item.conhecido ?? '')}</Text>
+            <Text style={[styles.lineText, { color: primaryColor }]}>{textOf(item.conhecido)}</Text>
           </View>
         )}
       />
@@ -40,7 +41,7 @@ export function RoomInfoModal({ visible, textModal, playersRoom, themesRoom, pri
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => (
           <View style={styles.line}>
-            <Text style={[styles.lineText, { color: primaryColor }]}>{String(item.tema ?? '')}</Text>
+            <Text style={[styles.lineText, { color: primaryColor }]}>{textOf(item.tema)}</Text>
           </View>
         )}
       />

@@ -11,6 +11,7 @@ import { textSizes } from '../../components/textSizes';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { useInterstitialOnOpen } from '../../platform/ads';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { textOf } from '../standings/roomReaders';
 import { isAvailable, searchRooms, type ListedRoom } from './roomFilters';
 import { PLAYERS_TITLE, RoomInfoModal, THEMES_TITLE } from './RoomInfoModal';
 import { RoomRow } from './RoomRow';
@@ -133,7 +134,7 @@ export function RoomListScreen() {
       <FlatList
         data={salas ?? []}
         extraData={[onlyAvailable, primaryColor]}
-        keyExtractor={(room, i) => (room.id_sala != null ? `${room.id_sala}` : `#${i}`)}
+        keyExtractor={(room, i) => textOf(room.id_sala) || `#${i}`}
         renderItem={({ item }) =>
           onlyAvailable && !isAvailable(item) ? null : (
             <RoomRow room={item} primaryColor={primaryColor} onPlayers={showPlayers} onThemes={showThemes} onJoin={join} />

@@ -1,4 +1,5 @@
 import { JOINABLE_PHASES, type RoomRecord } from '../../../protocol';
+import { numberLike } from '../standings/roomReaders';
 
 export type ListedRoom = Partial<RoomRecord>;
 
@@ -15,5 +16,5 @@ export function playerCount(room: ListedRoom): number {
 /** Open for joining: in one of the two open phases and not full. */
 export function isAvailable(room: ListedRoom): boolean {
   if (!(JOINABLE_PHASES as readonly unknown[]).includes(room.tela)) return false;
-  return !(playerCount(room) >= (room.max_jogadores as number));
+  return !(playerCount(room) >= numberLike(room.max_jogadores));
 }

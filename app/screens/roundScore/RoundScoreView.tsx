@@ -10,10 +10,25 @@ import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { textSizes } from '../../components/textSizes';
 import { AdLargeBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { asRecord, ownEntry, playersOf, progressOf, roomOf, textOf } from '../standings/roomReaders';
+import { asRecord, numberLike, ownEntry, playersOf, progressOf, roomOf, textOf, type Loose } from '../standings/roomReaders';
 import { PlayerRow, StatusMark } from '../standings/PlayerRow';
 
 export const READY_WAIT_TEXT = 'É necessário dois jogadores prontos para iniciar a próxima rodada...';
+
+/** The answers with every approval count a plain value, so that scoring them cannot throw. */
+export function plainAnswers(respostas: unknown): Record<string, AnswerSheet> | null {
+  const sheets = asRecord(respostas);
+  if (!sheets) return null;
+  // fromEntries keeps every key an own field, "__proto__" included (a spread would not).
+  const plain = (answer: Loose): Loose => Object.fromEntries([...Object.entries(answer), ['pros', numberLike(answer.pros)]]);
+  return Object.fromEntries(
+    Object.entries(sheets).map(([key, sheet]) => {
+      const answers = asRecord(sheet);
+      if (!answers) return [key, sheet];
+      return [key, Object.fromEntries(Object.entries(answers).map(([theme, a]) => [theme, asRecord(a) ? plain(a as Loose) : a]))];
+    }),
+  ) as Record<string, AnswerSheet>;
+}
 
 export function RoundScoreView() {
   const dispatch = useAppDispatch();
@@ -23,7 +38,7 @@ export function RoundScoreView() {
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const room = roomOf(partida);
   const players = playersOf(room);
-  const respostas = asRecord(progressOf(room).respostas) as Record<string, AnswerSheet> | null;
+  const respostas = plainAnswers(progressOf(room).respostas);
 
   // The band shows the item pending when the view opened, also after it is cleared.
   const [usou_item_rodada] = useState(item_usado);

@@ -16,6 +16,12 @@ export function textOf(v: unknown): string {
   return '';
 }
 
+/** Number() of a plain value; a record or list, whose conversion can throw, reads as NaN. */
+export function numberLike(v: unknown): number {
+  return v !== null && typeof v === 'object' ? NaN : Number(v);
+}
+
+/** A finite number, from a number or numeric text; anything else reads as 0. */
 export function numberOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;

@@ -1,0 +1,194 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { ALL_PHASES, RoomPhases as P } from '../../../protocol';
+import { googleLogin } from '../../actions/session';
+import { setNoticeTarget } from '../../core/notice';
+import { googleSignIn } from '../../platform/googleSignIn';
+import { apiClient } from '../../server/apiClient';
+import { createAppStore, type AppStore } from '../../store/createAppStore';
+import { initialLogin, type PartidaState } from '../../store/slices';
+import { CrashBoundary, crashLog, speedUpRenders, type CrashLog } from '../../test/crashGuard';
+import { fakeSocket } from '../../test/fakeSocket';
+import { groupByPath, mangle, type Variant } from '../../test/mangle';
+import { LOCAL_NAME, roomFixture, userFixture } from '../../test/recordFixtures';
+import { MatchScreen } from '../match/MatchScreen';
+import { MainMenu } from '../menu/MainMenu';
+
+// Every field of the sign-in reply (its user record, session name, token and streak bonus)
+// malformed in turn: the main menu with its drawer and streak notice, and the match tabs that read
+// the session (items, chat, final reward) keep drawing.
+
+jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('react-native', () => jest.requireActual('../../test/memoizedReactNative').memoizedReactNative());
+jest.mock('../../platform/googleSignIn', () => ({
+  googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
+  configureGoogleSignIn: jest.fn(),
+}));
+// These menu tabs read the user too but are tested on their own; here they only need to exist.
+jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: () => require('react').createElement(require('react-native').Text, null, 'tab-profile') }));
+jest.mock('../ranking/RankingScreen', () => ({ RankingScreen: () => require('react').createElement(require('react-native').Text, null, 'tab-ranking') }));
+jest.mock('../conversations/ConversationsScreen', () => ({
+  ConversationsScreen: () => require('react').createElement(require('react-native').Text, null, 'tab-conversations'),
+}));
+
+const REPLY = {
+  versionAuthorize: true,
+  name: LOCAL_NAME,
+  token: 'tok',
+  user: userFixture(),
+  avisarOfensiva: true,
+  avisarOfensivaXp: 30,
+};
+const REPLY_GROUPS = groupByPath(mangle(REPLY), 1);
+
+speedUpRenders();
+let post: jest.SpyInstance;
+let reply: unknown;
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeSocket.reset();
+  setNoticeTarget(() => {});
+  (googleSignIn.hasPlayServices as jest.Mock).mockResolvedValue(undefined);
+  (googleSignIn.signIn as jest.Mock).mockResolvedValue({ user: { id: 'g1', email: 'ana@example.com' } });
+  post = jest.spyOn(apiClient, 'post').mockImplementation((path: string) =>
+    path.includes('auth') ? Promise.resolve({ kind: 'ok', data: reply }) : new Promise(() => {}),
+  );
+});
+afterEach(() => {
+  setNoticeTarget(null);
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  post.mockRestore();
+});
+
+interface Harness {
+  store: AppStore;
+  log: CrashLog;
+  /** Runs one step under a case's name; a throw or a caught render error counts as a crash. */
+  step(label: string, action: () => void | Promise<void>): Promise<boolean>;
+  done(): string[];
+}
+
+/** `settle` puts the store back in a good state before the screen is mounted again after a crash. */
+function harness(
+  screenElement: ReactElement,
+  preloaded: Parameters<typeof createAppStore>[0],
+  settle: (store: AppStore) => void,
+): Harness {
+  const store = createAppStore(preloaded);
+  const log = crashLog();
+  let key = 0;
+  const tree = () => (
+    <Provider store={store}>
+      <CrashBoundary key={key} onCrash={log.onCrash}>
+        {screenElement}
+      </CrashBoundary>
+    </Provider>
+  );
+  const view = render(tree());
+  return {
+    store,
+    log,
+    async step(label, action) {
+      log.at(label);
+      try {
+        await action();
+      } catch (error) {
+        log.onCrash(error);
+      }
+      if (!log.crashed()) return true;
+      log.recovered();
+      key += 1;
+      act(() => settle(store));
+      view.rerender(tree());
+      return false;
+    },
+    done() {
+      view.unmount();
+      log.restore();
+      return log.failures;
+    },
+  };
+}
+
+const pressIfShown = (text: string) => {
+  const el = screen.queryByText(text, { includeHiddenElements: true });
+  if (el) fireEvent.press(el);
+};
+
+describe('main menu and drawer with a malformed sign-in reply', () => {
+  async function runReplyVariants(variants: Variant[]) {
+    const h = harness(<MainMenu />, { login_reducer: { ...initialLogin } }, (store) => {
+      store.dispatch({ type: 'DESLOGANDO' });
+      store.dispatch({ type: 'FINALIZAR_ALERTA_OFENSIVA' });
+    });
+    const dispatch = (type: string) => act(() => void h.store.dispatch({ type }));
+    await act(async () => {});
+    try {
+      for (const v of variants) {
+        reply = v.value;
+        const ok = await h.step(`${v.label}: signing in`, async () => {
+          dispatch('DESLOGANDO');
+          await act(async () => {
+            await h.store.dispatch(googleLogin(LOCAL_NAME));
+          });
+        });
+        // The streak notice (raised by the reply) comes first; closing it builds the menu anew.
+        if (ok) await h.step(`${v.label}: closing the streak notice`, () => pressIfShown('BELEZA, ISSO FOI TRANQUILO'));
+        await h.step(`${v.label}: opening the drawer`, () => fireEvent.press(screen.getByTestId('menu-open-drawer')));
+      }
+    } finally {
+      reply = undefined;
+    }
+    return h.done();
+  }
+
+  it.each(REPLY_GROUPS)('survives every malformed %s', async (_field, variants) => {
+    expect(await runReplyVariants(variants)).toEqual([]);
+  });
+});
+
+describe('match tabs with a malformed sign-in reply', () => {
+  async function runReplyVariants(variants: Variant[]) {
+    const room = roomFixture(P.FINALIZANDO);
+    const h = harness(
+      <MatchScreen />,
+      {
+        partida_reducer: room as PartidaState,
+        login_reducer: { ...initialLogin, username: LOCAL_NAME, user: userFixture() as never, token: 'tok' },
+        item_partida_reducer: { item_usado: 'pontos_20' },
+      },
+      (store) => {
+        store.dispatch({ type: 'LOGIN_SUCESSO', payload: REPLY });
+      },
+    );
+    const dispatch = (type: string, payload?: unknown) => act(() => void h.store.dispatch({ type, payload }));
+    for (const v of variants) {
+      // A new record while the items panel is open, as after using an item.
+      dispatch('LOGIN_SUCESSO', REPLY);
+      await h.step(`${v.label}: opening the items`, () => pressIfShown('USAR ITEM'));
+      await h.step(`${v.label}: arriving`, () => dispatch('LOGIN_SUCESSO', v.value));
+      // The final scoreboard opens again with it and sends its reward; the chat sends with its
+      // photo. Every phase view finds the local player by the session name.
+      const phases = v.path.length === 0 || v.path[0] === 'name' ? ALL_PHASES : [P.FINALIZANDO];
+      for (const tela of phases) {
+        await h.step(`${v.label}: opening "${tela}" on it`, () => {
+          dispatch('INFORMACAO_SALA', null);
+          dispatch('INFORMACAO_SALA', roomFixture(tela));
+        });
+      }
+      await h.step(`${v.label}: opening the items on it`, () => pressIfShown('USAR ITEM'));
+      await h.step(`${v.label}: chatting`, () => {
+        fireEvent.changeText(screen.getByPlaceholderText('Mensagem', { includeHiddenElements: true }), 'oi');
+        fireEvent.press(screen.getByLabelText('Enviar', { includeHiddenElements: true }));
+      });
+    }
+    return h.done();
+  }
+
+  it.each(REPLY_GROUPS)('survive every malformed %s', async (_field, variants) => {
+    expect(await runReplyVariants(variants)).toEqual([]);
+  });
+});
