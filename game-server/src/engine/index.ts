@@ -7,5 +7,5 @@ export { markReady, callStop, submitAnswers, submitCorrection, itemSpender, useI
 export { roomChat, REMOVE_COMMAND } from './roomChat';
 export { disconnect, reconnect } from './connection';
 export { tick, nextWakeAt } from './tick';
-export { toRoomRecord, roomList, listEntry, isOpen } from './toRoomRecord';
+export { toRoomRecord, recordView, roomList, listEntry, isOpen } from './toRoomRecord';
 export { unchanged } from './helpers';

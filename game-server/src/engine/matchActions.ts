@@ -54,7 +54,8 @@ export function submitAnswers(
   if (i < 0) return unchanged(state, 'not seated');
   if (state.seats[i].answered) return unchanged(state, 'already answered');
   const s = cloneState(state);
-  s.respostas[playerKey(s.seats[i].conhecido)] = sheetFromForm(s.themes, form);
+  // A new answers record: the old one is shared with the state this step started from.
+  s.respostas = { ...s.respostas, [playerKey(s.seats[i].conhecido)]: sheetFromForm(s.themes, form) };
   s.seats[i].answered = true;
   const effects: Effect[] = [];
   return { state: settle(s, env, effects), effects };
@@ -106,7 +107,7 @@ export function submitCorrection(
   if (state.seats[i].corrected) return unchanged(state, 'already corrected');
   const s = cloneState(state);
   const key = playerKey(s.seats[i].conhecido);
-  s.rejections[key] = refusalsFromForm(s.respostas, key, form);
+  s.rejections = { ...s.rejections, [key]: refusalsFromForm(s.respostas, key, form) };
   s.seats[i].corrected = true;
   const effects: Effect[] = [];
   return { state: settle(s, env, effects), effects };

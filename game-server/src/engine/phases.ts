@@ -1,6 +1,6 @@
 import { isJudgeable, playerKey, rankPlayers, roundPoints, RoomPhases, type AnswerSheet } from '../../../protocol';
 import type { FinishedMatchResult } from '../context';
-import { connectedSeats } from './helpers';
+import { cloneSheets, connectedSeats } from './helpers';
 import type { Effect, EngineEnv, RoomState } from './types';
 
 // Phase changes. Each works on a state the caller already owns (a fresh clone).
@@ -45,10 +45,12 @@ export function stopRound(s: RoomState, env: EngineEnv): void {
 
 function enterCorrection(s: RoomState, env: EngineEnv): void {
   // Players whose sheet never came still appear, with nothing to approve.
+  const respostas = { ...s.respostas };
   for (const seat of s.seats) {
     const key = playerKey(seat.conhecido);
-    if (!Object.prototype.hasOwnProperty.call(s.respostas, key)) s.respostas[key] = emptySheet(s.themes);
+    if (!Object.prototype.hasOwnProperty.call(respostas, key)) respostas[key] = emptySheet(s.themes);
   }
+  s.respostas = respostas;
   s.rejections = {};
   for (const seat of s.seats) seat.corrected = false;
   s.phase = RoomPhases.CORRECAO;
@@ -58,6 +60,8 @@ function enterCorrection(s: RoomState, env: EngineEnv): void {
 /** pros = other seated players who sent a correction and left the answer ticked. */
 export function countApprovals(s: RoomState): void {
   const correctors = s.seats.filter((p) => p.corrected).map((p) => playerKey(p.conhecido));
+  // The answers are shared with earlier states (see cloneState); these are changed, so copied first.
+  s.respostas = cloneSheets(s.respostas);
   for (const [owner, sheet] of Object.entries(s.respostas)) {
     for (const [tema, answer] of Object.entries(sheet)) {
       let pros = 0;

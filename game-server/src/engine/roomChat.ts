@@ -1,4 +1,4 @@
-import { ROOM_CHAT_MAX } from '../../../protocol';
+import { ROOM_CHAT_MAX, type ChatMessage } from '../../../protocol';
 import { cloneState, seatIndexOf, unchanged } from './helpers';
 import { removeSeat, settle } from './phases';
 import type { Effect, EngineEnv, EngineResult, RoomState } from './types';
@@ -27,13 +27,18 @@ export function roomChat(state: RoomState, conn: string, username: unknown, msg:
     // No such player (or the creator itself): it stays an ordinary message.
   }
 
-  s.chat.push({
+  // The history is shared between states (see cloneState): always a new list, never a change to
+  // the old one. The messages are frozen so that records may share them; the list is not, as
+  // copying a frozen list is many times slower.
+  const message: ChatMessage = Object.freeze({
     username: sender.conhecido,
     photo: sender.accountId ? sender.photo : null,
     msg,
     data: new Date(env.now).toISOString(),
   });
   const max = Math.max(0, env.cfg.chatHistoryMax);
-  if (s.chat.length > max) s.chat.splice(0, s.chat.length - max);
+  const history = max === 0 ? [] : s.chat.slice(Math.max(0, s.chat.length + 1 - max));
+  if (max > 0) history.push(message);
+  s.chat = history;
   return { state: settle(s, env, effects), effects };
 }

@@ -1,4 +1,5 @@
-import { JOINABLE_PHASES, type PlayerEntry, type RoomRecord } from '../../../protocol';
+import { JOINABLE_PHASES, type ChatMessage, type PlayerEntry, type RoomRecord } from '../../../protocol';
+import { copySheets } from './helpers';
 import type { RoomState, Seat } from './types';
 
 function playerEntry(seat: Seat): PlayerEntry {
@@ -15,8 +16,12 @@ function playerEntry(seat: Seat): PlayerEntry {
   return entry;
 }
 
-/** The wire record: only the room's public fields, never connection or account details beyond `id`. */
-export function toRoomRecord(state: RoomState): RoomRecord {
+/** Frozen messages (all that roomChat makes) cannot change, so the record may share them. */
+function copyChat(chat: readonly ChatMessage[]): ChatMessage[] {
+  return chat.map((m) => (Object.isFrozen(m) ? m : { ...m }));
+}
+
+function buildRecord(state: RoomState, copy: boolean): RoomRecord {
   return {
     id_sala: state.id,
     nome_sala: state.name,
@@ -24,16 +29,29 @@ export function toRoomRecord(state: RoomState): RoomRecord {
     max_jogadores: state.maxPlayers,
     rodadas: state.rounds,
     jogadores_logados: state.seats.map(playerEntry),
-    banidos: [...state.banned],
+    banidos: copy ? [...state.banned] : state.banned,
     temas: state.themes.map((tema) => ({ tema, status: true, value: '' })),
     acomp_jogo: {
       rodada: state.round,
       letra_sorteada: state.letter,
-      respostas: structuredClone(state.respostas),
+      respostas: copy ? copySheets(state.respostas) : state.respostas,
     },
     criador: state.creator,
-    chat: state.chat.map((m) => ({ ...m })),
+    chat: copy ? copyChat(state.chat) : state.chat,
   };
+}
+
+/** The wire record: only the room's public fields, never connection or account details beyond `id`. */
+export function toRoomRecord(state: RoomState): RoomRecord {
+  return buildRecord(state, true);
+}
+
+/**
+ * The same record, sharing the room's own lists and answers instead of copying them: only for
+ * serialising at once, never to keep or to change.
+ */
+export function recordView(state: RoomState): Readonly<RoomRecord> {
+  return buildRecord(state, false);
 }
 
 export function isOpen(state: RoomState): boolean {

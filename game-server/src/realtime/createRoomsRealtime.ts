@@ -29,7 +29,6 @@ import {
   submitAnswers,
   submitCorrection,
   tick,
-  toRoomRecord,
   unchanged,
   useItem,
   validateCreateInput,
@@ -37,9 +36,12 @@ import {
   type EngineResult,
   type RoomState,
 } from '../engine';
+import { createRateLimiter, type RateLimiter } from '../limits/rateLimiter';
 import { createMemoryRoomStore } from '../rooms/createMemoryRoomStore';
 import type { RoomStore } from '../rooms/roomStore';
 import { createRoomTimers } from './createRoomTimers';
+import { installRoomsAdapter } from './leanRecoveryAdapter';
+import { forgetRoomPayload, roomPayload } from './roomPayload';
 import { resolveJoiner } from './resolveJoiner';
 
 export interface RoomsRealtime {
@@ -68,6 +70,8 @@ const randomId = () => randomBytes(8).toString('base64url').slice(0, 10);
 
 export function createRoomsRealtime(io: Server, ctx: ServerContext, options: RoomsRealtimeOptions = {}): RoomsRealtime {
   const { settings } = ctx;
+  // Before any connection: recovery must not keep every record pushed, and a push is encoded once.
+  installRoomsAdapter(io);
   const store = options.store ?? createMemoryRoomStore();
   const rng = options.rng ?? Math.random;
   const newId = options.newId ?? randomId;
@@ -91,6 +95,14 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
   let stopped = false;
 
   const timers = createRoomTimers(now, (roomId) => track(runTick(roomId)));
+
+  // Flood limits per connection, for the events that make the server push to others or send
+  // whole lists. An event over its limit is dropped before anything else looks at it.
+  const limits = {
+    chat: createRateLimiter({ limit: settings.roomChatPerMinutePerConnection, now }),
+    joins: createRateLimiter({ limit: settings.roomJoinsPerMinutePerConnection, now }),
+    lists: createRateLimiter({ limit: settings.roomListRequestsPerMinutePerConnection, now }),
+  };
 
   function track(p: Promise<void>): void {
     const guarded = p.catch((err) => settings.log(`rooms: ${errorText(err)}`));
@@ -131,11 +143,12 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
           break;
         case 'deleted':
           timers.clear(roomId);
+          forgetRoomPayload(roomId);
           for (const [conn, id] of memberships) if (id === roomId) memberships.delete(conn);
           io.in(ioRoom(roomId)).socketsLeave(ioRoom(roomId));
           break;
         case 'push':
-          if (result.state) io.to(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, { room: toRoomRecord(result.state) });
+          if (result.state) io.to(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, roomPayload(result.state));
           break;
       }
     }
@@ -191,8 +204,11 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
 
   function attach(socket: Socket): void {
     const conn = socket.id;
-    const on = (event: string, handler: (payload: unknown) => Promise<void>) => {
-      socket.on(event, (payload: unknown) => enqueue(conn, () => handler(payload)));
+    const on = (event: string, handler: (payload: unknown) => Promise<void>, limiter?: RateLimiter) => {
+      socket.on(event, (payload: unknown) => {
+        if (limiter && !limiter.take(conn)) return;
+        enqueue(conn, () => handler(payload));
+      });
     };
 
     /** Runs `step` on the connection's own room, when the event names that room. */
@@ -205,14 +221,14 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     on(ClientEvents.REQUISICAO_TODAS_SALAS, async () => {
       const rooms = roomList(await store.list(), settings.roomListLimit);
       socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, { rooms });
-    });
+    }, limits.lists);
 
     on(ClientEvents.REQUISICAO_UMA_SALA, async (payload) => {
       const id = bareRoomIdSchema.safeParse(payload);
       if (!id.success) return;
       const state = await store.get(id.data);
-      socket.emit(ServerEvents.INFORMACAO_SALA, { room: state ? toRoomRecord(state) : {} });
-    });
+      socket.emit(ServerEvents.INFORMACAO_SALA, state ? roomPayload(state) : { room: {} });
+    }, limits.lists);
 
     on(ClientEvents.CRIAR_NOVA_SALA, async (payload) => {
       const p = createRoomSchema.safeParse(payload);
@@ -229,7 +245,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
         }
       }
       settings.log('rooms: could not find a free room id');
-    });
+    }, limits.joins);
 
     on(ClientEvents.ENTRAR_SALA, async (payload) => {
       const p = joinRoomSchema.safeParse(payload);
@@ -244,7 +260,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
         await leaveCurrent(conn);
       }
       await apply(target, (s) => joinRoom(s, joiner, env()));
-    });
+    }, limits.joins);
 
     on(ClientEvents.SAIR_SALA, async (payload) => {
       const p = roomSeatSchema.safeParse(payload);
@@ -298,9 +314,10 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       const p = roomChatSchema.safeParse(payload);
       if (!p.success) return;
       await inOwnRoom(p.data.id_sala, (s) => roomChat(s, conn, p.data.username, p.data.msg, env()));
-    });
+    }, limits.chat);
 
     socket.on('disconnect', () => {
+      for (const limiter of Object.values(limits)) limiter.forget(conn);
       enqueue(
         conn,
         async () => {

@@ -1,0 +1,65 @@
+// The game server as the load bench runs it: loopback, in-memory database, short phase limits,
+// and an IPC channel for CPU and memory figures. Started by run.mjs with `node --import tsx`.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { createGameServer as CreateGameServer } from '../../game-server/src/createGameServer';
+
+import { serverHealth } from './serverHealth.mjs';
+
+type Request = { type: 'stats'; gc?: boolean; reset?: boolean } | { type: 'exit' };
+
+/** BENCH_SERVER_ROOT points at another checkout of the repository, to compare two builds. */
+async function load(): Promise<typeof CreateGameServer> {
+  const root = process.env.BENCH_SERVER_ROOT || path.resolve(__dirname, '..', '..');
+  const file = path.join(root, 'game-server', 'src', 'createGameServer.ts');
+  const mod = (await import(pathToFileURL(file).href)) as { createGameServer: typeof CreateGameServer };
+  return mod.createGameServer;
+}
+
+async function main() {
+  const createGameServer = await load();
+  const server = await createGameServer({
+    port: 0,
+    host: '127.0.0.1',
+    databaseFile: ':memory:',
+    // A bot that stalls must not hold a room for minutes.
+    answersWaitMs: 2_000,
+    answerPhaseLimitMs: 30_000,
+    correctionLimitMs: 30_000,
+    // The bench measures capacity; the flood limits stay in the path but far above what bots send.
+    ...benchLimits(),
+    log: () => {},
+  });
+  const cpuAtStart = process.cpuUsage();
+  const health = serverHealth();
+  process.on('message', (msg: Request) => {
+    if (msg.type === 'exit') {
+      void server.close().finally(() => process.exit(0));
+      return;
+    }
+    if (msg.gc && typeof global.gc === 'function') global.gc();
+    void server.rooms.store.list().then((rooms) => {
+      process.send?.({
+        type: 'stats',
+        cpu: process.cpuUsage(cpuAtStart),
+        mem: process.memoryUsage(),
+        rooms: rooms.length,
+        sockets: server.io.engine.clientsCount,
+        health: health.take(msg.reset),
+        kept: (server.io.of('/').adapter as unknown as { keptCount?: () => number }).keptCount?.() ?? null,
+        at: performance.now(),
+      });
+    });
+  });
+  process.send?.({ type: 'listening', url: server.url });
+}
+
+/** Extra settings from run.mjs (flood limits raised for the capacity phase). */
+function benchLimits(): Record<string, unknown> {
+  return JSON.parse(process.env.BENCH_SETTINGS || '{}') as Record<string, unknown>;
+}
+
+main().catch((err) => {
+  console.error('bench server failed:', err);
+  process.exit(1);
+});
