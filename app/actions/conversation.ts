@@ -6,6 +6,7 @@ import {
   type StartChatPayload,
   type StartConversationsPayload,
 } from '../../protocol';
+import { numberLike } from '../components/safeRead';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { getSocket } from '../server/socket';
@@ -61,7 +62,7 @@ export function sendMsg(mensagem: string, userConversa: Record<string, unknown>)
     const { user, token } = getState().login_reducer;
     const data = Date.now();
     if (sentCount.record !== user) {
-      const start = Number(asRecord(user).nao_visualizadas);
+      const start = numberLike(asRecord(user).nao_visualizadas);
       sentCount = { record: user, count: Number.isFinite(start) ? start : 0 };
     }
     sentCount.count += 1;

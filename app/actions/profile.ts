@@ -1,4 +1,5 @@
 import { Paths, type UserReply } from '../../protocol';
+import { textOf } from '../components/safeRead';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { ActionTypes as T } from '../store/actionTypes';
@@ -11,14 +12,16 @@ function profileOf(data: unknown): unknown {
 }
 
 /** Loads the public profile of the player `id` into `social_reducer`. */
-export function getUser(id: string | null | undefined, token: string | null): AppThunk<Promise<void>> {
+export function getUser(id: unknown, token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch({ type: T.RECUPERANDO_PERFIL_USUARIO });
-    if (id === null || id === undefined || id === '') {
+    // The id comes from a ranking entry or a room record: anything but text or a number is no id.
+    const key = textOf(id);
+    if (key === '') {
       dispatch({ type: T.FINALIZOU_RECUPERACAO_PERFIL, payload: '' });
       return;
     }
-    const result = await apiClient.get<UserReply>(Paths.USER + encodeURIComponent(String(id)), { token, bearer: true });
+    const result = await apiClient.get<UserReply>(Paths.USER + encodeURIComponent(key), { token, bearer: true });
     if (result.kind === 'ok') {
       dispatch({ type: T.FINALIZOU_RECUPERACAO_PERFIL, payload: profileOf(result.data) });
       return;

@@ -16,6 +16,7 @@ import {
   type UserReply,
 } from '../../protocol';
 import { reset } from '../components/navigation';
+import { numberLike, textOf } from '../components/safeRead';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { getSocket } from '../server/socket';
@@ -98,7 +99,7 @@ export function createRoom(
 export function joinRefusal(room: RoomInfoReply['room'], username: string): [string, string] | null {
   if (!room || typeof room !== 'object' || !room.tela) return ['Poxa', 'Essa sala não está mais disponível.'];
   const players = Array.isArray(room.jogadores_logados) ? room.jogadores_logados : [];
-  if (players.length >= (room.max_jogadores as number)) return ['Poxa', 'A sala está cheia.'];
+  if (players.length >= numberLike(room.max_jogadores)) return ['Poxa', 'A sala está cheia.'];
   if (!(JOINABLE_PHASES as readonly string[]).includes(room.tela)) {
     return ['Xiii..', 'Só é possível entrar em uma sala nas fases "aguardando início" ou "jogando."'];
   }
@@ -116,9 +117,10 @@ export function joinRoom(username: string, user: UserRecord | null, id_sala: str
     const socket = getSocket();
     // A one-time answer. Pushes of a room the player is still in carry another id and are not
     // the answer, so they are let through until the requested room (or a gone room) arrives.
+    const wanted = textOf(id_sala);
     const onAnswer: Handler = (data: unknown) => {
       const room = roomOf(data);
-      const otherId = room && typeof room === 'object' && room.id_sala != null && String(room.id_sala) !== String(id_sala);
+      const otherId = room && typeof room === 'object' && room.id_sala != null && textOf(room.id_sala) !== wanted;
       if (otherId) return;
       socket.off(ServerEvents.INFORMACAO_SALA, onAnswer);
 
@@ -151,7 +153,7 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string): void
       reset('menu');
       dispatch({ type: T.INFORMACAO_SALA, payload: {} });
     }
-    showNotice('Atenção', 'Jogador (a) ' + String(jogador ?? '') + ' foi removido da partida', 'info');
+    showNotice('Atenção', 'Jogador (a) ' + textOf(jogador) + ' foi removido da partida', 'info');
   };
   socket.on(ServerEvents.INFORMACAO_SALA, onInfo);
   socket.on(ServerEvents.JOGADOR_BANIDO, onBanned);

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FullScreenPanel } from './FullScreenPanel';
 import { hexToHsl, hslToHex, type Hsl } from './hsl';
 import { Slider } from './Slider';
 
@@ -19,10 +20,10 @@ const HUES = [0, 60, 120, 180, 240, 300, 360].map((h) => hslToHex({ h, s: 100, l
 /** A window with hue, saturation and lightness sliders and a row of recent swatches. */
 export function ColorPicker(props: Props) {
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onCancel}>
+    <FullScreenPanel visible={props.visible} transparent animation="slide" onBack={props.onCancel}>
       {/* Mounted per opening: every opening starts again from the given colour. */}
       {props.visible ? <PickerBody {...props} /> : null}
-    </Modal>
+    </FullScreenPanel>
   );
 }
 

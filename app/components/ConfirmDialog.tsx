@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FullScreenPanel } from './FullScreenPanel';
 
 export type ConfirmKind = 'danger' | 'success';
 
@@ -36,7 +37,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const color = KIND_COLORS[kind];
   return (
-    <Modal testID="confirm-dialog" visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <FullScreenPanel testID="confirm-dialog" visible={visible} transparent animation="fade" onBack={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
           <Ionicons name={icon ?? KIND_ICONS[kind]} size={56} color={color} />
@@ -60,7 +61,7 @@ export function ConfirmDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </FullScreenPanel>
   );
 }
 

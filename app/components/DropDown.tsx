@@ -22,8 +22,8 @@ export function DropDown<V extends string>({ options, value, onChange, color, te
   return (
     <View style={styles.wrap} testID={testID}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={[styles.field, { borderColor: color }]}
       >
@@ -33,12 +33,12 @@ export function DropDown<V extends string>({ options, value, onChange, color, te
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={color} />
       </Pressable>
       {open ? (
-        <View style={[styles.list, { borderColor: color }]} accessibilityRole="menu">
+        <View style={[styles.list, { borderColor: color }]} role="menu">
           {options.map((o) => (
             <Pressable
               key={o.value}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: o.value === value }}
+              role="menuitem"
+              aria-selected={o.value === value}
               onPress={() => {
                 setOpen(false);
                 if (o.value !== value) onChange(o.value);

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textOf } from './safeRead';
 import { colors } from './styles';
 
 const WIDTH = 50;
@@ -7,8 +8,8 @@ const BAND = 27.5;
 const POINT = 12.5;
 
 /** The player's level on a blue hexagon; the blue is fixed and does not follow the theme. */
-export function LevelBadge({ level }: { level: number | string | null | undefined }) {
-  const shown = level === null || level === undefined || level === '' ? '0' : String(level);
+export function LevelBadge({ level }: { level: unknown }) {
+  const shown = textOf(level) || '0';
   return (
     <View testID="level-badge" style={styles.wrap}>
       <View style={[styles.point, styles.up]} />

@@ -1,5 +1,6 @@
 // Date texts of chats, conversations and profiles. Clock times are shown in the game's fixed
 // time zone (UTC-3); "today" and "yesterday" follow the phone's own calendar.
+import { textOf } from './safeRead';
 
 const DAY_MS = 86400000;
 const CLOCK_OFFSET_HOURS = -3;
@@ -49,8 +50,7 @@ export function formataData(point: unknown, now: Date | number = new Date()): st
 
 /** "YYYY-MM-DD" rewritten as "DD/MM/YYYY", every piece as written. */
 export function formataDataSemHora(dayText: unknown): string {
-  if (dayText === null || dayText === undefined) return UNKNOWN_DAY_TEXT;
-  const text = String(dayText).trim();
+  const text = textOf(dayText).trim();
   if (text === '') return UNKNOWN_DAY_TEXT;
   const pieces = text.split('-');
   if (pieces.length < 3) return UNKNOWN_DAY_TEXT;

@@ -1,7 +1,8 @@
 // Podium rate of a profile: share of matches that ended on a podium, shown by both profile screens.
+import { numberLike } from './safeRead';
 
 function count(v: unknown): number {
-  const n = Number(v);
+  const n = numberLike(v);
   return Number.isFinite(n) ? n : 0;
 }
 

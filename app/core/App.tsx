@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRouter } from '../components/AppRouter';
+import { OverlayHost, OverlayProvider, OverlayShield } from '../components/OverlayHost';
 import { AdOverlayHost } from '../platform/ads';
 import { GoogleChooserHost } from '../platform/GoogleChooserHost';
 import { createAppStore } from '../store/createAppStore';
@@ -9,19 +10,25 @@ import { DeepLinkHandler } from './DeepLinkHandler';
 import { NoticeHost } from './NoticeHost';
 
 /**
- * The root: the store built once, then the router, the invite-link handler and the notice host;
- * the ad overlay host last, as full-screen ads cover everything.
+ * The root: the store built once, then the router, the invite-link handler and the notice host.
+ * Full-screen panels draw between the router and the notices, so notices raised while a panel
+ * is open stay visible; the ad overlay host comes last, as full-screen ads cover everything.
  */
 export function App() {
   const [store] = useState(() => createAppStore());
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <AppRouter />
-        <DeepLinkHandler />
-        <NoticeHost />
-        <GoogleChooserHost />
-        <AdOverlayHost />
+        <OverlayProvider>
+          <OverlayShield>
+            <AppRouter />
+            <DeepLinkHandler />
+          </OverlayShield>
+          <GoogleChooserHost />
+          <OverlayHost />
+          <NoticeHost />
+          <AdOverlayHost />
+        </OverlayProvider>
       </SafeAreaProvider>
     </Provider>
   );

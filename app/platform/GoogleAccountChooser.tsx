@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { appSettings } from '../server/config';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FullScreenPanel } from '../components/FullScreenPanel';
 import { fetchDevGoogleProfile } from './devGoogleToken';
 import { cancelGoogleChooser, chooseGoogleAccount, isGoogleChooserOpen, subscribeGoogleChooser } from './googleChooser';
 import { forgetDevAccount, loadDevAccounts, rememberDevAccount, type DevAccount } from './googleChooserAccounts';
@@ -75,12 +75,7 @@ export function GoogleAccountChooser() {
   };
 
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType={appSettings.DISABLE_ANIMATIONS ? 'none' : 'slide'}
-      onRequestClose={cancel}
-    >
+    <FullScreenPanel visible={open} transparent animation="slide" onBack={cancel}>
       <View style={styles.backdrop}>
         <View testID="google-chooser" style={styles.card}>
           <View style={styles.brand}>
@@ -209,7 +204,7 @@ export function GoogleAccountChooser() {
           </View>
         </View>
       </View>
-    </Modal>
+    </FullScreenPanel>
   );
 }
 

@@ -110,3 +110,46 @@ export function storeCatalogueFixture() {
     { id: 'chapeu', name: 'Chapéu', desc: 'Estilo', price: 50, iconName: 'hat-fedora', iconColor: '#333333', consumable: false },
   ];
 }
+
+/** A week's ranking: three entries, the second without a photo and a nickname only. */
+export function rankingFixture() {
+  return [
+    { id: 'u2', name: 'Bia Lima', conhecido: OTHERS[0], photo: 'https://example.com/bia.png', level: 7, primeiro_lugar: 3, segundo_lugar: 1, terceiro_lugar: 0 },
+    { id: 'u3', name: '', conhecido: OTHERS[1], photo: '', level: 4, primeiro_lugar: 0, segundo_lugar: 2, terceiro_lugar: 1 },
+    { id: 'u1', name: 'Ana Souza', conhecido: LOCAL_NAME, photo: 'https://example.com/ana.png', level: 3, primeiro_lugar: 1, segundo_lugar: 1, terceiro_lugar: 1 },
+  ];
+}
+
+/** Another player's public profile. */
+export function publicProfileFixture() {
+  return {
+    id: 'u2',
+    name: 'Bia Lima',
+    conhecido: OTHERS[0],
+    photo: 'https://example.com/bia.png',
+    ultimo_login: '2024-05-04',
+    level: 7,
+    xp: 900,
+    partidas: 10,
+    ofensiva: 2,
+    primeiro_lugar: 3,
+    segundo_lugar: 1,
+    terceiro_lugar: 0,
+  };
+}
+
+/** The conversation list, keyed per conversation as the server pushes it. */
+export function conversationsFixture() {
+  return {
+    c1: { id: 'u2', name: 'Bia Lima', photo: 'https://example.com/bia.png', data: '2024-05-01T12:00:00.000Z', nao_visualizadas: 2 },
+    c2: { id: 'u3', name: 'Caio', photo: '', data: 1714564810000, nao_visualizadas: 0 },
+  };
+}
+
+/** The messages of a private chat, keyed per message; the viewer's own have `tipo` "e". */
+export function directMessagesFixture() {
+  return {
+    m1: { tipo: 'r', mensagem: 'Oi, bora jogar?', data: '2024-05-01T12:00:00.000Z' },
+    m2: { tipo: 'e', mensagem: 'Bora!', data: 1714564810000 },
+  };
+}

@@ -104,8 +104,8 @@ export function CorrectionView() {
                       return (
                         <View key={answerKey} style={styles.answer}>
                           <Pressable
-                            accessibilityRole="checkbox"
-                            accessibilityState={{ checked }}
+                            role="checkbox"
+                            aria-checked={checked}
                             accessibilityLabel={answerKey}
                             onPress={press}
                             hitSlop={8}

@@ -114,8 +114,8 @@ export function CreateRoomScreen() {
               key={l.letra}
               style={[styles.letter, { backgroundColor: tileColor(l.status) }]}
               onPress={() => changeStatusLetter(i)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: l.status }}
+              role="checkbox"
+              aria-checked={l.status}
               testID={`letter-${l.letra}`}
             >
               <Text style={styles.chipText}>{l.letra}</Text>
@@ -131,8 +131,8 @@ export function CreateRoomScreen() {
               key={i}
               style={[styles.theme, { backgroundColor: tileColor(t.status) }]}
               onPress={() => changeStatusTheme(i)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: t.status }}
+              role="checkbox"
+              aria-checked={t.status}
               testID={`theme-${i}`}
             >
               <Text style={styles.chipText}>{t.tema}</Text>

@@ -8,6 +8,7 @@ import type { SceneParams } from '../../components/scenes';
 import { sharedStyles } from '../../components/styles';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { formataData } from '../../components/dates';
+import { textOf } from '../../components/safeRead';
 
 type Message = Keyed<Partial<DirectMessage>>;
 
@@ -32,7 +33,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
   const list = useRef<FlatList<Message>>(null);
 
   useEffect(() => {
-    if (isSignedIn(user)) dispatch(startChat(user.id, String(userConversa.id ?? '')));
+    if (isSignedIn(user)) dispatch(startChat(user.id, textOf(userConversa.id)));
     return subscribeChatMessages(setConversa);
     // One chat per screen: opened with the player it was created for.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -38,15 +38,15 @@ function MatchTabs({ primaryColor }: { primaryColor: string }) {
   return (
     <View style={styles.screen} testID="MatchScreen">
       <ThemedStatusBar />
-      <View style={[styles.tabBar, { backgroundColor: primaryColor }]} accessibilityRole="tablist">
+      <View style={[styles.tabBar, { backgroundColor: primaryColor }]} role="tablist">
         {TABS.map((tab, i) => (
           <Pressable
             key={tab.key}
             style={[styles.tab, i === front && styles.tabFront]}
             onPress={() => setFront(i)}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: i === front }}
+            aria-selected={i === front}
             testID={`match-tab-${tab.key}`}
           >
             <Ionicons name={tab.icon} size={24} color={i === front ? '#fff' : 'rgba(255,255,255,0.6)'} />

@@ -82,16 +82,16 @@ export function SwipeTabs({ tabs, index, onIndexChange, activeColor }: SwipeTabs
 
   return (
     <View style={styles.fill}>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={styles.bar} role="tablist">
         {tabs.map((tab, i) => {
           const selected = i === index;
           return (
             <Pressable
               key={tab.key}
               testID={`menu-tab-${i}`}
-              accessibilityRole="tab"
+              role="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => select(i)}
               style={styles.tab}
             >

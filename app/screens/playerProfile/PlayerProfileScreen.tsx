@@ -14,17 +14,10 @@ import { SkeletonUser } from '../../components/Skeletons';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
 import { formataDataSemHora } from '../../components/dates';
+import { countOf as num, textOf as text } from '../../components/safeRead';
 import { AdBanner } from '../../platform/ads';
 
 type Profile = Partial<UserRecord>;
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
-}
 
 function ProfileContent({ profile, viewer, primaryColor }: { profile: Profile; viewer: unknown; primaryColor: string }) {
   const rate = podiumRate(profile.primeiro_lugar, profile.segundo_lugar, profile.terceiro_lugar, profile.partidas);

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NICKNAME_MAX, xpBarFraction, type StoreItem } from '../../../protocol';
 import { syncUser } from '../../actions/session';
 import { getItemsStore } from '../../actions/store';
+import { FullScreenPanel } from '../../components/FullScreenPanel';
 import { ItemIcon } from '../../components/ItemIcon';
 import { LevelBadge } from '../../components/LevelBadge';
 import { Loading } from '../../components/Loading';
@@ -14,11 +15,8 @@ import { textSizes } from '../../components/textSizes';
 import { appConfig } from '../../server/config';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
+import { countOf as num, textOf } from '../../components/safeRead';
 import { AdBanner } from '../../platform/ads';
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 /** How many of the catalogue item `id` the player owns; 0 when the record has no such count. */
 export function ownedCount(user: Record<string, unknown>, id: unknown): number {
@@ -45,7 +43,7 @@ function ItemsWindow({
     : [];
   return (
     // Only "OK, ENTENDI" closes it.
-    <Modal visible={visible} animationType="slide" onRequestClose={() => {}}>
+    <FullScreenPanel visible={visible} animation="slide">
       <View style={styles.window} testID="meus-itens">
         <View style={[styles.windowBand, { backgroundColor: primaryColor }]}>
           <Text style={styles.windowTitle}>MEUS ITENS</Text>
@@ -55,9 +53,9 @@ function ItemsWindow({
             <LoopingAnimation name="trophy" />
           </View>
           {lasting.map((item, index) => (
-            <View key={`${item.id}-${index}`} style={styles.itemRow} testID={`meu-item-${item.id}`}>
+            <View key={`${textOf(item.id)}-${index}`} style={styles.itemRow} testID={`meu-item-${textOf(item.id)}`}>
               <ItemIcon name={item.iconName} color={item.iconColor} size={32} />
-              <Text style={[styles.itemName, { color: primaryColor }]}>{String(item.name ?? '')}</Text>
+              <Text style={[styles.itemName, { color: primaryColor }]}>{textOf(item.name)}</Text>
               <Text style={styles.itemCount}>{ownedCount(user, item.id)}</Text>
             </View>
           ))}
@@ -71,7 +69,7 @@ function ItemsWindow({
           </Pressable>
         </ScrollView>
       </View>
-    </Modal>
+    </FullScreenPanel>
   );
 }
 
@@ -81,7 +79,7 @@ export function ProfileScreen() {
   const { user, username, token, loadingSyncUser } = useAppSelector((s) => s.login_reducer);
   const { primaryColor, secundaryColor } = useAppSelector((s) => s.personalizacao_reducer);
   const storeItems = useAppSelector((s) => s.loja_reducer.storeItems);
-  const [player, setPlayer] = useState(() => (username ?? '').slice(0, NICKNAME_MAX));
+  const [player, setPlayer] = useState(() => textOf(username).slice(0, NICKNAME_MAX));
   const [modalItems, setModalItems] = useState(false);
 
   useEffect(() => {
@@ -107,7 +105,7 @@ export function ProfileScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} testID="ProfileScreen">
-      <Text style={[styles.name, { color: secundaryColor }]}>{String(record.name ?? '')}</Text>
+      <Text style={[styles.name, { color: secundaryColor }]}>{textOf(record.name)}</Text>
       <Text style={styles.caption}>Conhecido como</Text>
       <TextInput
         style={[styles.nickname, { color: primaryColor }]}
@@ -139,7 +137,7 @@ export function ProfileScreen() {
 
       <View style={styles.card}>
         <LevelBadge level={level} />
-        <Text style={styles.xpText}>{xp + '/' + String(record.xp_necessaria ?? 0) + ' XP'}</Text>
+        <Text style={styles.xpText}>{xp + '/' + (textOf(record.xp_necessaria) || '0') + ' XP'}</Text>
         <View style={[styles.xpBar, { borderColor: primaryColor }]} testID="xp-bar">
           <View style={{ width: `${fill * 100}%`, height: '100%', backgroundColor: primaryColor }} testID="xp-bar-fill" />
         </View>

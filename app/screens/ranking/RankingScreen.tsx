@@ -14,6 +14,7 @@ import { medalColor } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
+import { countOf as count, textOf } from '../../components/safeRead';
 import { AdLargeBanner } from '../../platform/ads';
 
 export const RANKING_KINDS_LABELS: readonly DropDownOption<RankingKind>[] = [
@@ -33,10 +34,6 @@ export function userNameRanking(entry: Partial<RankingEntry> | null | undefined)
   return firstWord(entry?.name) || firstWord(entry?.conhecido) || 'Anônimo';
 }
 
-function count(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 function Trophy({ color, value }: { color: string; value: unknown }) {
   return (
     <View style={styles.trophy}>
@@ -53,7 +50,7 @@ function RankingRow({ entry, index, primaryColor }: { entry: Partial<RankingEntr
     <Pressable
       accessibilityRole="button"
       testID={`ranking-row-${index}`}
-      onPress={() => open('perfil', { title: String(entry.name ?? ''), user: entry })}
+      onPress={() => open('perfil', { title: textOf(entry.name), user: entry })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={[styles.place, { color }]}>{place}</Text>
@@ -123,7 +120,7 @@ export function RankingScreen() {
       ) : (
         <FlatList
           data={entries}
-          keyExtractor={(e, i) => `${String(e.id ?? '')}-${i}`}
+          keyExtractor={(e, i) => `${textOf(e.id)}-${i}`}
           renderItem={({ item, index }) => <RankingRow entry={item} index={index} primaryColor={primaryColor} />}
           contentContainerStyle={styles.list}
         />

@@ -10,6 +10,7 @@ import { textSizes } from '../../components/textSizes';
 import type { RootState } from '../../store/createAppStore';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
+import { numberLike, textOf } from '../../components/safeRead';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { showRewardedVideo } from '../../platform/ads';
 
@@ -46,7 +47,7 @@ export function RewardScreen({ route }: { route?: { params?: Partial<SceneParams
       setWaitingAds(false);
       setRewarded(true);
       const { user: current, token } = store.getState().login_reducer;
-      const level = isSignedIn(current) ? Number((current as { level?: unknown }).level) : 0;
+      const level = isSignedIn(current) ? numberLike((current as { level?: unknown }).level) : 0;
       const amount = videoRewardAmount(level, typeReward);
       setGanho(amount);
       if (!isSignedIn(current)) return;
@@ -68,7 +69,7 @@ export function RewardScreen({ route }: { route?: { params?: Partial<SceneParams
   }, []);
 
   const strong = { fontWeight: 'bold' as const, color: primaryColor };
-  const name = isSignedIn(user) ? String((user as { name?: unknown }).name ?? '') : '';
+  const name = isSignedIn(user) ? textOf((user as { name?: unknown }).name) : '';
 
   let info: React.ReactNode;
   if (waitingAds) {

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PlayerEntry, ThemeEntry } from '../../../protocol';
 import { Avatar } from '../../components/avatar';
+import { FullScreenPanel } from '../../components/FullScreenPanel';
 import { textSizes } from '../../components/textSizes';
 import { textOf } from '../standings/roomReaders';
 
@@ -48,7 +49,7 @@ export function RoomInfoModal({ visible, textModal, playersRoom, themesRoom, pri
     );
 
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    <FullScreenPanel visible={visible} animation="fade" onBack={onClose}>
       <View style={styles.window} testID="room-info">
         <View style={[styles.header, { backgroundColor: primaryColor }]}>
           <Text style={styles.headerText}>{textModal}</Text>
@@ -64,7 +65,7 @@ export function RoomInfoModal({ visible, textModal, playersRoom, themesRoom, pri
           <Text style={styles.buttonText}>ENTENDI</Text>
         </Pressable>
       </View>
-    </Modal>
+    </FullScreenPanel>
   );
 }
 

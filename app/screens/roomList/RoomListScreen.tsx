@@ -122,8 +122,8 @@ export function RoomListScreen() {
         <Pressable
           style={styles.available}
           onPress={() => setOnlyAvailable((v) => !v)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: onlyAvailable }}
+          role="checkbox"
+          aria-checked={onlyAvailable}
           testID="only-available"
         >
           <Ionicons name={onlyAvailable ? 'checkbox' : 'square-outline'} size={22} color={primaryColor} />

@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ItemKey } from '../../../protocol';
+import { FullScreenPanel } from '../../components/FullScreenPanel';
 import { textSizes } from '../../components/textSizes';
 import { AdBanner } from '../../platform/ads';
 import { numberOf, type Loose } from '../standings/roomReaders';
@@ -35,8 +36,8 @@ interface ItemsPanelProps {
 
 export function ItemsPanel({ visible, user, item_usado, busy, primaryColor, onUse, onClose }: ItemsPanelProps) {
   return (
-    // The panel closes only through "VOLTAR".
-    <Modal visible={visible} animationType="slide" onRequestClose={() => {}}>
+    // The panel closes only through "VOLTAR"; the back key does nothing while it is open.
+    <FullScreenPanel visible={visible} animation="slide" testID="items-panel">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.band, { backgroundColor: primaryColor }]}>
           <Text style={styles.bandText}>MEUS ITENS</Text>
@@ -84,7 +85,7 @@ export function ItemsPanel({ visible, user, item_usado, busy, primaryColor, onUs
         </Pressable>
         <AdBanner />
       </ScrollView>
-    </Modal>
+    </FullScreenPanel>
   );
 }
 

@@ -1,31 +1,8 @@
+import { asRecord, type Loose } from '../../components/safeRead';
 import type { PartidaState } from '../../store/slices';
 
-// Room records are shown as the server sends them; these readers keep a malformed field from
-// reaching a Text or a computation.
-
-export type Loose = Record<string, unknown>;
-
-export function asRecord(v: unknown): Loose | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Loose) : null;
-}
-
-/** Text of a string or finite number; anything else reads as empty. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-/** Number() of a plain value; a record or list, whose conversion can throw, reads as NaN. */
-export function numberLike(v: unknown): number {
-  return v !== null && typeof v === 'object' ? NaN : Number(v);
-}
-
-/** A finite number, from a number or numeric text; anything else reads as 0. */
-export function numberOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+// Readers of the room record; the generic safe readers live in components/safeRead.
+export { asRecord, countOf, numberLike, numberOf, textOf, type Loose } from '../../components/safeRead';
 
 export function roomOf(partida: PartidaState): Loose {
   return asRecord(partida) ?? {};

@@ -11,6 +11,7 @@ import { textSizes } from '../../components/textSizes';
 import { appConfig } from '../../server/config';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
+import { textOf } from '../../components/safeRead';
 import { AdLargeBanner, useInterstitialOnOpen } from '../../platform/ads';
 
 // Long enough for the dialog's fade-out, so it keeps its text while it goes away.
@@ -28,18 +29,18 @@ function ItemCard({
   onBuy: () => void;
 }) {
   return (
-    <View style={styles.card} testID={`item-${String(item.id ?? '')}`}>
+    <View style={styles.card} testID={`item-${textOf(item.id)}`}>
       <ItemIcon name={item.iconName} color={item.iconColor} />
       <View style={styles.cardTexts}>
-        <Text style={[styles.itemName, { color: primaryColor }]}>{String(item.name ?? '')}</Text>
-        <Text style={styles.itemDesc}>{String(item.desc ?? '')}</Text>
-        <Text style={styles.price}>{String(item.price ?? 0) + ' COINS'}</Text>
+        <Text style={[styles.itemName, { color: primaryColor }]}>{textOf(item.name)}</Text>
+        <Text style={styles.itemDesc}>{textOf(item.desc)}</Text>
+        <Text style={styles.price}>{(textOf(item.price) || '0') + ' COINS'}</Text>
       </View>
       {showCart ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={'Comprar ' + String(item.name ?? '')}
-          testID={`comprar-${String(item.id ?? '')}`}
+          accessibilityLabel={'Comprar ' + textOf(item.name)}
+          testID={`comprar-${textOf(item.id)}`}
           onPress={onBuy}
           style={({ pressed }) => [styles.cart, { backgroundColor: primaryColor }, pressed && styles.pressed]}
         >
@@ -79,7 +80,7 @@ export function StoreScreen() {
     setTimeout(() => setConfirmacao((c) => (c.modalConfirmacao ? c : { ...c, item: null })), FORGET_ITEM_AFTER_MS);
   };
   const comprar = () => {
-    if (item && signedIn) dispatch(buyItem(user.id, String(item.id ?? ''), token));
+    if (item && signedIn) dispatch(buyItem(user.id, textOf(item.id), token));
     fecharConfirmacao();
   };
 
@@ -96,7 +97,7 @@ export function StoreScreen() {
       .filter((i): i is StoreItem => !!i && typeof i === 'object')
       .map((i, index) => (
         <ItemCard
-          key={`${String(i.id)}-${index}`}
+          key={`${textOf(i.id)}-${index}`}
           item={i}
           primaryColor={primaryColor}
           showCart={!loadingBuyItem}
@@ -111,7 +112,7 @@ export function StoreScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>
         {signedIn ? (
           <View style={[styles.band, { backgroundColor: primaryColor }]}>
-            <Text style={styles.bandText}>{'VOCÊ TEM ' + String(coins ?? 0) + ' COINS'}</Text>
+            <Text style={styles.bandText}>{'VOCÊ TEM ' + (textOf(coins) || '0') + ' COINS'}</Text>
           </View>
         ) : null}
         <View style={styles.animation}>
@@ -125,7 +126,7 @@ export function StoreScreen() {
         kind="success"
         icon="cart"
         title="Confirmar Compra"
-        text={'Deseja comprar este item por ' + String(item?.price ?? '') + ' COINS?'}
+        text={'Deseja comprar este item por ' + textOf(item?.price) + ' COINS?'}
         confirmLabel="Sim, tenho dinheiro"
         cancelLabel="Não, tô pobre"
         onConfirm={comprar}

@@ -6,6 +6,7 @@ import { syncUser } from '../../../actions/session';
 import { setNoticeTarget, type Notice } from '../../../core/notice';
 import { apiClient } from '../../../server/apiClient';
 import { createAppStore, initialLogin, type AppStore } from '../../../store';
+import { fakeBackKey } from '../../../test/backKey';
 import { ProfileScreen } from '../ProfileScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -142,6 +143,18 @@ describe('items window', () => {
     expect(counts.map((c) => c.props.children)).toEqual([2, 0]);
     fireEvent.press(screen.getByText('OK, ENTENDI'));
     expect(screen.queryByText('MEUS ITENS')).toBeNull();
+  });
+
+  test('stays open on the back key: only "OK, ENTENDI" closes it', () => {
+    const backKey = fakeBackKey();
+    try {
+      show({}, catalogue);
+      fireEvent.press(screen.getByText('ver meus itens'));
+      expect(backKey.press()).toBe(true);
+      expect(screen.getByText('MEUS ITENS')).toBeTruthy();
+    } finally {
+      backKey.restore();
+    }
   });
 
   test('lists nothing while the catalogue has not arrived', () => {

@@ -4,6 +4,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { open } from '../../../components/navigation';
 import { createAppStore } from '../../../store/createAppStore';
+import { fakeBackKey } from '../../../test/backKey';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { RoomListScreen } from '../RoomListScreen';
 
@@ -116,6 +117,18 @@ describe('rows', () => {
     expect(screen.getByText('TEMAS UTILIZADOS')).toBeTruthy();
     expect(screen.getByText('Fruta')).toBeTruthy();
     expect(screen.queryByText('caio')).toBeNull();
+  });
+
+  it('closes the information window with the back key', async () => {
+    const backKey = fakeBackKey();
+    try {
+      await showList([room('1')]);
+      fireEvent.press(screen.getByTestId('players-1'));
+      expect(backKey.press()).toBe(true);
+      expect(screen.queryByText('JOGADORES LOGADOS')).toBeNull();
+    } finally {
+      backKey.restore();
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { reset } from '../../../components/navigation';
 import { setNoticeTarget, type Notice } from '../../../core/notice';
 import { apiClient } from '../../../server/apiClient';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
+import { fakeBackKey, type FakeBackKey } from '../../../test/backKey';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { RoomTab } from '../RoomTab';
 
@@ -12,16 +13,19 @@ jest.mock('../../../components/navigation', () => ({ reset: jest.fn(), open: jes
 
 let notices: Notice[];
 let post: jest.SpyInstance;
+let backKey: FakeBackKey;
 beforeEach(() => {
   fakeSocket.reset();
   (reset as jest.Mock).mockClear();
   notices = [];
   setNoticeTarget((n) => notices.push(n));
   post = jest.spyOn(apiClient, 'post');
+  backKey = fakeBackKey();
 });
 afterEach(() => {
   setNoticeTarget(null);
   post.mockRestore();
+  backKey.restore();
 });
 
 const ROOM = { id_sala: 'r1', nome_sala: 'Salinha', tela: 'Jogando', jogadores_logados: [] };
@@ -127,6 +131,16 @@ describe('items', () => {
     fireEvent.press(screen.getByText('VOLTAR'));
     expect(screen.queryByText('MEUS ITENS')).toBeNull();
   });
+
+  it('the back key leaves the panel open and does not leave the match', () => {
+    show({ id: 'u1' });
+    openItems();
+    expect(backKey.press()).toBe(true);
+    expect(screen.getByText('MEUS ITENS')).toBeTruthy();
+    fireEvent.press(screen.getByText('VOLTAR'));
+    // Closed, the tab no longer takes the key: it goes to the router.
+    expect(backKey.press()).toBe(false);
+  });
 });
 
 describe('leaving', () => {
@@ -145,7 +159,7 @@ describe('leaving', () => {
 
   it.each([
     ['"Continuar na sala"', () => fireEvent.press(screen.getByText('Continuar na sala'))],
-    ['the back key', () => fireEvent(screen.getByTestId('confirm-dialog'), 'requestClose')],
+    ['the back key', () => expect(backKey.press()).toBe(true)],
   ])('%s closes the dialog and sends nothing', (_, close) => {
     show(null);
     openDialog();

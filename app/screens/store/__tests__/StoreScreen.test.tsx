@@ -6,6 +6,7 @@ import { setNoticeTarget, type Notice } from '../../../core/notice';
 import { useInterstitialOnOpen } from '../../../platform/ads';
 import { apiClient } from '../../../server/apiClient';
 import { createAppStore, initialLogin, type AppStore } from '../../../store';
+import { fakeBackKey } from '../../../test/backKey';
 import { StoreScreen } from '../StoreScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -134,6 +135,20 @@ describe('buying', () => {
     await settle();
     expect(notices).toEqual([{ title: 'Sucesso', message: 'Item comprado com sucesso!', kind: 'success' }]);
     expect(screen.getByText('VOCÊ TEM 5 COINS')).toBeTruthy();
+  });
+
+  test('the back key closes the dialog without buying', async () => {
+    const backKey = fakeBackKey();
+    try {
+      show();
+      await settle();
+      fireEvent.press(screen.getByTestId('comprar-pontos_20'));
+      expect(backKey.press()).toBe(true);
+      expect(screen.queryByText('Confirmar Compra')).toBeNull();
+      expect(post).not.toHaveBeenCalled();
+    } finally {
+      backKey.restore();
+    }
   });
 
   test('"Não, tô pobre" closes without buying', async () => {
