@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { countOf as count } from './safeRead';
 
 // Rows and trophies of the statistics card on both profile screens.
 
@@ -11,10 +12,6 @@ export function StatRow({ label, value, color, valueColor }: { label: string; va
       <Text style={[styles.value, valueColor ? { color: valueColor } : null]}>{value}</Text>
     </View>
   );
-}
-
-function count(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /** Gold, silver and bronze trophies with the counts of first, second and third places. */

@@ -15,6 +15,7 @@ import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
 import { formataData } from '../../components/dates';
+import { numberLike, textOf } from '../../components/safeRead';
 
 type Entry = Keyed<Partial<ConversationEntry>>;
 
@@ -24,18 +25,26 @@ export function toggleSelection(selection: readonly string[], id: string): strin
 }
 
 function unreadCount(v: unknown): number {
-  const n = Number(v);
+  const n = numberLike(v);
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+/** The other player's id, by which a conversation is deleted; empty when it has none. */
+function idOf(entry: Entry): string {
+  return textOf(entry.id);
 }
 
 function ConversationRow({
   entry,
+  selecting,
   selected,
   primaryColor,
   onPress,
   onLongPress,
 }: {
   entry: Entry;
+  /** Rows are being picked for deletion: a touch ticks or unticks instead of opening the chat. */
+  selecting: boolean;
   selected: boolean;
   primaryColor: string;
   onPress: () => void;
@@ -44,8 +53,8 @@ function ConversationRow({
   const unread = unreadCount(entry.nao_visualizadas);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role={selecting ? 'checkbox' : 'button'}
+      aria-checked={selecting ? selected : undefined}
       testID={`conversa-${entry.uid}`}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -101,8 +110,9 @@ export function ConversationsScreen() {
   }
 
   const toggle = (entry: Entry) => {
-    if (entry.id === undefined || entry.id === null) return;
-    setConversationToDelete((sel) => toggleSelection(sel, String(entry.id)));
+    const id = idOf(entry);
+    if (id === '') return;
+    setConversationToDelete((sel) => toggleSelection(sel, id));
   };
   const touch = (entry: Entry) => {
     if (menu) {
@@ -162,7 +172,8 @@ export function ConversationsScreen() {
           renderItem={({ item }) => (
             <ConversationRow
               entry={item}
-              selected={item.id !== undefined && item.id !== null && conversationToDelete.includes(String(item.id))}
+              selecting={menu}
+              selected={idOf(item) !== '' && conversationToDelete.includes(idOf(item))}
               primaryColor={primaryColor}
               onPress={() => touch(item)}
               onLongPress={() => toggle(item)}

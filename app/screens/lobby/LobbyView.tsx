@@ -22,7 +22,7 @@ export function LobbyView() {
   const players: Partial<PlayerEntry>[] = Array.isArray(room.jogadores_logados)
     ? room.jogadores_logados.filter((p) => !!p && typeof p === 'object')
     : [];
-  const id_sala = room.id_sala as string;
+  const id_sala = textOf(room.id_sala);
   const me = players.find((p) => p.conhecido === username);
 
   const verifyReady = () =>

@@ -116,11 +116,16 @@ describe('touches', () => {
   test('long touches select; touches then toggle instead of opening; the last unselect hides the bar', () => {
     show();
     push(list);
+    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(['conversa-k2', 'conversa-k1', 'conversa-k3']);
     fireEvent(screen.getByTestId('conversa-k3'), 'longPress');
     expect(screen.getByText('Apagar 1')).toBeTruthy();
     expect(screen.getByTestId('conversa-k3-selecionada')).toBeTruthy();
+    // While picking, the rows are tick boxes that tell whether they are picked.
+    const picked = () => screen.getAllByRole('checkbox').map((b) => [b.props.testID, b.props.accessibilityState?.checked]);
+    expect(picked()).toEqual([['conversa-k2', false], ['conversa-k1', false], ['conversa-k3', true]]);
     fireEvent.press(screen.getByTestId('conversa-k2'));
     expect(screen.getByText('Apagar 2')).toBeTruthy();
+    expect(picked()).toEqual([['conversa-k2', true], ['conversa-k1', false], ['conversa-k3', true]]);
     expect(openMock).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('conversa-k2'));
     fireEvent(screen.getByTestId('conversa-k3'), 'longPress');

@@ -94,3 +94,14 @@ it.each([
   expect(decodeURIComponent(address.slice('whatsapp://send?text='.length))).toContain('/sala/r9\n');
   expect(notices).toEqual(expected);
 });
+
+it.each([
+  ['a record with its own "toString"', JSON.parse('{"toString":1}')],
+  ['a list holding one', [JSON.parse('{"toString":1}')]],
+])('"Convidar amigos" and "Estou pronto" do not throw on an id that is %s', async (_case, id_sala) => {
+  openURL.mockResolvedValue(true);
+  await show({ id_sala, jogadores_logados: [{ conhecido: 'bia' }] });
+  expect(() => fireEvent.press(screen.getByText('Convidar amigos'))).not.toThrow();
+  expect(() => fireEvent.press(screen.getByText('Estou pronto'))).not.toThrow();
+  await act(async () => {});
+});
