@@ -3,10 +3,15 @@
 // broadcasts each one padded to the size of our records. Our figures are printed as ratios of the
 // bare ones. Loopback only; every wait is bounded.
 //
-//   npm run bench:server-load -- [--rooms 1000] [--players 8] [--rounds 4] [--duration 40]
-//     [--burst 8] [--chat-ms 4000] [--play-ms 5000] [--think-ms 1000] [--workers N]
+//   npm run bench:server-load -- [--rooms 1000] [--players 8] [--rounds 4] [--duration 45]
+//     [--burst 8] [--chat-ms 30000] [--play-ms 15000] [--think-ms 3000] [--workers N]
 //     [--target both|ours|bare] [--cpu-prof] [--seed 1] [--server-root <other checkout>]
-//   --cpu-prof writes each server's profile to bench/server-load/profiles/<target>/; read one with
+//   The pace (a round of about 24 s, a chat line per player every 30 s or so, rooms starting
+//   apart) keeps 1000 × 8 at a load one core serves; a short full match, e.g. 50 × 8 with
+//   --play-ms 2000 --think-ms 500 --chat-ms 3000 --duration 30, plays many matches to the end.
+//   --server-root runs another checkout's game server (before/after figures).
+//   --cpu-prof (and --heap-prof, allocation sampling) write each server's profile to
+//   bench/server-load/profiles/<target>/; read a CPU profile with
 //   node bench/server-load/profileSummary.mjs <file>.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,21 +30,23 @@ const { values: flags } = parseArgs({
     rooms: { type: 'string', default: '1000' },
     players: { type: 'string', default: '8' },
     rounds: { type: 'string', default: '4' },
-    duration: { type: 'string', default: '40' },
+    duration: { type: 'string', default: '45' },
     burst: { type: 'string', default: '8' },
-    'chat-ms': { type: 'string', default: '4000' },
-    'play-ms': { type: 'string', default: '5000' },
-    'think-ms': { type: 'string', default: '1000' },
+    'chat-ms': { type: 'string', default: '30000' },
+    'play-ms': { type: 'string', default: '15000' },
+    'think-ms': { type: 'string', default: '3000' },
     workers: { type: 'string', default: String(Math.max(1, Math.min(12, os.cpus().length - 3))) },
     target: { type: 'string', default: 'both' },
     'server-root': { type: 'string', default: '' },
     'cpu-prof': { type: 'boolean', default: false },
+    'heap-prof': { type: 'boolean', default: false },
     seed: { type: 'string', default: '1' },
     help: { type: 'boolean', short: 'h', default: false },
   },
 });
 if (flags.help) {
-  console.log(fs.readFileSync(fileURLToPath(import.meta.url), 'utf8').split('\n').slice(0, 7).join('\n'));
+  const lines = fs.readFileSync(fileURLToPath(import.meta.url), 'utf8').split('\n');
+  console.log(lines.slice(0, lines.findIndex((l) => l.startsWith('import'))).join('\n'));
   process.exit(0);
 }
 
@@ -135,7 +142,10 @@ const mb = (bytes) => bytes / (1024 * 1024);
 
 async function runTarget(target, extra) {
   const profDir = path.join(HERE, 'profiles');
-  const prof = flags['cpu-prof'] ? ['--cpu-prof', `--cpu-prof-dir=${path.join(profDir, target)}`] : [];
+  const prof = [
+    ...(flags['cpu-prof'] ? ['--cpu-prof', `--cpu-prof-dir=${path.join(profDir, target)}`] : []),
+    ...(flags['heap-prof'] ? ['--heap-prof', `--heap-prof-dir=${path.join(profDir, target)}`] : []),
+  ];
   const execArgv = target === 'ours' ? ['--import', 'tsx', '--expose-gc', ...prof] : ['--expose-gc', ...prof];
   const server = start(target === 'ours' ? 'serverEntry.ts' : 'bareRelay.mjs', execArgv, {
     BENCH_SETTINGS: JSON.stringify(benchSettings()),
@@ -185,7 +195,7 @@ async function runTarget(target, extra) {
     burst = { ...combine(done.map((m) => m.stats)), seconds: opt.burst, wall: (performance.now() - b0) / 1000, cpu: cpuShare(before, after), health: after.health };
   }
 
-  const final = await serverStats(server);
+  const final = await serverStats(server, true);
   for (const w of workers) w.send({ type: 'exit' });
   await Promise.all(workers.map((w) => exited(w, 10_000)));
   server.send({ type: 'exit' });
@@ -200,6 +210,7 @@ async function runTarget(target, extra) {
     cpu: cpuShare(goStats, stopStats),
     rssMb: mb(stopStats.mem.rss),
     socketsAtEnd: final.sockets,
+    finalHeapMb: mb(final.mem.heapUsed),
     health: stopStats.health,
     heapMb: mb(stopStats.mem.heapUsed),
     perRoomKb: {
@@ -267,6 +278,7 @@ function figures(r) {
     'closed-loop lost': r.burst ? r.burst.lost : NaN,
     'closed-loop duplicated': r.burst ? r.burst.dup : NaN,
     'server CPU closed loop, %': r.burst ? r.burst.cpu * 100 : NaN,
+    'heap MB after it (after GC)': r.finalHeapMb,
     'busiest bot worker CPU, %': r.workerCpu * 100,
     'same, closed loop, %': r.burst ? (Math.max(...r.burst.workerCpuMs) / 1000 / r.burst.wall) * 100 : NaN,
     'seating time, s': r.seatSeconds,
