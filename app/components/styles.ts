@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { textSizes } from './textSizes';
 
 // Colours and styles that carry a meaning and are the same on every screen.
 export const colors = {
@@ -28,6 +29,22 @@ export function tileColor(selected: boolean): string {
 }
 
 export const sharedStyles = StyleSheet.create({
+  /** The raised white card the match views list players in. */
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginBottom: 10,
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  /** A title band; its colour is the theme's primary colour, given by the screen. */
+  titleBand: { paddingVertical: 12, alignItems: 'center' },
+  titleBandText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.medium },
   ownBubble: {
     alignSelf: 'flex-end',
     backgroundColor: colors.ownBubble,

@@ -9,6 +9,7 @@ import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { asRecord, numberLike, progressOf, roomOf, textOf } from '../standings/roomReaders';
+import { sharedStyles } from '../../components/styles';
 
 const LETTER_SQUARE = '#007A88';
 export const WAITING_TEXT = 'JÁ ERA! um jogador pediu STOP, aguarde enquanto as respostas são carregadas ...';
@@ -121,8 +122,8 @@ export function AnswerRoundView() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
-  band: { paddingVertical: 12, alignItems: 'center' },
-  bandText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.medium },
+  band: sharedStyles.titleBand,
+  bandText: sharedStyles.titleBandText,
   letterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
   letterLabel: { fontWeight: 'bold', fontSize: textSizes.medium },
   letterSquare: {

@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ownEntry, playersOf, progressOf, roomOf, textOf } from '../standings/roomReaders';
 import { PlayerRow, StatusMark } from '../standings/PlayerRow';
 import { buildCorrectionForm, correctionPayload, flipStatus, visibleAnswers, type CorrectionForm } from './correctionForm';
+import { sharedStyles } from '../../components/styles';
 
 export const WAITING_TEXT = 'Aguardando os outros jogadores terminarem suas correções...';
 export const OFFLINE_HINT = 'Dica: caso algum jogador fique offline, o dono da sala pode removê-lo.';
@@ -149,18 +150,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   finishText: { fontWeight: 'bold', fontSize: textSizes.button, marginLeft: 8 },
-  card: {
-    backgroundColor: '#fff',
-    marginHorizontal: 10,
-    marginBottom: 10,
-    borderRadius: 8,
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: sharedStyles.card,
   titleBand: { paddingVertical: 10, alignItems: 'center' },
   titleText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.small + 2 },
   list: { padding: 12 },

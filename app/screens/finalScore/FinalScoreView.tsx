@@ -12,6 +12,7 @@ import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { playersOf, roomOf, type Loose } from '../standings/roomReaders';
 import { pontuacaoTotal } from '../standings/ranking';
 import { Medal, PlayerRow } from '../standings/PlayerRow';
+import { sharedStyles } from '../../components/styles';
 
 const GOLD = '#b89b00';
 
@@ -156,18 +157,7 @@ export function FinalScoreView() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
   title: { fontSize: textSizes.large, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
-  card: {
-    backgroundColor: '#fff',
-    marginHorizontal: 10,
-    marginBottom: 10,
-    borderRadius: 8,
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: sharedStyles.card,
   rewardCard: { padding: 14 },
   reward: { fontWeight: 'bold', fontSize: textSizes.small + 2, textAlign: 'center' },
   gold: { color: GOLD, fontWeight: 'bold' },

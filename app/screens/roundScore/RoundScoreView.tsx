@@ -12,6 +12,7 @@ import { AdLargeBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { asRecord, numberLike, ownEntry, playersOf, progressOf, roomOf, textOf, type Loose } from '../standings/roomReaders';
 import { PlayerRow, StatusMark } from '../standings/PlayerRow';
+import { sharedStyles } from '../../components/styles';
 
 export const READY_WAIT_TEXT = 'É necessário dois jogadores prontos para iniciar a próxima rodada...';
 
@@ -108,8 +109,8 @@ export function RoundScoreView() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
-  band: { paddingVertical: 12, alignItems: 'center' },
-  bandText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.medium },
+  band: sharedStyles.titleBand,
+  bandText: sharedStyles.titleBandText,
   itemBand: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,7 @@ import { useAppSelector } from '../../store/hooks';
 import { Medal, PlayerRow } from './PlayerRow';
 import { pontuacaoTotal } from './ranking';
 import { playersOf, roomOf } from './roomReaders';
+import { sharedStyles } from '../../components/styles';
 
 export function StandingsTab() {
   const partida = useAppSelector((s) => s.partida_reducer);
@@ -56,20 +57,9 @@ export function StandingsTab() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
-  band: { paddingVertical: 12, alignItems: 'center' },
-  bandText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.medium },
-  card: {
-    backgroundColor: '#fff',
-    marginHorizontal: 10,
-    marginBottom: 10,
-    borderRadius: 8,
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  band: sharedStyles.titleBand,
+  bandText: sharedStyles.titleBandText,
+  card: sharedStyles.card,
   shield: { marginLeft: 6 },
   points: { fontWeight: 'bold', fontSize: textSizes.small + 2 },
 });
