@@ -28,6 +28,15 @@ export function tileColor(selected: boolean): string {
   return selected ? colors.tileSelected : colors.tileUnselected;
 }
 
+/** The shadow of the raised cards on the profile screens. */
+export const raisedShadow = {
+  elevation: 3,
+  shadowColor: '#000',
+  shadowOpacity: 0.1,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+};
+
 export const sharedStyles = StyleSheet.create({
   /** The raised white card the match views list players in. */
   card: {

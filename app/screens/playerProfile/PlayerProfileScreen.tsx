@@ -16,6 +16,7 @@ import { Avatar } from '../../components/avatar';
 import { formataDataSemHora } from '../../components/dates';
 import { countOf as num, textOf as text } from '../../components/safeRead';
 import { AdBanner } from '../../platform/ads';
+import { raisedShadow } from '../../components/styles';
 
 type Profile = Partial<UserRecord>;
 
@@ -102,13 +103,7 @@ export function PlayerProfileScreen({ route }: { route?: { params?: SceneParams[
   );
 }
 
-const shadow = {
-  elevation: 3,
-  shadowColor: '#000',
-  shadowOpacity: 0.1,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 2 },
-};
+const shadow = raisedShadow;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },

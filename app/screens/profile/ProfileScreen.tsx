@@ -17,6 +17,7 @@ import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { countOf as num, textOf } from '../../components/safeRead';
 import { AdBanner } from '../../platform/ads';
+import { raisedShadow } from '../../components/styles';
 
 /** How many of the catalogue item `id` the player owns; 0 when the record has no such count. */
 export function ownedCount(user: Record<string, unknown>, id: unknown): number {
@@ -160,13 +161,7 @@ export function ProfileScreen() {
   );
 }
 
-const shadow = {
-  elevation: 3,
-  shadowColor: '#000',
-  shadowOpacity: 0.1,
-  shadowRadius: 4,
-  shadowOffset: { width: 0, height: 2 },
-};
+const shadow = raisedShadow;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
