@@ -103,13 +103,12 @@ export function PlayerProfileScreen({ route }: { route?: { params?: SceneParams[
   );
 }
 
-const shadow = raisedShadow;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   scroll: { paddingBottom: 20 },
   content: { alignItems: 'center', padding: 10 },
-  photoCard: { backgroundColor: '#fff', borderRadius: 8, padding: 6, ...shadow },
+  photoCard: { backgroundColor: '#fff', borderRadius: 8, padding: 6, ...raisedShadow },
   photo: { borderRadius: 6 },
   known: { fontWeight: 'bold', fontSize: 18, marginTop: 12, textAlign: 'center' },
   lastLogin: { color: 'grey', marginTop: 4, textAlign: 'center' },
@@ -134,7 +133,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 16,
     marginTop: 14,
-    ...shadow,
+    ...raisedShadow,
   },
   noProfile: { margin: 10 },
   noProfileText: { color: 'grey', textAlign: 'center', fontSize: 16, marginTop: 10 },

@@ -161,7 +161,6 @@ export function ProfileScreen() {
   );
 }
 
-const shadow = raisedShadow;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
@@ -202,7 +201,7 @@ const styles = StyleSheet.create({
   },
   filledText: { color: '#ffffff', fontWeight: 'bold', fontSize: textSizes.button },
   pressed: { opacity: 0.8 },
-  card: { alignItems: 'center', backgroundColor: '#ffffff', borderRadius: 8, padding: 16, marginTop: 14, ...shadow },
+  card: { alignItems: 'center', backgroundColor: '#ffffff', borderRadius: 8, padding: 16, marginTop: 14, ...raisedShadow },
   xpText: { color: 'grey', marginTop: 6 },
   xpBar: { width: 200, height: 20, borderWidth: 2, borderRadius: 0, marginVertical: 8, overflow: 'hidden' },
   window: { flex: 1, backgroundColor: '#f5f5f5' },
@@ -217,7 +216,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
     marginVertical: 5,
-    ...shadow,
+    ...raisedShadow,
   },
   itemName: { flex: 1, fontWeight: 'bold', fontSize: 16, marginHorizontal: 12 },
   itemCount: { color: '#b89b00', fontWeight: 'bold', fontSize: 18 },
