@@ -6,7 +6,7 @@ import {
   type StartChatPayload,
   type StartConversationsPayload,
 } from '../../protocol';
-import { numberLike } from '../components/safeRead';
+import { asRecord, numberLike } from '../components/safeRead';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { getSocket } from '../server/socket';
@@ -51,10 +51,6 @@ export function startChat(userFrom: string, userTo: string): AppThunk {
 // touched: a new record object from the server starts the count again from its own value.
 let sentCount: { record: unknown; count: number } = { record: undefined, count: 0 };
 
-function asRecord(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-}
-
 /** Sends one private message to `userConversa`; an empty text sends nothing (blanks do count). */
 export function sendMsg(mensagem: string, userConversa: Record<string, unknown>): AppThunk {
   return (_dispatch, getState) => {
@@ -62,14 +58,14 @@ export function sendMsg(mensagem: string, userConversa: Record<string, unknown>)
     const { user, token } = getState().login_reducer;
     const data = Date.now();
     if (sentCount.record !== user) {
-      const start = numberLike(asRecord(user).nao_visualizadas);
+      const start = numberLike((asRecord(user) ?? {}).nao_visualizadas);
       sentCount = { record: user, count: Number.isFinite(start) ? start : 0 };
     }
     sentCount.count += 1;
     const payload: SendDirectMessagePayload = {
       mensagem,
-      de: { ...asRecord(user), data, nao_visualizadas: sentCount.count },
-      para: { ...asRecord(userConversa), data },
+      de: { ...(asRecord(user) ?? {}), data, nao_visualizadas: sentCount.count },
+      para: { ...(asRecord(userConversa) ?? {}), data },
       data,
       token,
     };

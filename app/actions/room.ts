@@ -17,6 +17,7 @@ import {
 } from '../../protocol';
 import { reset } from '../components/navigation';
 import { numberLike, textOf } from '../components/safeRead';
+import { assignUser } from './assignUser';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { getSocket } from '../server/socket';
@@ -194,10 +195,6 @@ export function finishCorrection(form: SendCorrectionPayload['form'], id_sala: s
   };
 }
 
-function isRecord(v: unknown): v is UserRecord {
-  return !!v && typeof v === 'object';
-}
-
 export function finishRoom(
   userId: string,
   xp: number,
@@ -213,7 +210,7 @@ export function finishRoom(
     );
     if (result.kind === 'ok') {
       if (result.data.upou === true) dispatch({ type: T.MENSAGEM_UP_LEVEL });
-      if (isRecord(result.data.user)) dispatch({ type: T.ATRIBUIR_USUARIO, payload: result.data.user });
+      assignUser(dispatch, result.data);
     } else if (result.kind === 'refused') {
       showNotice('Erro', result.message, 'error');
     } else {
@@ -228,7 +225,7 @@ export function useItem(item: string, userId: string, token: string | null): App
     const result = await apiClient.post<UserReply>('/user/useitem/', { userId, item }, { token, bearer: true });
     if (result.kind === 'ok') {
       dispatch({ type: T.USAR_ITEM_PARTIDA, payload: item });
-      if (isRecord(result.data.user)) dispatch({ type: T.ATRIBUIR_USUARIO, payload: result.data.user });
+      assignUser(dispatch, result.data);
       showNotice('Boa', 'Item utilizado com sucesso', 'success');
     } else if (result.kind === 'refused') {
       showNotice('Erro', result.message, 'error');

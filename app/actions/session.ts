@@ -9,6 +9,7 @@ import {
   type XpRewardReply,
 } from '../../protocol';
 import { reset } from '../components/navigation';
+import { assignUser } from './assignUser';
 import { showNotice } from '../core/notice';
 import { googleSignIn } from '../platform/googleSignIn';
 import { apiClient, type ApiResult } from '../server/apiClient';
@@ -44,12 +45,6 @@ function finishLogin(dispatch: AppDispatch, data: Record<string, unknown>) {
 
 function failedLogin(dispatch: AppDispatch, result: Exclude<ApiResult<unknown>, { kind: 'ok' }>) {
   loginError(dispatch, result.kind === 'refused' ? result.message : LOGIN_FAILED);
-}
-
-/** A reply without a record must not sign the player out of the app. */
-function assignUser(dispatch: AppDispatch, data: Record<string, unknown>) {
-  const user = data.user;
-  if (user && typeof user === 'object') dispatch({ type: T.ATRIBUIR_USUARIO, payload: user });
 }
 
 /** Guest login; without a name (invite links) the body carries only the version. */

@@ -3,6 +3,7 @@ import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { ActionTypes as T } from '../store/actionTypes';
 import type { AppThunk } from '../store/createAppStore';
+import { assignUser } from './assignUser';
 
 /** Loads the catalogue into `loja_reducer`. */
 export function getItemsStore(token: string | null): AppThunk<Promise<void>> {
@@ -26,9 +27,7 @@ export function buyItem(userId: string, itemId: string, token: string | null): A
     const result = await apiClient.post<UserReply>(Paths.STORE, { userId, itemId }, { token, bearer: true });
     if (result.kind === 'ok') {
       showNotice('Sucesso', 'Item comprado com sucesso!', 'success');
-      const user = result.data?.user;
-      // A reply without a record must not sign the player out of the app.
-      if (user && typeof user === 'object') dispatch({ type: T.ATRIBUIR_USUARIO, payload: user });
+      assignUser(dispatch, result.data);
     } else if (result.kind === 'refused') {
       showNotice('Erro', result.message, 'error');
     } else {

@@ -1,15 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 import { ALL_PHASES, RoomPhases as P } from '../../../protocol';
 import { googleLogin } from '../../actions/session';
 import { setNoticeTarget } from '../../core/notice';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { apiClient } from '../../server/apiClient';
-import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { initialLogin, type PartidaState } from '../../store/slices';
-import { CrashBoundary, crashLog, speedUpRenders, type CrashLog } from '../../test/crashGuard';
+import { speedUpRenders } from '../../test/crashGuard';
+import { crashHarness as harness } from '../../test/crashHarness';
 import { fakeSocket } from '../../test/fakeSocket';
 import { groupByPath, mangle, type Variant } from '../../test/mangle';
 import { LOCAL_NAME, roomFixture, userFixture } from '../../test/recordFixtures';
@@ -62,56 +61,6 @@ afterEach(() => {
   jest.useRealTimers();
   post.mockRestore();
 });
-
-interface Harness {
-  store: AppStore;
-  log: CrashLog;
-  /** Runs one step under a case's name; a throw or a caught render error counts as a crash. */
-  step(label: string, action: () => void | Promise<void>): Promise<boolean>;
-  done(): string[];
-}
-
-/** `settle` puts the store back in a good state before the screen is mounted again after a crash. */
-function harness(
-  screenElement: ReactElement,
-  preloaded: Parameters<typeof createAppStore>[0],
-  settle: (store: AppStore) => void,
-): Harness {
-  const store = createAppStore(preloaded);
-  const log = crashLog();
-  let key = 0;
-  const tree = () => (
-    <Provider store={store}>
-      <CrashBoundary key={key} onCrash={log.onCrash}>
-        {screenElement}
-      </CrashBoundary>
-    </Provider>
-  );
-  const view = render(tree());
-  return {
-    store,
-    log,
-    async step(label, action) {
-      log.at(label);
-      try {
-        await action();
-      } catch (error) {
-        log.onCrash(error);
-      }
-      if (!log.crashed()) return true;
-      log.recovered();
-      key += 1;
-      act(() => settle(store));
-      view.rerender(tree());
-      return false;
-    },
-    done() {
-      view.unmount();
-      log.restore();
-      return log.failures;
-    },
-  };
-}
 
 const pressIfShown = (text: string) => {
   const el = screen.queryByText(text, { includeHiddenElements: true });

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ItemKey } from '../../../protocol';
+import { itemLabel, type ItemKey } from '../../../protocol';
 import { FullScreenPanel } from '../../components/FullScreenPanel';
 import { textSizes } from '../../components/textSizes';
 import { AdBanner } from '../../platform/ads';
@@ -17,11 +17,8 @@ export const ITEM_ROWS: { key: ItemKey; label: string; icon: IconName }[] = [
 ];
 
 /** Text of a pending item in the confirmation card. */
-export function descItem(item: string | null | undefined): string {
-  if (item === 'dobro_pontos') return 'Dobro de Pontos';
-  if (item === 'pontos_20') return '+20% de Pontos';
-  return '+50% de Pontos';
-}
+/** The pending item's text: the same labels the round scoreboard uses. */
+export const descItem = itemLabel;
 
 interface ItemsPanelProps {
   visible: boolean;
