@@ -25,13 +25,18 @@ export interface FinishedMatchResult {
 
 export interface AccountsPort {
   /** Checks a session token; null when unknown. */
-  verifyToken(token: unknown): SessionInfo | null;
+  verifyToken(token: unknown): Promise<SessionInfo | null>;
   /** Public fields of an account for a room's player entry. */
-  playerInfo(accountId: string): PlayerInfo | null;
-  /** Records the places of a finished match so "/user/updateafterroom/" can credit them. */
-  recordFinishedMatch(matchId: string, results: FinishedMatchResult[]): void;
-  /** Takes one item the account spent through "/user/useitem/" and has not announced yet. */
-  consumeSpentItem(accountId: string, item: ItemKey): boolean;
+  playerInfo(accountId: string): Promise<PlayerInfo | null>;
+  /** Records the places of a finished match so "/user/updateafterroom/" can credit them. Never rejects. */
+  recordFinishedMatch(matchId: string, results: FinishedMatchResult[]): Promise<void>;
+  /**
+   * Takes one item the account spent through "/user/useitem/" and has not announced yet; atomic, so
+   * two announcements cannot both take the same item. Never rejects (false on failure).
+   */
+  consumeSpentItem(accountId: string, item: ItemKey): Promise<boolean>;
+  /** Gives back an item taken by `consumeSpentItem` whose announcement the room then refused. Never rejects. */
+  restoreSpentItem(accountId: string, item: ItemKey): Promise<void>;
 }
 
 export interface ServerContext {

@@ -22,7 +22,7 @@ export interface GameServer {
 /** Builds and starts one game-server process: HTTP API, Socket.IO and the web build on one port. */
 export async function createGameServer(overrides: Partial<Settings> = {}): Promise<GameServer> {
   const settings = defaultSettings(overrides);
-  const accounts = createAccountsService(settings);
+  const accounts = await createAccountsService(settings);
   const app = createHttpApp(settings, accounts);
   const httpServer = http.createServer(app);
   // Requests Node rejects before the app sees them (bad request line, oversized headers) still get the envelope.
@@ -71,7 +71,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
       rooms.stop();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));
-      accounts.close();
+      await accounts.close();
     },
   };
 }

@@ -8,6 +8,12 @@ export interface Settings {
   dataDir: string;
   /** SQLite file; ':memory:' keeps everything in memory (tests). Defaults to dataDir/zumbira.db. */
   databaseFile: string | null;
+  /** PostgreSQL connection address; when set, accounts live there instead of SQLite. */
+  databaseUrl: string | null;
+  /** Redis address; when set, rooms live there and pushes cross processes (several processes, one game). */
+  redisUrl: string | null;
+  /** Prefix of every Redis key, so several deployments can share one Redis. */
+  redisPrefix: string;
   /** Folder of the app's web build to serve, or null. */
   webDir: string | null;
   /** Oldest app version allowed to log in. */
@@ -82,6 +88,9 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     host: '0.0.0.0',
     dataDir: path.resolve('data'),
     databaseFile: null,
+    databaseUrl: null,
+    redisUrl: null,
+    redisPrefix: 'zumbira:',
     webDir: null,
     minAppVersion: 2.12,
     devGoogleSignIn: false,
@@ -119,6 +128,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     host: env.HOST || d.host,
     dataDir: path.resolve(env.DATA_DIR || d.dataDir),
     databaseFile: env.DATABASE_FILE || null,
+    databaseUrl: env.DATABASE_URL || null,
+    redisUrl: env.REDIS_URL || null,
+    redisPrefix: env.REDIS_PREFIX || d.redisPrefix,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
     minAppVersion: num(env.MIN_APP_VERSION, d.minAppVersion),
     devGoogleSignIn: flag(env.DEV_GOOGLE_SIGNIN, false),

@@ -32,10 +32,10 @@ export interface AccountsService {
   /** Hides conversations for one account and tells the listeners (the socket side pushes the new list). */
   hideConversations(accountId: string, others: readonly string[]): void;
   onConversationsHidden(listener: (accountId: string) => void): () => void;
-  close(): void;
+  close(): Promise<void>;
 }
 
-export function createAccountsService(settings: Settings): AccountsService {
+export async function createAccountsService(settings: Settings): Promise<AccountsService> {
   const now = settings.now ?? Date.now;
   const db = openDatabase(settings);
   const sessions = createSessions(db, now);
@@ -56,23 +56,30 @@ export function createAccountsService(settings: Settings): AccountsService {
   const progression = createProgressionService(db, settings, repo, now);
 
   const port: AccountsPort = {
-    verifyToken: (token) => sessions.verify(token),
-    playerInfo(accountId) {
+    verifyToken: async (token) => sessions.verify(token),
+    async playerInfo(accountId) {
       const row = typeof accountId === 'string' ? repo.byId(accountId) : null;
       return row ? { id: row.id, name: row.name, conhecido: row.conhecido, photo: row.photo } : null;
     },
-    recordFinishedMatch(matchId, results) {
+    async recordFinishedMatch(matchId, results) {
       try {
         progression.recordFinishedMatch(matchId, results);
       } catch (err) {
         settings.log(`accounts: could not record match results (${err instanceof Error ? err.message : 'unknown'})`);
       }
     },
-    consumeSpentItem(accountId, item) {
+    async consumeSpentItem(accountId, item) {
       try {
         return store.consumeSpentItem(accountId, item);
       } catch {
         return false;
+      }
+    },
+    async restoreSpentItem(accountId, item) {
+      try {
+        store.restoreSpentItem(accountId, item);
+      } catch (err) {
+        settings.log(`accounts: could not give back an item (${err instanceof Error ? err.message : 'unknown'})`);
       }
     },
   };
@@ -108,7 +115,7 @@ export function createAccountsService(settings: Settings): AccountsService {
       hiddenListeners.add(listener);
       return () => hiddenListeners.delete(listener);
     },
-    close() {
+    async close() {
       if (closed) return;
       closed = true;
       db.close();

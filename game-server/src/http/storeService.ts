@@ -9,6 +9,7 @@ export interface StoreService {
   buy(accountId: string, itemId: string): UserRecord;
   useItem(accountId: string, item: ItemKey): UserRecord;
   consumeSpentItem(accountId: string, item: ItemKey): boolean;
+  restoreSpentItem(accountId: string, item: ItemKey): void;
 }
 
 interface StoreItemRow {
@@ -88,6 +89,10 @@ export function createStoreService(db: Database.Database, repo: AccountsRepo, no
     consumeSpentItem(accountId, item) {
       if (typeof accountId !== 'string' || typeof item !== 'string') return false;
       return takeSpent.run(accountId, item).changes === 1;
+    },
+
+    restoreSpentItem(accountId, item) {
+      recordSpent.run(accountId, item, now());
     },
   };
 }

@@ -135,11 +135,11 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
           if (effect.conn) leaveIoRoom(effect.conn, roomId);
           break;
         case 'finished':
-          try {
-            ctx.accounts.recordFinishedMatch(effect.matchId, effect.results);
-          } catch (err) {
-            settings.log(`rooms: recording match ${effect.matchId} failed: ${errorText(err)}`);
-          }
+          track(
+            ctx.accounts.recordFinishedMatch(effect.matchId, effect.results).catch((err) => {
+              settings.log(`rooms: recording match ${effect.matchId} failed: ${errorText(err)}`);
+            }),
+          );
           break;
         case 'deleted':
           timers.clear(roomId);
@@ -235,7 +235,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       if (!p.success) return;
       const check = validateCreateInput(p.data);
       if (!check.ok) return;
-      const joiner = resolveJoiner(ctx.accounts, conn, check.value.username, p.data.user, p.data.token);
+      const joiner = await resolveJoiner(ctx.accounts, conn, check.value.username, p.data.user, p.data.token);
       await leaveCurrent(conn);
       for (let attempt = 0; attempt < 5; attempt++) {
         const created = createRoom(check.value, joiner, env(), { roomId: newId(), matchId: newId() + newId() }, rng);
@@ -251,7 +251,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       const p = joinRoomSchema.safeParse(payload);
       if (!p.success) return;
       const target = p.data.id_sala;
-      const joiner = resolveJoiner(ctx.accounts, conn, p.data.username, p.data.user, p.data.token);
+      const joiner = await resolveJoiner(ctx.accounts, conn, p.data.username, p.data.user, p.data.token);
       const current = memberships.get(conn);
       if (current && current !== target) {
         // Leave the old room only for a join that would be taken.
@@ -296,18 +296,18 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       const p = useItemSchema.safeParse(payload);
       if (!p.success) return;
       const { item, username } = p.data;
-      await inOwnRoom(p.data.id_sala, (s) => {
-        const accountId = itemSpender(s, conn, username, item);
-        if (!accountId) return unchanged(s, 'item not allowed');
-        // Spent inside the room's update, so two announcements cannot both take the same item.
-        let taken = false;
-        try {
-          taken = ctx.accounts.consumeSpentItem(accountId, item) === true;
-        } catch (err) {
-          settings.log(`rooms: item check failed: ${errorText(err)}`);
-        }
-        return taken ? useItem(s, conn, username, item, env()) : unchanged(s, 'item not spent');
-      });
+      const roomId = p.data.id_sala;
+      if (memberships.get(conn) !== roomId) return;
+      const before = await store.get(roomId);
+      const accountId = before ? itemSpender(before, conn, username, item) : null;
+      if (!accountId) return;
+      // The account side takes the item atomically, so two announcements cannot both spend one item;
+      // if the room then refuses it (the round moved on meanwhile), the item goes back.
+      if (!(await ctx.accounts.consumeSpentItem(accountId, item))) return;
+      const result = await apply(roomId, (s) =>
+        itemSpender(s, conn, username, item) === accountId ? useItem(s, conn, username, item, env()) : unchanged(s, 'item not allowed'),
+      );
+      if (!result || result.refused) await ctx.accounts.restoreSpentItem(accountId, item);
     });
 
     on(ClientEvents.ENVIA_MENSAGEM_SALA, async (payload) => {

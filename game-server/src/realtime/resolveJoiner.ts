@@ -5,19 +5,19 @@ import type { Joiner } from '../engine';
  * A claimed account is believed only when the token proves that same account; its name and
  * photo then come from the accounts side, never from the claim. Everyone else sits as a guest.
  */
-export function resolveJoiner(
+export async function resolveJoiner(
   accounts: AccountsPort,
   conn: string,
   username: string,
   user: { id: string } | null | undefined,
   token: string | null | undefined,
-): Joiner {
+): Promise<Joiner> {
   const guest: Joiner = { conn, username, accountId: null, name: username, photo: '' };
   if (!user || !token) return guest;
   try {
-    const session = accounts.verifyToken(token);
+    const session = await accounts.verifyToken(token);
     if (!session?.accountId || session.accountId !== user.id) return guest;
-    const info = accounts.playerInfo(session.accountId);
+    const info = await accounts.playerInfo(session.accountId);
     if (!info) return guest;
     return {
       conn,

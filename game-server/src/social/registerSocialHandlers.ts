@@ -48,8 +48,8 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
   }
 
   /** The account the payload's token proves, when it is the one the payload names. */
-  const actingAccount = (token: string, claimed: string | undefined): string | null => {
-    const session = ctx.accounts.verifyToken(token);
+  const actingAccount = async (token: string, claimed: string | undefined): Promise<string | null> => {
+    const session = await ctx.accounts.verifyToken(token);
     const accountId = session?.accountId ?? null;
     if (!accountId || (claimed !== undefined && claimed !== accountId)) return null;
     socket.join(accountRoom(accountId));
@@ -57,23 +57,25 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
   };
 
   // A connection past its share of social events is ignored, like any other bad event.
+  // One connection's events run one at a time, in the order they came, as they read what earlier ones stored.
+  let chain: Promise<void> = Promise.resolve();
   const guarded =
-    <T>(fn: (payload: T) => void) =>
+    <T>(fn: (payload: T) => void | Promise<void>) =>
     (payload: T) => {
       if (!limits.socialEvents.take(socket.id)) return;
-      try {
-        fn(payload);
-      } catch (err) {
-        ctx.settings.log(`social: event failed (${err instanceof Error ? err.message : 'unknown'})`);
-      }
+      chain = chain
+        .then(() => fn(payload))
+        .catch((err) => {
+          ctx.settings.log(`social: event failed (${err instanceof Error ? err.message : 'unknown'})`);
+        });
     };
 
   socket.on(
     ClientEvents.INICIA_CONVERSA_SOCIAL,
-    guarded((raw: unknown) => {
+    guarded(async (raw: unknown) => {
       const payload = startConversationsPayload.safeParse(raw);
       if (!payload.success) return;
-      const me = actingAccount(payload.data.token, payload.data.userId);
+      const me = await actingAccount(payload.data.token, payload.data.userId);
       if (!me) return;
       socket.emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, conversations.list(me));
     }),
@@ -81,10 +83,10 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
 
   socket.on(
     ClientEvents.INICIA_CHAT_SOCIAL,
-    guarded((raw: unknown) => {
+    guarded(async (raw: unknown) => {
       const payload = startChatPayload.safeParse(raw);
       if (!payload.success) return;
-      const me = actingAccount(payload.data.token, payload.data.userFrom);
+      const me = await actingAccount(payload.data.token, payload.data.userFrom);
       const other = payload.data.userTo;
       if (!me || other === me || !accounts.repo.byId(other)) return;
       socialState(socket).chatWith = other;
@@ -97,10 +99,10 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
 
   socket.on(
     ClientEvents.ENVIA_MSG_CHAT_SOCIAL,
-    guarded((raw: unknown) => {
+    guarded(async (raw: unknown) => {
       const payload = sendDirectMessagePayload.safeParse(raw);
       if (!payload.success) return;
-      const me = actingAccount(payload.data.token, payload.data.de?.id);
+      const me = await actingAccount(payload.data.token, payload.data.de?.id);
       const other = payload.data.para.id;
       if (!me || other === me || !accounts.repo.byId(other)) return;
       if (!limits.directMessages.take(me)) return;

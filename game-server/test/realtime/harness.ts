@@ -25,23 +25,26 @@ export function fakeAccounts(): FakeAccounts {
   return {
     finished,
     spent,
-    verifyToken(token) {
+    async verifyToken(token) {
       if (token === 'tok-ana') return { accountId: 'acc-ana', guestName: null };
       if (token === 'tok-bia') return { accountId: 'acc-bia', guestName: null };
       if (token === 'tok-guest') return { accountId: null, guestName: 'Convidado' };
       if (token === 'tok-throws') throw new Error('accounts down');
       return null;
     },
-    playerInfo: (id) => people[id] ?? null,
-    recordFinishedMatch(matchId, results) {
+    playerInfo: async (id) => people[id] ?? null,
+    async recordFinishedMatch(matchId, results) {
       finished.push({ matchId, results });
     },
-    consumeSpentItem(accountId, item) {
+    async consumeSpentItem(accountId, item) {
       const list = spent.get(accountId) ?? [];
       const i = list.indexOf(item);
       if (i < 0) return false;
       list.splice(i, 1);
       return true;
+    },
+    async restoreSpentItem(accountId, item) {
+      spent.set(accountId, [...(spent.get(accountId) ?? []), item]);
     },
   };
 }
