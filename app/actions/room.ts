@@ -32,8 +32,14 @@ export interface LetterTile {
 type Handler = (...args: any[]) => void;
 type SocketLike = ReturnType<typeof getSocket>;
 
-// The room subscription pair: at most one is held, for the name it was registered with.
-let roomSubscriptions: { socket: SocketLike; username: string; onInfo: Handler; onBanned: Handler } | null = null;
+// The room subscriptions: at most one set is held, for the name it was registered with.
+let roomSubscriptions: {
+  socket: SocketLike;
+  username: string;
+  onInfo: Handler;
+  onBanned: Handler;
+  onConnect: Handler;
+} | null = null;
 
 function removeRoomSubscriptions(): void {
   const subs = roomSubscriptions;
@@ -41,6 +47,13 @@ function removeRoomSubscriptions(): void {
   roomSubscriptions = null;
   subs.socket.off(ServerEvents.INFORMACAO_SALA, subs.onInfo);
   subs.socket.off(ServerEvents.JOGADOR_BANIDO, subs.onBanned);
+  subs.socket.off('connect', subs.onConnect);
+}
+
+/** Who asks for the seat back when a new connection replaces one the server could not restore. */
+export interface RejoinAs {
+  user: UserRecord | null;
+  token: string | null;
 }
 
 function roomOf(data: unknown): RoomInfoReply['room'] {
@@ -79,7 +92,7 @@ export function createRoom(
     }
 
     dispatch({ type: T.CRIAR_SALA_ANDAMENTO });
-    awaitRoomResponse(dispatch, username);
+    awaitRoomResponse(dispatch, username, { user, token: sessionToken(getState) });
     const payload: CreateRoomPayload = {
       nome_sala: name,
       max_jogadores,
@@ -130,7 +143,7 @@ export function joinRoom(username: string, user: UserRecord | null, id_sala: str
         showNotice(refusal[0], refusal[1], 'error');
         return;
       }
-      awaitRoomResponse(dispatch, username);
+      awaitRoomResponse(dispatch, username, { user, token: sessionToken(getState) });
       const payload: JoinRoomPayload = { id_sala, username, user, token: sessionToken(getState) };
       socket.emit(ClientEvents.ENTRAR_SALA, payload);
       reset('partida');
@@ -140,12 +153,25 @@ export function joinRoom(username: string, user: UserRecord | null, id_sala: str
   };
 }
 
-export function awaitRoomResponse(dispatch: AppDispatch, username: string): void {
+export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoinAs?: RejoinAs): void {
   removeRoomSubscriptions();
   const socket = getSocket();
+  // The seat to ask back: the last record's room, while that record lists us.
+  let seat: string | null = null;
   const onInfo: Handler = (data: unknown) => {
+    const room = roomOf(data);
+    const players = room && typeof room === 'object' && Array.isArray(room.jogadores_logados) ? room.jogadores_logados : [];
+    const seated = players.some((p) => !!p && typeof p === 'object' && p.conhecido === username);
+    seat = seated && room?.id_sala != null ? textOf(room.id_sala) || null : null;
     // null stands for "no record": the store refuses undefined.
-    dispatch({ type: T.INFORMACAO_SALA, payload: roomOf(data) ?? null });
+    dispatch({ type: T.INFORMACAO_SALA, payload: room ?? null });
+  };
+  // A connection the server restored is still seated. A new one (the server restarted, or another
+  // server took over) asks for the seat back; the server gives it only while it is held for us.
+  const onConnect: Handler = () => {
+    if (!rejoinAs || !seat || (socket as { recovered?: boolean }).recovered) return;
+    const payload: JoinRoomPayload = { id_sala: seat, username, user: rejoinAs.user, token: rejoinAs.token };
+    socket.emit(ClientEvents.ENTRAR_SALA, payload);
   };
   const onBanned: Handler = (data: unknown) => {
     const jogador = data && typeof data === 'object' ? (data as PlayerBannedReply).jogador : undefined;
@@ -158,7 +184,8 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string): void
   };
   socket.on(ServerEvents.INFORMACAO_SALA, onInfo);
   socket.on(ServerEvents.JOGADOR_BANIDO, onBanned);
-  roomSubscriptions = { socket, username, onInfo, onBanned };
+  socket.on('connect', onConnect);
+  roomSubscriptions = { socket, username, onInfo, onBanned, onConnect };
 }
 
 export function exitRoom(username: string, id_sala: string): AppThunk {

@@ -5,6 +5,8 @@ export class FakeSocket {
   emitted: { event: string; payload: unknown }[] = [];
   private handlers = new Map<string, { fn: Handler; once: boolean }[]>();
   connected = true;
+  /** What the real client says after a reconnect: whether the server restored the session. */
+  recovered = false;
 
   emit(event: string, ...args: unknown[]) {
     this.emitted.push({ event, payload: args[0] });
@@ -43,6 +45,7 @@ export class FakeSocket {
     return this.emitted.filter((e) => e.event === event).map((e) => e.payload);
   }
   reset() {
+    this.recovered = false;
     this.emitted = [];
     this.handlers.clear();
   }

@@ -267,6 +267,40 @@ describe('room subscriptions', () => {
   });
 });
 
+describe('a connection the server could not restore', () => {
+  const seated = (id = 'r1') =>
+    room({ id_sala: id, tela: 'Jogando', jogadores_logados: [{ conhecido: 'bia', name: 'Bia', photo: '', pronto_iniciar: true }] });
+  const reconnect = (recovered: boolean) => {
+    fakeSocket.recovered = recovered;
+    fakeSocket.deliver('connect');
+  };
+  const rejoins = () => fakeSocket.emittedOf('ENTRAR_SALA').slice(1);
+
+  it('asks for the seat back with the same name, user and token; a restored one asks nothing', () => {
+    store.dispatch({ type: 'LOGIN_SUCESSO', payload: { name: 'bia', token: 'tok-1', user: null } });
+    store.dispatch(joinRoom('bia', null, 'r1'));
+    fakeSocket.deliver('INFORMACAO_SALA', { room: room() });
+    fakeSocket.deliver('INFORMACAO_SALA', { room: seated() });
+    reconnect(true);
+    expect(rejoins()).toEqual([]);
+    reconnect(false);
+    expect(rejoins()).toEqual([{ id_sala: 'r1', username: 'bia', user: null, token: 'tok-1' }]);
+  });
+
+  it.each([
+    ['the last record no longer lists the player', () => fakeSocket.deliver('INFORMACAO_SALA', { room: room() })],
+    ['the room is gone', () => fakeSocket.deliver('INFORMACAO_SALA', {})],
+    ['the player left', () => store.dispatch(exitRoom('bia', 'r1'))],
+  ])('asks nothing when %s', (_case, after) => {
+    store.dispatch(joinRoom('bia', null, 'r1'));
+    fakeSocket.deliver('INFORMACAO_SALA', { room: room() });
+    fakeSocket.deliver('INFORMACAO_SALA', { room: seated() });
+    after();
+    reconnect(false);
+    expect(rejoins()).toEqual([]);
+  });
+});
+
 describe('match emits', () => {
   it('send their payloads letter for letter, STOP with the bare id', () => {
     const form = [theme('Nome'), { tema: 'CEP', status: true, value: 'Bahia' }];
