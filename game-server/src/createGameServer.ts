@@ -68,7 +68,9 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     async close() {
       if (closed) return;
       closed = true;
-      rooms.stop();
+      // Rooms first: with Redis this stops the sweeps and the heartbeat and closes its connections,
+      // and a stopped rooms side does not take the sockets closed below for departures.
+      await rooms.stop();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));
       await accounts.close();

@@ -10,10 +10,14 @@ export interface Settings {
   databaseFile: string | null;
   /** PostgreSQL connection address; when set, accounts live there instead of SQLite. */
   databaseUrl: string | null;
+  /** Most PostgreSQL connections this process keeps open. */
+  databasePoolSize: number;
   /** Redis address; when set, rooms live there and pushes cross processes (several processes, one game). */
   redisUrl: string | null;
   /** Prefix of every Redis key, so several deployments can share one Redis. */
   redisPrefix: string;
+  /** With Redis: a process silent this long is taken for dead and its players' seats enter their grace period. */
+  nodeHeartbeatTtlMs: number;
   /** Folder of the app's web build to serve, or null. */
   webDir: string | null;
   /** Oldest app version allowed to log in. */
@@ -89,8 +93,10 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     dataDir: path.resolve('data'),
     databaseFile: null,
     databaseUrl: null,
+    databasePoolSize: 10,
     redisUrl: null,
     redisPrefix: 'zumbira:',
+    nodeHeartbeatTtlMs: 10_000,
     webDir: null,
     minAppVersion: 2.12,
     devGoogleSignIn: false,
@@ -129,8 +135,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dataDir: path.resolve(env.DATA_DIR || d.dataDir),
     databaseFile: env.DATABASE_FILE || null,
     databaseUrl: env.DATABASE_URL || null,
+    databasePoolSize: num(env.DATABASE_POOL_SIZE, d.databasePoolSize),
     redisUrl: env.REDIS_URL || null,
     redisPrefix: env.REDIS_PREFIX || d.redisPrefix,
+    nodeHeartbeatTtlMs: num(env.NODE_HEARTBEAT_TTL_MS, d.nodeHeartbeatTtlMs),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
     minAppVersion: num(env.MIN_APP_VERSION, d.minAppVersion),
     devGoogleSignIn: flag(env.DEV_GOOGLE_SIGNIN, false),

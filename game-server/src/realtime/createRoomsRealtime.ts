@@ -29,6 +29,7 @@ import {
   submitAnswers,
   submitCorrection,
   tick,
+  toRoomRecord,
   unchanged,
   useItem,
   validateCreateInput,
@@ -38,19 +39,26 @@ import {
 } from '../engine';
 import { createRateLimiter, type RateLimiter } from '../limits/rateLimiter';
 import { createMemoryRoomStore } from '../rooms/createMemoryRoomStore';
+import { createRedisRoomStore, type RedisRoomStore } from '../rooms/createRedisRoomStore';
+import { createRedisClients, throttledLog, type RedisClients } from '../rooms/redisClients';
 import type { RoomStore } from '../rooms/roomStore';
+import { createNodeWatch, type NodeWatch } from './createNodeWatch';
 import { createRoomTimers } from './createRoomTimers';
 import { installRoomsAdapter } from './leanRecoveryAdapter';
+import { redisRoomsAdapter, withRoomVersion } from './redisRoomsAdapter';
 import { forgetRoomPayload, roomPayload } from './roomPayload';
 import { resolveJoiner } from './resolveJoiner';
 
 export interface RoomsRealtime {
   attach(socket: Socket): void;
-  stop(): void;
+  /** Stops timers and, with Redis, the sweeps and the heartbeat, and closes the Redis connections. */
+  stop(): Promise<void>;
   /** Where the rooms are kept (tests and tools read it). */
   store: RoomStore;
   /** Resolves when every event and timer received so far has been handled. */
   idle(): Promise<void>;
+  /** This process's id among the processes sharing Redis; null without Redis. */
+  nodeId(): string | null;
 }
 
 export interface RoomsRealtimeOptions {
@@ -64,15 +72,37 @@ export interface RoomsRealtimeOptions {
 const MAX_PENDING_PER_CONNECTION = 64;
 /** After a timer that found nothing due (clock moved back, or a test clock), wait at least this. */
 const IDLE_RETRY_MS = 100;
+/** With Redis: how often every process looks for rooms whose timer nobody fired (its process died). */
+const SWEEP_MS = 500;
+/** A room is taken as forgotten only this far past its wake time; its own process normally ticks it on time. */
+const SWEEP_MARGIN_MS = 500;
+const SWEEP_BATCH = 200;
+/** How long a stop waits for work in flight before closing the Redis connections. */
+const STOP_IDLE_WAIT_MS = 1_000;
+/** Between processes: a connection of another process left a room, or a room is gone. */
+const LEFT_EVENT = 'zumbira:rooms:left';
+const DELETED_EVENT = 'zumbira:rooms:deleted';
 
 const ioRoom = (roomId: string) => `sala:${roomId}`;
 const randomId = () => randomBytes(8).toString('base64url').slice(0, 10);
 
 export function createRoomsRealtime(io: Server, ctx: ServerContext, options: RoomsRealtimeOptions = {}): RoomsRealtime {
   const { settings } = ctx;
-  // Before any connection: recovery must not keep every record pushed, and a push is encoded once.
-  installRoomsAdapter(io);
-  const store = options.store ?? createMemoryRoomStore();
+  const scaled = !options.store && !!settings.redisUrl;
+  const log = scaled ? throttledLog(settings.log) : settings.log;
+  let redis: RedisClients | null = null;
+  let redisStore: RedisRoomStore | null = null;
+  if (scaled) {
+    // Rooms in Redis, pushes through it. Recovery stays configured but does not restore over this
+    // adapter; a returning player takes the seat back by joining under the same name.
+    redis = createRedisClients(settings.redisUrl!, log);
+    redisStore = createRedisRoomStore(redis.client, { prefix: settings.redisPrefix, wakeAt: nextWakeAt, log });
+    io.adapter(redisRoomsAdapter(redis.forAdapter.pub, redis.forAdapter.sub, { key: `${settings.redisPrefix}socket.io` }) as never);
+  } else {
+    // Before any connection: recovery must not keep every record pushed, and a push is encoded once.
+    installRoomsAdapter(io);
+  }
+  const store: RoomStore = options.store ?? redisStore ?? createMemoryRoomStore();
   const rng = options.rng ?? Math.random;
   const newId = options.newId ?? randomId;
   const now = () => (settings.now ?? Date.now)();
@@ -93,6 +123,26 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
   const queues = new Map<string, { chain: Promise<void>; pending: number }>();
   const inFlight = new Set<Promise<void>>();
   let stopped = false;
+  let stopping: Promise<void> | null = null;
+  let watch: NodeWatch | null = null;
+  let sweeper: ReturnType<typeof setInterval> | null = null;
+
+  function seat(conn: string, roomId: string): void {
+    memberships.set(conn, roomId);
+    watch?.seated(conn, roomId);
+  }
+
+  function unseat(conn: string): void {
+    if (memberships.delete(conn)) watch?.unseated(conn);
+  }
+
+  /** Socket.IO operations on a target: with Redis, on this process's sockets at once, not after a round trip. */
+  const here = (target: string) => (scaled ? io.local.in(target) : io.in(target));
+  const isHere = (conn: string) => io.of('/').sockets.has(conn);
+
+  /** The record push; with Redis it carries the state's version so a late, older one is dropped. */
+  const pushPayload = (state: RoomState) =>
+    redisStore ? withRoomVersion({ room: toRoomRecord(state) }, redisStore.versionOf(state)) : roomPayload(state);
 
   const timers = createRoomTimers(now, (roomId) => track(runTick(roomId)));
 
@@ -105,7 +155,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
   };
 
   function track(p: Promise<void>): void {
-    const guarded = p.catch((err) => settings.log(`rooms: ${errorText(err)}`));
+    const guarded = p.catch((err) => log(`rooms: ${errorText(err)}`));
     inFlight.add(guarded);
     void guarded.finally(() => inFlight.delete(guarded));
   }
@@ -115,16 +165,22 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
   }
 
   function leaveIoRoom(conn: string, roomId: string): void {
-    io.in(conn).socketsLeave(ioRoom(roomId));
-    if (memberships.get(conn) === roomId) memberships.delete(conn);
+    if (!scaled || isHere(conn)) {
+      here(conn).socketsLeave(ioRoom(roomId));
+    } else {
+      // A connection of another process: its process takes it out and forgets the membership.
+      io.in(conn).socketsLeave(ioRoom(roomId));
+      io.serverSideEmit(LEFT_EVENT, conn, roomId);
+    }
+    if (memberships.get(conn) === roomId) unseat(conn);
   }
 
   function runEffects(roomId: string, result: EngineResult, minDelay = 0): void {
     for (const effect of result.effects) {
       switch (effect.type) {
         case 'joined':
-          io.in(effect.conn).socketsJoin(ioRoom(roomId));
-          memberships.set(effect.conn, roomId);
+          here(effect.conn).socketsJoin(ioRoom(roomId));
+          seat(effect.conn, roomId);
           break;
         case 'left':
           leaveIoRoom(effect.conn, roomId);
@@ -137,18 +193,22 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
         case 'finished':
           track(
             ctx.accounts.recordFinishedMatch(effect.matchId, effect.results).catch((err) => {
-              settings.log(`rooms: recording match ${effect.matchId} failed: ${errorText(err)}`);
+              log(`rooms: recording match ${effect.matchId} failed: ${errorText(err)}`);
             }),
           );
           break;
         case 'deleted':
           timers.clear(roomId);
           forgetRoomPayload(roomId);
-          for (const [conn, id] of memberships) if (id === roomId) memberships.delete(conn);
-          io.in(ioRoom(roomId)).socketsLeave(ioRoom(roomId));
+          for (const [conn, id] of memberships) if (id === roomId) unseat(conn);
+          here(ioRoom(roomId)).socketsLeave(ioRoom(roomId));
+          if (scaled) {
+            io.in(ioRoom(roomId)).socketsLeave(ioRoom(roomId));
+            io.serverSideEmit(DELETED_EVENT, roomId);
+          }
           break;
         case 'push':
-          if (result.state) io.to(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, roomPayload(result.state));
+          if (result.state) io.to(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, pushPayload(result.state));
           break;
       }
     }
@@ -194,7 +254,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     queue.pending++;
     queue.chain = queue.chain
       .then(work)
-      .catch((err) => settings.log(`rooms: event failed: ${errorText(err)}`))
+      .catch((err) => log(`rooms: event failed: ${errorText(err)}`))
       .finally(() => {
         queue.pending--;
         if (queue.pending === 0 && queues.get(conn) === queue) queues.delete(conn);
@@ -227,7 +287,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       const id = bareRoomIdSchema.safeParse(payload);
       if (!id.success) return;
       const state = await store.get(id.data);
-      socket.emit(ServerEvents.INFORMACAO_SALA, state ? roomPayload(state) : { room: {} });
+      socket.emit(ServerEvents.INFORMACAO_SALA, state ? pushPayload(state) : { room: {} });
     }, limits.lists);
 
     on(ClientEvents.CRIAR_NOVA_SALA, async (payload) => {
@@ -244,7 +304,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
           return;
         }
       }
-      settings.log('rooms: could not find a free room id');
+      log('rooms: could not find a free room id');
     }, limits.joins);
 
     on(ClientEvents.ENTRAR_SALA, async (payload) => {
@@ -324,7 +384,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
           const current = memberships.get(conn);
           if (!current) return;
           const result = await apply(current, (s) => disconnect(s, conn, env()));
-          if (!result || result.refused) memberships.delete(conn);
+          if (!result || result.refused) unseat(conn);
         },
         true,
       );
@@ -338,7 +398,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
           const result = current ? await apply(current, (s) => reconnect(s, conn, env())) : undefined;
           if (current && result && !result.refused) return;
           // The seat is gone: stop hearing rooms the recovery put the connection back into.
-          if (current) memberships.delete(conn);
+          if (current) unseat(conn);
           for (const room of socket.rooms) if (room.startsWith('sala:')) socket.leave(room);
         },
         true,
@@ -346,15 +406,81 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     }
   }
 
+  if (scaled && redis && redisStore) {
+    const shared = redisStore;
+    // Another process took one of its connections out of a room, or a room is gone.
+    io.on(LEFT_EVENT, (conn: unknown, roomId: unknown) => {
+      if (typeof conn === 'string' && typeof roomId === 'string' && memberships.get(conn) === roomId) unseat(conn);
+    });
+    io.on(DELETED_EVENT, (roomId: unknown) => {
+      if (typeof roomId !== 'string') return;
+      for (const [conn, id] of memberships) if (id === roomId) unseat(conn);
+    });
+    watch = createNodeWatch(redis.client, {
+      prefix: settings.redisPrefix,
+      ttlMs: settings.nodeHeartbeatTtlMs,
+      log,
+      memberships: () => memberships.entries(),
+      async onDeadConnection(conn, roomId) {
+        await apply(roomId, (s) => disconnect(s, conn, env()));
+      },
+      async onRevived() {
+        for (const [conn, roomId] of memberships) {
+          if (!isHere(conn)) continue;
+          enqueue(
+            conn,
+            async () => {
+              const result = await apply(roomId, (s) => reconnect(s, conn, env()));
+              if (result && !result.refused) return;
+              if (memberships.get(conn) === roomId) leaveIoRoom(conn, roomId);
+            },
+            true,
+          );
+        }
+      },
+    });
+    settings.log(`rooms: shared through Redis as node ${watch.nodeId}`);
+    // Rooms whose timer lived in a process that died (or missed) are ticked by whoever sees them first;
+    // the versioned writes make a tick run twice harmless.
+    const sweeping = new Set<string>();
+    const sweep = async () => {
+      const ids = await shared.due(now() - SWEEP_MARGIN_MS, SWEEP_BATCH);
+      for (const id of ids) {
+        if (sweeping.has(id) || stopped) continue;
+        sweeping.add(id);
+        track(runTick(id).finally(() => sweeping.delete(id)));
+      }
+    };
+    sweeper = setInterval(() => {
+      if (!stopped) track(sweep());
+    }, SWEEP_MS);
+    sweeper.unref?.();
+  }
+
+  async function shutDown(): Promise<void> {
+    stopped = true;
+    timers.clearAll();
+    if (sweeper) clearInterval(sweeper);
+    if (!redis) return;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([idle(), new Promise((resolve) => (wait = setTimeout(resolve, STOP_IDLE_WAIT_MS)))]);
+    clearTimeout(wait);
+    await watch?.stop();
+    await redis.close();
+  }
+
+  async function idle(): Promise<void> {
+    while (inFlight.size > 0) await Promise.all([...inFlight]);
+  }
+
   return {
     attach,
     store,
     stop() {
-      stopped = true;
-      timers.clearAll();
+      stopping ??= shutDown();
+      return stopping;
     },
-    async idle() {
-      while (inFlight.size > 0) await Promise.all([...inFlight]);
-    },
+    idle,
+    nodeId: () => watch?.nodeId ?? null,
   };
 }

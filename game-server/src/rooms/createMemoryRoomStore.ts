@@ -1,24 +1,11 @@
 import type { RoomState } from '../engine';
 import type { RoomStore } from './roomStore';
+import { createUpdateQueues } from './updateQueues';
 
 /** One-process store: rooms in a Map, per-room update queues. */
 export function createMemoryRoomStore(): RoomStore {
   const rooms = new Map<string, RoomState>();
-  const queues = new Map<string, Promise<unknown>>();
-
-  function serialised<T>(id: string, work: () => T): Promise<T> {
-    const prev = queues.get(id) ?? Promise.resolve();
-    const next = prev.then(work, work);
-    const settled = next.then(
-      () => undefined,
-      () => undefined,
-    );
-    queues.set(id, settled);
-    void settled.then(() => {
-      if (queues.get(id) === settled) queues.delete(id);
-    });
-    return next;
-  }
+  const serialised = createUpdateQueues();
 
   return {
     async get(id) {

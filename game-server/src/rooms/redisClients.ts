@@ -1,0 +1,88 @@
+import Redis from 'ioredis';
+
+// The Redis connections of one game-server process. Redis trouble is logged (never the address:
+// it may carry a password) and answered with failed commands; it never takes the process down.
+
+export interface RedisClients {
+  /** Room commands, heartbeats and publishing. */
+  client: Redis;
+  /** Subscriptions; the Socket.IO adapter puts it in subscriber mode. */
+  sub: Redis;
+  /** `client` and `sub` for the adapter, which fires commands without waiting on them. */
+  forAdapter: { pub: Redis; sub: Redis };
+  close(): Promise<void>;
+}
+
+/** How long a clean close waits for Redis before cutting the connections. */
+const CLOSE_WAIT_MS = 500;
+/** The same complaint once per this long. */
+const REPEAT_LOG_MS = 5_000;
+
+/** The commands the adapter sends and leaves unwatched. */
+const UNWATCHED = new Set(['publish', 'subscribe', 'psubscribe', 'unsubscribe', 'punsubscribe', 'send_command', 'call', 'pubsub']);
+
+/** Logs a line, but not the same line again within a few seconds (a Redis outage repeats itself). */
+export function throttledLog(log: (line: string) => void, everyMs = REPEAT_LOG_MS): (line: string) => void {
+  const last = new Map<string, number>();
+  return (line) => {
+    const t = Date.now();
+    if ((last.get(line) ?? -Infinity) > t - everyMs) return;
+    if (last.size > 100) last.clear();
+    last.set(line, t);
+    log(line);
+  };
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** A view of `client` whose unwatched commands cannot end as unhandled rejections. */
+function guarded(client: Redis, complain: (err: unknown) => void): Redis {
+  return new Proxy(client, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver) as unknown;
+      if (typeof prop !== 'string' || !UNWATCHED.has(prop) || typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const answer = (value as (...a: unknown[]) => unknown).apply(target, args);
+        if (answer instanceof Promise) answer.catch(complain);
+        return answer;
+      };
+    },
+  });
+}
+
+export function createRedisClients(url: string, log: (line: string) => void): RedisClients {
+  const say = throttledLog(log);
+  let closing = false;
+  const complain = (err: unknown) => {
+    if (!closing) say(`redis: ${errorText(err)}`);
+  };
+  const client = new Redis(url, {
+    // A command fails after a few reconnection attempts instead of waiting for Redis forever.
+    maxRetriesPerRequest: 3,
+    connectionName: 'zumbira',
+  });
+  const sub = client.duplicate();
+  for (const c of [client, sub]) c.on('error', complain);
+
+  return {
+    client,
+    sub,
+    forAdapter: { pub: guarded(client, complain), sub: guarded(sub, complain) },
+    async close() {
+      closing = true;
+      await Promise.all(
+        [client, sub].map(async (c) => {
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          await Promise.race([
+            c.quit().catch(() => undefined),
+            new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS))),
+          ]);
+          clearTimeout(timer);
+          c.disconnect();
+        }),
+      );
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import { ClientEvents, RoomPhases, ServerEvents, type RoomRecord } from '../../../protocol';
+import type { Player } from './harness';
+
+/**
+ * Plays like the app: answers on STOP, corrects on "Correção", gets ready on the scoreboard.
+ * Each step once per round; `stopper` calls STOP as soon as a round starts.
+ */
+export function autoplay(p: Player, answers: Record<string, string>, opts: { stopper?: boolean } = {}): void {
+  const done = new Set<string>();
+  const once = (key: string, act: () => void) => {
+    if (done.has(key)) return;
+    done.add(key);
+    act();
+  };
+  p.socket.on(ServerEvents.INFORMACAO_SALA, ({ room }: { room: RoomRecord }) => {
+    if (!room?.jogadores_logados?.some((j) => j.conhecido === p.name)) return;
+    const round = room.acomp_jogo.rodada;
+    const seat = { id_sala: room.id_sala, username: p.name };
+    switch (room.tela) {
+      case RoomPhases.JOGANDO:
+        if (opts.stopper) once(`stop${round}`, () => p.emit(ClientEvents.COMECA_STOP, room.id_sala));
+        break;
+      case RoomPhases.INICIANDO_STOP:
+        once(`answers${round}`, () =>
+          p.emit(ClientEvents.ENVIA_RESPOSTAS, { ...seat, form: room.temas.map((t) => ({ ...t, value: answers[t.tema] ?? '' })) }),
+        );
+        break;
+      case RoomPhases.CORRECAO: {
+        const form: Record<string, unknown> = {};
+        Object.entries(room.acomp_jogo.respostas).forEach(([key, sheet], i) => (form[String(i)] = { [key]: sheet }));
+        once(`correct${round}`, () => p.emit(ClientEvents.ENVIA_CORRECAO_RESPOSTAS, { ...seat, form }));
+        break;
+      }
+      case RoomPhases.PONTUACAO:
+        once(`score${round}`, () => p.emit(ClientEvents.ESTOU_PRONTO_SALA, seat));
+        break;
+    }
+  });
+}
+
+/** Resolves with the first record heard from the `since`-th on (already heard or still to come) that passes `check`. */
+export function recordWhere(p: Player, check: (r: RoomRecord) => boolean, what: string, since = 0, ms = 10_000): Promise<RoomRecord> {
+  const heard = p.records.slice(since).find(check);
+  if (heard) return Promise.resolve(heard);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      p.socket.off(ServerEvents.INFORMACAO_SALA, listener);
+      reject(new Error(`${p.name} never saw ${what}; last: ${JSON.stringify(p.last()?.tela)}`));
+    }, ms);
+    const listener = ({ room }: { room: RoomRecord }) => {
+      if (!room || !check(room)) return;
+      clearTimeout(timer);
+      p.socket.off(ServerEvents.INFORMACAO_SALA, listener);
+      resolve(room);
+    };
+    p.socket.on(ServerEvents.INFORMACAO_SALA, listener);
+  });
+}

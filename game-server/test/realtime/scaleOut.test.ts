@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { ClientEvents, RoomPhases } from '../../../protocol';
+import { createGameServer, type GameServer } from '../../src/createGameServer';
+import { startRedis, type ExternalServer } from '../support/externalServices';
+import { autoplay, recordWhere } from './autoplay';
+import { connect, createRoomAs, eventually, joinAs, type Player } from './harness';
+
+// Two game-server processes (in-process here) on one Redis and one accounts database: players on
+// either side share rooms, pushes, timers and removals.
+
+let redis: ExternalServer;
+let dir: string;
+let servers: GameServer[] = [];
+const open: Player[] = [];
+const logs: string[] = [];
+
+beforeAll(async () => {
+  redis = await startRedis();
+});
+afterAll(async () => {
+  await redis?.stop();
+});
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-scale-'));
+  const prefix = `s${randomBytes(4).toString('hex')}:`;
+  servers = [];
+  // One after the other: both open the same accounts file.
+  for (let i = 0; i < 2; i++) {
+    servers.push(
+      await createGameServer({
+        port: 0,
+        host: '127.0.0.1',
+        dataDir: dir,
+        databaseFile: path.join(dir, 'contas.db'),
+        redisUrl: redis.url,
+        redisPrefix: prefix,
+        disconnectGraceMs: 300,
+        answersWaitMs: 200,
+        nodeHeartbeatTtlMs: 600,
+        log: (line) => logs.push(line),
+      }),
+    );
+  }
+});
+afterEach(async () => {
+  for (const p of open.splice(0)) p.socket.disconnect();
+  await Promise.all(servers.map((s) => s.close()));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function player(server: GameServer, name: string): Promise<Player> {
+  const p = await connect(server.url, name);
+  open.push(p);
+  return p;
+}
+
+describe('rooms shared by two processes', () => {
+  test('players split across both play a whole match to "Finalizando"', async () => {
+    const [a, b] = servers;
+    const ana = await player(a, 'ana');
+    const bia = await player(b, 'bia');
+    const caio = await player(b, 'caio');
+    const created = await createRoomAs(ana);
+
+    // The other process lists and shows the room.
+    bia.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
+    await eventually(() => bia.lists.length === 1, 'the list on the other process');
+    expect((bia.lists[0] as { id_sala: string }[]).map((r) => r.id_sala)).toEqual([created.id_sala]);
+
+    await joinAs(bia, created.id_sala);
+    await joinAs(caio, created.id_sala);
+    await recordWhere(ana, (r) => r.jogadores_logados.length === 3, 'everyone seated');
+
+    autoplay(ana, { Nome: 'Ana', Animal: 'Anta' }, { stopper: true });
+    autoplay(bia, { Nome: 'Bia', Animal: 'Baleia' });
+    autoplay(caio, { Nome: 'Caio', Animal: 'x' });
+    for (const p of [ana, bia, caio]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: created.id_sala, username: p.name });
+
+    const finals = await Promise.all(
+      [ana, bia, caio].map((p) => recordWhere(p, (r) => r.tela === RoomPhases.FINALIZANDO, 'the end')),
+    );
+    for (const f of finals) expect(f).toEqual(finals[0]);
+    expect(finals[0].acomp_jogo.rodada).toBe(4);
+    // Everyone's sheets and corrections, from both processes, went into the scores.
+    const points = Object.fromEntries(finals[0].jogadores_logados.map((j) => [j.conhecido, j.pontos_total]));
+    expect(points.ana).toBeGreaterThan(0);
+    expect(points.ana).toBe(points.bia);
+    expect(points.caio).toBeLessThan(points.ana);
+    // Nobody was shown an older record after a newer one.
+    for (const p of [ana, bia, caio]) {
+      const steps = p.records.map((r) => r.acomp_jogo.rodada);
+      expect(steps).toEqual([...steps].sort((x, y) => x - y));
+      expect(p.last()?.tela).toBe(RoomPhases.FINALIZANDO);
+    }
+  });
+
+  test('a ban from one process takes the player on the other out of the room', async () => {
+    const [a, b] = servers;
+    const ana = await player(a, 'ana');
+    const bia = await player(b, 'bia');
+    const created = await createRoomAs(ana);
+    await joinAs(bia, created.id_sala);
+
+    ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: created.id_sala, username: 'ana', msg: '/remover bia' });
+    await eventually(() => bia.banned.includes('bia'), 'the ban heard by the removed player');
+    await recordWhere(ana, (r) => r.banidos.includes('bia') && r.jogadores_logados.length === 1, 'the room without bia');
+    const heard = bia.records.length;
+
+    // The room goes on without her; she hears none of it, and her events no longer reach it.
+    ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: created.id_sala, username: 'ana', msg: 'oi' });
+    bia.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: created.id_sala, username: 'bia', msg: 'ainda aqui?' });
+    await recordWhere(ana, (r) => r.chat.some((m) => m.msg === 'oi'), 'the chat line');
+    await Promise.all(servers.map((s) => s.rooms.idle()));
+    expect(bia.records.length).toBe(heard);
+    const state = await b.rooms.store.get(created.id_sala);
+    expect(state?.chat.map((m) => m.msg)).toEqual(['oi']);
+  });
+
+  test('a player dropping on one process leaves after the grace period, for everyone', async () => {
+    const [a, b] = servers;
+    const ana = await player(a, 'ana');
+    const bia = await player(b, 'bia');
+    const created = await createRoomAs(ana);
+    await joinAs(bia, created.id_sala);
+
+    bia.socket.disconnect();
+    let seen: boolean | undefined;
+    await eventually(() => {
+      void a.rooms.store.get(created.id_sala).then((s) => (seen = s?.seats.find((x) => x.conhecido === 'bia')?.connected));
+      return seen === false;
+    }, 'bia marked as dropped');
+    const gone = await recordWhere(ana, (r) => r.jogadores_logados.length === 1, 'bia gone', 1);
+    expect(gone.jogadores_logados.map((j) => j.conhecido)).toEqual(['ana']);
+
+    // And when the last one leaves, the room is gone for both processes.
+    ana.emit(ClientEvents.SAIR_SALA, { id_sala: created.id_sala, username: 'ana' });
+    let left = -1;
+    await eventually(() => {
+      void b.rooms.store.list().then((l) => (left = l.length));
+      return left === 0;
+    }, 'the room deleted');
+  });
+  test('a clean close hands the players of the closed process to the others', async () => {
+    const [a, b] = servers;
+    const ana = await player(a, 'ana');
+    const bia = await player(b, 'bia');
+    const created = await createRoomAs(ana);
+    await joinAs(bia, created.id_sala);
+    await recordWhere(ana, (r) => r.jogadores_logados.length === 2, 'bia seated');
+    const since = ana.records.length;
+
+    await b.close();
+    // Process A finds B's heartbeat gone, takes its connections out after their grace.
+    const gone = await recordWhere(ana, (r) => r.jogadores_logados.length === 1, 'bia gone after her process closed', since);
+    expect(gone.jogadores_logados.map((j) => j.conhecido)).toEqual(['ana']);
+    expect(logs.some((l) => /node .* is gone; 1 of its connections/.test(l))).toBe(true);
+    // Nothing logged the Redis address (it carries the password).
+    const password = new URL(redis.url).password;
+    expect(logs.join('\n')).not.toContain(password);
+  });
+});
+
+test('with Redis gone the process keeps serving, answers nothing for rooms, and closes promptly', async () => {
+  const own = await startRedis();
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-down-'));
+  const lines: string[] = [];
+  const server = await createGameServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: d,
+    databaseFile: path.join(d, 'contas.db'),
+    redisUrl: own.url,
+    nodeHeartbeatTtlMs: 300,
+    disconnectGraceMs: 300,
+    log: (line) => lines.push(line),
+  });
+  try {
+    const ana = await connect(server.url, 'ana');
+    await createRoomAs(ana);
+    await own.stop();
+    ana.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
+    ana.emit(ClientEvents.CRIAR_NOVA_SALA, { nome_sala: 'x' });
+    await eventually(() => lines.some((l) => l.startsWith('rooms: event failed')), 'the failure logged');
+    // Still taking connections.
+    const bia = await connect(server.url, 'bia');
+    bia.socket.disconnect();
+    expect(ana.lists).toEqual([]);
+    ana.socket.disconnect();
+    const started = Date.now();
+    await server.close();
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(lines.join('\n')).not.toContain(new URL(own.url).password);
+  } finally {
+    await server.close();
+    await own.stop();
+    fs.rmSync(d, { recursive: true, force: true });
+  }
+});
