@@ -34,6 +34,7 @@ import {
   useItem,
   validateCreateInput,
   type EngineEnv,
+  type Joiner,
   type EngineResult,
   type RoomState,
 } from '../engine';
@@ -262,6 +263,30 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     track(queue.chain);
   }
 
+  /**
+   * A seat can still look connected while its connection is already gone: its process died and
+   * nobody has noticed yet. Its owner, back on a new connection, would be refused the name; the
+   * seat's connection is asked for across processes, and when it is gone the seat is dropped into
+   * its grace period, so the join below takes it back as after any other drop.
+   */
+  async function releaseGoneHolder(roomId: string, joiner: Joiner): Promise<void> {
+    const state = await store.get(roomId);
+    const seat = state?.seats.find((s) => s.conhecido === joiner.username);
+    if (!seat || !seat.connected || !seat.conn || seat.conn === joiner.conn) return;
+    if (seat.accountId !== null ? seat.accountId !== joiner.accountId : joiner.accountId !== null) return;
+    if (io.sockets.sockets.has(seat.conn)) return;
+    if (scaled) {
+      try {
+        if ((await io.in(seat.conn).fetchSockets()).length > 0) return;
+      } catch {
+        // No answer from every process: the seat may be alive.
+        return;
+      }
+    }
+    const gone = seat.conn;
+    await apply(roomId, (s) => disconnect(s, gone, env()));
+  }
+
   function attach(socket: Socket): void {
     const conn = socket.id;
     const on = (event: string, handler: (payload: unknown) => Promise<void>, limiter?: RateLimiter) => {
@@ -319,6 +344,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
         if (!state || checkJoin(state, joiner) !== null) return;
         await leaveCurrent(conn);
       }
+      await releaseGoneHolder(target, joiner);
       await apply(target, (s) => joinRoom(s, joiner, env()));
     }, limits.joins);
 

@@ -100,3 +100,45 @@ test('SIGKILL of one process mid-round: the other process plays the match to its
   // Never a secret in the logs.
   expect(survivor.output()).not.toContain(new URL(redis.url).password);
 });
+
+test('a player of the killed process, back on the other one, takes the seat again before the death is noticed', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-kill-'));
+  const prefix = `r${randomBytes(4).toString('hex')}:`;
+  const env = {
+    REDIS_URL: redis.url,
+    REDIS_PREFIX: prefix,
+    DATABASE_URL: await pg.createDatabase(),
+    DATA_DIR: dir,
+    DISCONNECT_GRACE_MS: '5000',
+    ANSWERS_WAIT_MS: '300',
+    ANSWER_PHASE_LIMIT_MS: '800',
+    CORRECTION_LIMIT_MS: '1500',
+    // Far longer than the test: only the rejoin itself can free the seat.
+    NODE_HEARTBEAT_TTL_MS: '120000',
+  };
+  try {
+    const survivor = await startChildServer(env);
+    children.push(survivor);
+    const doomed = await startChildServer(env);
+    children.push(doomed);
+    const ana = await connect(survivor.url, 'ana');
+    const caio = await connect(doomed.url, 'caio');
+    players.push(ana, caio);
+    const id = (await createRoomAs(ana)).id_sala;
+    await joinAs(caio, id);
+    autoplay(ana, { Nome: 'Ana', Animal: 'Anta' });
+    for (const p of [ana, caio]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: id, username: p.name });
+    await recordWhere(ana, (r) => r.tela === RoomPhases.JOGANDO, 'round 1');
+
+    await doomed.kill('SIGKILL');
+    const back = await connect(survivor.url, 'caio');
+    players.push(back);
+    autoplay(back, { Nome: 'Caio', Animal: 'Cobra' });
+    await joinAs(back, id);
+    const final = await recordWhere(ana, (r) => r.tela === RoomPhases.FINALIZANDO, 'the end', 0, 30_000);
+    expect(final.jogadores_logados.map((j) => j.conhecido).sort()).toEqual(['ana', 'caio']);
+    expect(final.jogadores_logados.every((j) => j.pontos_total > 0)).toBe(true);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
