@@ -61,6 +61,8 @@ export function createRedisClients(url: string, log: (line: string) => void): Re
   const client = new Redis(url, {
     // A command fails after a few reconnection attempts instead of waiting for Redis forever.
     maxRetriesPerRequest: 3,
+    // A closing connection to a Redis that went away is cut soon instead of holding the process.
+    disconnectTimeout: 200,
     connectionName: 'zumbira',
   });
   const sub = client.duplicate();
