@@ -1,0 +1,79 @@
+// The game-server processes behind the front: round-robin over those that answer.
+
+export interface Backend {
+  host: string;
+  port: number;
+}
+
+export interface BackendPool {
+  readonly backends: readonly Backend[];
+  /** Next living backend not in `tried`, round-robin; null when none is left. */
+  next(tried: ReadonlySet<number>): number | null;
+  /** True while `index` is not marked down. */
+  isAlive(index: number): boolean;
+  /** The backend refused a connection: skip it for a while. */
+  markDown(index: number): void;
+  /** The backend took a connection again. */
+  markUp(index: number): void;
+  label(index: number): string;
+}
+
+export function backendLabel(b: Backend): string {
+  return b.host.includes(':') ? `[${b.host}]:${b.port}` : `${b.host}:${b.port}`;
+}
+
+export function createBackendPool(
+  backends: readonly Backend[],
+  downMs: number,
+  log: (line: string) => void,
+  now: () => number = Date.now,
+): BackendPool {
+  const downUntil = backends.map(() => 0);
+  const reported = backends.map(() => false);
+  let cursor = 0;
+
+  const isAlive = (i: number) => downUntil[i] <= now();
+
+  return {
+    backends,
+    isAlive,
+    next(tried) {
+      for (let step = 0; step < backends.length; step++) {
+        const i = (cursor + step) % backends.length;
+        if (tried.has(i) || !isAlive(i)) continue;
+        cursor = (i + 1) % backends.length;
+        return i;
+      }
+      return null;
+    },
+    markDown(i) {
+      downUntil[i] = now() + downMs;
+      if (!reported[i]) {
+        reported[i] = true;
+        log(`front: backend ${backendLabel(backends[i])} refuses connections; skipping it`);
+      }
+    },
+    markUp(i) {
+      downUntil[i] = 0;
+      if (reported[i]) {
+        reported[i] = false;
+        log(`front: backend ${backendLabel(backends[i])} answers again`);
+      }
+    },
+    label: (i) => backendLabel(backends[i]),
+  };
+}
+
+/** "host:port,host:port" (IPv6 hosts in brackets) into backends; throws on a malformed entry. */
+export function parseBackends(text: string): Backend[] {
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const m = /^(?:\[([^\]]+)\]|([^:[\]]+)):(\d{1,5})$/.exec(entry);
+      const port = m ? Number(m[3]) : NaN;
+      if (!m || port < 1 || port > 65535) throw new Error(`not a host:port: ${entry}`);
+      return { host: m[1] ?? m[2], port };
+    });
+}

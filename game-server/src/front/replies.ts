@@ -1,0 +1,38 @@
+import type { ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+// The front's own answers, in the game server's envelope.
+export const UNAVAILABLE = { status: 502, reason: 'Bad Gateway', code: 502, message: 'Servidor indisponível, tente novamente.' };
+export const BAD_REQUEST = { status: 400, reason: 'Bad Request', code: 400, message: 'Requisição inválida.' };
+
+type Reply = typeof UNAVAILABLE;
+
+function body(reply: Reply): string {
+  return JSON.stringify({ code: reply.code, message: reply.message });
+}
+
+export function sendReply(res: ServerResponse, reply: Reply): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const text = body(reply);
+  res.writeHead(reply.status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+/** The same answer written on a bare socket (upgrades, requests Node could not parse), then closed. */
+export function endSocketWithReply(socket: Duplex, reply: Reply): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const text = body(reply);
+  socket.end(
+    `HTTP/1.1 ${reply.status} ${reply.reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+  );
+}
