@@ -13,6 +13,8 @@ const rnModules = [
   'engine.io-client',
   'socket.io-parser',
   'engine.io-parser',
+  // Published as ES modules only.
+  'kysely',
 ];
 
 module.exports = {
@@ -29,7 +31,30 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/protocol', '<rootDir>/game-server'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/game-server/test/pg/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+    },
+    {
+      // The suites that exercise the accounts data, again on a throw-away PostgreSQL.
+      displayName: 'server-pg',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/game-server'],
+      testMatch: [
+        '<rootDir>/game-server/test/http/**/*.test.ts',
+        '<rootDir>/game-server/test/social/**/*.test.ts',
+        '<rootDir>/game-server/test/limits/floodLimits.test.ts',
+        '<rootDir>/game-server/test/fuzz/rankingOrder.test.ts',
+        '<rootDir>/game-server/test/fuzz/httpFuzz.test.ts',
+        '<rootDir>/game-server/test/fuzz/socialFuzz.test.ts',
+        '<rootDir>/game-server/test/faults/longRun.test.ts',
+        '<rootDir>/game-server/test/pg/**/*.test.ts',
+      ],
+      globalSetup: '<rootDir>/game-server/test/pg/globalSetup.ts',
+      globalTeardown: '<rootDir>/game-server/test/pg/globalTeardown.ts',
+      setupFiles: ['<rootDir>/game-server/test/pg/usePostgres.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
     },
   ],
 };

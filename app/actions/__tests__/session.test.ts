@@ -229,7 +229,7 @@ describe('against the game server', () => {
       ['across the level end', 95, true],
     ])('xpReward %s', async (_case, startXp, levelsUp) => {
       const { store, user, token } = await signedIn(`xp${startXp}@example.com`);
-      server.accounts.db.prepare('UPDATE accounts SET xp = ? WHERE id = ?').run(startXp, user.id);
+      server.accounts.sqlite!.prepare('UPDATE accounts SET xp = ? WHERE id = ?').run(startXp, user.id);
       await store.dispatch(xpReward(user.id, 15, token));
       expect(timeline).toEqual(
         levelsUp ? ['dispatch MENSAGEM_UP_LEVEL', 'dispatch ATRIBUIR_USUARIO'] : ['dispatch ATRIBUIR_USUARIO'],
@@ -241,7 +241,7 @@ describe('against the game server', () => {
 
     it('coinReward credits coins and never raises the level-up notice', async () => {
       const { store, user, token } = await signedIn('gil@example.com');
-      server.accounts.db.prepare('UPDATE accounts SET xp = 99 WHERE id = ?').run(user.id);
+      server.accounts.sqlite!.prepare('UPDATE accounts SET xp = 99 WHERE id = ?').run(user.id);
       await store.dispatch(coinReward(user.id, 1, token));
       expect(timeline).toEqual(['dispatch ATRIBUIR_USUARIO']);
       const s = store.getState().login_reducer;

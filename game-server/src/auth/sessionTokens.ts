@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/schema';
 import type { SessionInfo } from '../context';
 
 // Bearer tokens: 32 random bytes shown once to the app; only their SHA-256 is stored.
@@ -14,38 +14,40 @@ export function hashToken(token: string): string {
 }
 
 export interface Sessions {
-  issueGuest(guestName: string): string;
-  issueAccount(accountId: string): string;
-  verify(token: unknown): SessionInfo | null;
-  prune(): void;
+  issueGuest(guestName: string): Promise<string>;
+  issueAccount(accountId: string): Promise<string>;
+  verify(token: unknown): Promise<SessionInfo | null>;
+  prune(): Promise<void>;
 }
 
-export function createSessions(db: Database.Database, now: () => number): Sessions {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, account_id, guest_name, created) VALUES (?, ?, ?, ?)');
-  const find = db.prepare('SELECT account_id, guest_name, created FROM sessions WHERE token_hash = ?');
-  const prune = db.prepare('DELETE FROM sessions WHERE created < ?');
+export function createSessions(db: Db, now: () => number): Sessions {
   let lastPrune = -Infinity;
 
-  function pruneExpired(): void {
+  async function pruneExpired(): Promise<void> {
     lastPrune = now();
-    prune.run(lastPrune - SESSION_MAX_AGE_MS);
+    await db.deleteFrom('sessions').where('created', '<', lastPrune - SESSION_MAX_AGE_MS).execute();
   }
 
-  function issue(accountId: string | null, guestName: string | null): string {
-    if (now() - lastPrune >= PRUNE_EVERY_MS) pruneExpired();
+  async function issue(accountId: string | null, guestName: string | null): Promise<string> {
+    if (now() - lastPrune >= PRUNE_EVERY_MS) await pruneExpired();
     const token = crypto.randomBytes(32).toString('base64url');
-    insert.run(hashToken(token), accountId, guestName, now());
+    await db
+      .insertInto('sessions')
+      .values({ token_hash: hashToken(token), account_id: accountId, guest_name: guestName, created: now() })
+      .execute();
     return token;
   }
 
   return {
     issueGuest: (guestName) => issue(null, guestName),
     issueAccount: (accountId) => issue(accountId, null),
-    verify(token) {
+    async verify(token) {
       if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
-      const row = find.get(hashToken(token)) as
-        | { account_id: string | null; guest_name: string | null; created: number }
-        | undefined;
+      const row = await db
+        .selectFrom('sessions')
+        .select(['account_id', 'guest_name', 'created'])
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst();
       if (!row || row.created < now() - SESSION_MAX_AGE_MS) return null;
       return { accountId: row.account_id, guestName: row.guest_name };
     },

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from './schema';
 import type { StoreItem } from '../../../protocol';
 
 // The items the store starts with. Items already in the database keep their stored values,
@@ -60,12 +60,21 @@ export const SEEDED_ITEMS: StoreItem[] = [
   },
 ];
 
-export function seedCatalogue(db: Database.Database): void {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO store_items (id, name, description, price, icon_name, icon_color, consumable, position)
-     VALUES (@id, @name, @desc, @price, @iconName, @iconColor, @consumable, @position)`,
-  );
-  db.transaction(() => {
-    SEEDED_ITEMS.forEach((item, position) => insert.run({ ...item, consumable: item.consumable ? 1 : 0, position }));
-  })();
+export async function seedCatalogue(db: Db): Promise<void> {
+  await db
+    .insertInto('store_items')
+    .values(
+      SEEDED_ITEMS.map((item, position) => ({
+        id: item.id,
+        name: item.name,
+        description: item.desc,
+        price: item.price,
+        icon_name: item.iconName,
+        icon_color: item.iconColor,
+        consumable: item.consumable ? 1 : 0,
+        position,
+      })),
+    )
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
 }

@@ -1,144 +1,184 @@
-import type Database from 'better-sqlite3';
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
+import type { Db } from './schema';
 
-// Versioned schema changes, applied in order at start. Never edit a released step: add a new one.
+// Versioned schema changes, applied in order at start, the same steps on SQLite and PostgreSQL.
+// Never edit a released step: add a new one. Databases made before these steps were written with
+// the schema builder hold the same tables and versions, so they are not migrated again.
+export type Dialect = 'sqlite' | 'postgres';
+
 export interface Migration {
   version: number;
-  sql: string;
+  up(db: Kysely<any>, dialect: Dialect): Promise<void>;
+}
+
+/** An auto-numbered key: SQLite's rowid alias needs the exact type INTEGER. */
+function withSerialId<T extends string>(table: CreateTableBuilder<T>, dialect: Dialect): CreateTableBuilder<T, 'id'> {
+  return dialect === 'sqlite'
+    ? table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    : table.addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity());
 }
 
 export const MIGRATIONS: Migration[] = [
   {
     version: 1,
-    sql: `
-      CREATE TABLE accounts (
-        id TEXT PRIMARY KEY,
-        google_sub TEXT NOT NULL UNIQUE,
-        email TEXT NOT NULL DEFAULT '',
-        name TEXT NOT NULL DEFAULT '',
-        conhecido TEXT NOT NULL DEFAULT '',
-        photo TEXT NOT NULL DEFAULT '',
-        xp INTEGER NOT NULL DEFAULT 0 CHECK (xp >= 0),
-        coins INTEGER NOT NULL DEFAULT 0 CHECK (coins >= 0),
-        partidas INTEGER NOT NULL DEFAULT 0,
-        ofensiva INTEGER NOT NULL DEFAULT 0,
-        primeiro_lugar INTEGER NOT NULL DEFAULT 0,
-        segundo_lugar INTEGER NOT NULL DEFAULT 0,
-        terceiro_lugar INTEGER NOT NULL DEFAULT 0,
-        ultimo_login TEXT NOT NULL DEFAULT '',
-        last_seen INTEGER NOT NULL DEFAULT 0,
-        created INTEGER NOT NULL
-      );
-      CREATE INDEX accounts_last_seen ON accounts (last_seen);
+    async up(db, dialect) {
+      const s = db.schema;
+      await s
+        .createTable('accounts')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('google_sub', 'text', (c) => c.notNull().unique())
+        .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('conhecido', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('photo', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('xp', 'integer', (c) => c.notNull().defaultTo(0).check(sql`xp >= 0`))
+        .addColumn('coins', 'integer', (c) => c.notNull().defaultTo(0).check(sql`coins >= 0`))
+        .addColumn('partidas', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('ofensiva', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('primeiro_lugar', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('segundo_lugar', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('terceiro_lugar', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('ultimo_login', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('last_seen', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await s.createIndex('accounts_last_seen').on('accounts').column('last_seen').execute();
 
-      CREATE TABLE store_items (
-        id TEXT PRIMARY KEY,
-        name TEXT NOT NULL,
-        description TEXT NOT NULL,
-        price INTEGER NOT NULL CHECK (price >= 0),
-        icon_name TEXT NOT NULL,
-        icon_color TEXT NOT NULL,
-        consumable INTEGER NOT NULL,
-        position INTEGER NOT NULL DEFAULT 0
-      );
+      await s
+        .createTable('store_items')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('price', 'integer', (c) => c.notNull().check(sql`price >= 0`))
+        .addColumn('icon_name', 'text', (c) => c.notNull())
+        .addColumn('icon_color', 'text', (c) => c.notNull())
+        .addColumn('consumable', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
 
-      CREATE TABLE owned_items (
-        account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        item_id TEXT NOT NULL REFERENCES store_items (id),
-        count INTEGER NOT NULL CHECK (count >= 0),
-        PRIMARY KEY (account_id, item_id)
-      );
+      await s
+        .createTable('owned_items')
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('item_id', 'text', (c) => c.notNull().references('store_items.id'))
+        .addColumn('count', 'integer', (c) => c.notNull().check(sql`count >= 0`))
+        .addPrimaryKeyConstraint('owned_items_pk', ['account_id', 'item_id'])
+        .execute();
 
-      CREATE TABLE sessions (
-        token_hash TEXT PRIMARY KEY,
-        account_id TEXT REFERENCES accounts (id) ON DELETE CASCADE,
-        guest_name TEXT,
-        created INTEGER NOT NULL
-      );
-      CREATE INDEX sessions_created ON sessions (created);
+      await s
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'text', (c) => c.references('accounts.id').onDelete('cascade'))
+        .addColumn('guest_name', 'text')
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await s.createIndex('sessions_created').on('sessions').column('created').execute();
 
-      CREATE TABLE reward_grants (
-        account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        day TEXT NOT NULL,
-        count INTEGER NOT NULL,
-        PRIMARY KEY (account_id, day)
-      );
+      await s
+        .createTable('reward_grants')
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('reward_grants_pk', ['account_id', 'day'])
+        .execute();
 
-      CREATE TABLE match_results (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        match_id TEXT NOT NULL,
-        account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        place INTEGER NOT NULL,
-        pontos_total INTEGER NOT NULL,
-        xp INTEGER NOT NULL,
-        credited INTEGER NOT NULL DEFAULT 0,
-        doubled INTEGER NOT NULL DEFAULT 0,
-        credited_at INTEGER,
-        created INTEGER NOT NULL,
-        UNIQUE (match_id, account_id)
-      );
-      CREATE INDEX match_results_account ON match_results (account_id, credited);
+      await withSerialId(s.createTable('match_results'), dialect)
+        .addColumn('match_id', 'text', (c) => c.notNull())
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('place', 'integer', (c) => c.notNull())
+        .addColumn('pontos_total', 'integer', (c) => c.notNull())
+        .addColumn('xp', 'integer', (c) => c.notNull())
+        .addColumn('credited', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('doubled', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('credited_at', 'bigint')
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('match_results_match_account', ['match_id', 'account_id'])
+        .execute();
+      await s.createIndex('match_results_account').on('match_results').columns(['account_id', 'credited']).execute();
 
-      CREATE TABLE spent_items (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        item_id TEXT NOT NULL,
-        created INTEGER NOT NULL
-      );
-      CREATE INDEX spent_items_account ON spent_items (account_id, item_id);
+      await withSerialId(s.createTable('spent_items'), dialect)
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('item_id', 'text', (c) => c.notNull())
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await s.createIndex('spent_items_account').on('spent_items').columns(['account_id', 'item_id']).execute();
 
-      CREATE TABLE conversations (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        account_a TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        account_b TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        last_message_at INTEGER NOT NULL DEFAULT 0,
-        UNIQUE (account_a, account_b),
-        CHECK (account_a < account_b)
-      );
+      await withSerialId(s.createTable('conversations'), dialect)
+        .addColumn('account_a', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('account_b', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('last_message_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addUniqueConstraint('conversations_pair', ['account_a', 'account_b'])
+        .addCheckConstraint('conversations_ordered', sql`account_a < account_b`)
+        .execute();
 
-      CREATE TABLE conversation_members (
-        conversation_id INTEGER NOT NULL REFERENCES conversations (id) ON DELETE CASCADE,
-        account_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        unread INTEGER NOT NULL DEFAULT 0,
-        hidden INTEGER NOT NULL DEFAULT 0,
-        -- Messages up to this id were deleted from this member's view.
-        cleared_through INTEGER NOT NULL DEFAULT 0,
-        PRIMARY KEY (conversation_id, account_id)
-      );
-      CREATE INDEX conversation_members_account ON conversation_members (account_id);
+      await s
+        .createTable('conversation_members')
+        .addColumn('conversation_id', 'bigint', (c) => c.notNull().references('conversations.id').onDelete('cascade'))
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('unread', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('cleared_through', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('conversation_members_pk', ['conversation_id', 'account_id'])
+        .execute();
+      await s.createIndex('conversation_members_account').on('conversation_members').column('account_id').execute();
 
-      CREATE TABLE messages (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        conversation_id INTEGER NOT NULL REFERENCES conversations (id) ON DELETE CASCADE,
-        sender_id TEXT NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
-        body TEXT NOT NULL,
-        created INTEGER NOT NULL
-      );
-      CREATE INDEX messages_conversation ON messages (conversation_id, id);
-    `,
+      await withSerialId(s.createTable('messages'), dialect)
+        .addColumn('conversation_id', 'bigint', (c) => c.notNull().references('conversations.id').onDelete('cascade'))
+        .addColumn('sender_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await s.createIndex('messages_conversation').on('messages').columns(['conversation_id', 'id']).execute();
+    },
   },
   {
     // The ranking walks these in order and stops at its length, instead of sorting every account of the week.
     version: 2,
-    sql: `
-      CREATE INDEX accounts_rank_xp ON accounts (xp DESC, created, id);
-      CREATE INDEX accounts_rank_wins
-        ON accounts (primeiro_lugar DESC, segundo_lugar DESC, terceiro_lugar DESC, xp DESC, created, id);
-      CREATE INDEX accounts_rank_partidas ON accounts (partidas DESC, xp DESC, created, id);
-      CREATE INDEX accounts_rank_streak ON accounts (ultimo_login, ofensiva DESC, xp DESC, created, id);
-    `,
+    async up(db) {
+      const index = (name: string, columns: string[]) => db.schema.createIndex(name).on('accounts').columns(columns).execute();
+      await index('accounts_rank_xp', ['xp desc', 'created', 'id']);
+      await index('accounts_rank_wins', [
+        'primeiro_lugar desc',
+        'segundo_lugar desc',
+        'terceiro_lugar desc',
+        'xp desc',
+        'created',
+        'id',
+      ]);
+      await index('accounts_rank_partidas', ['partidas desc', 'xp desc', 'created', 'id']);
+      await index('accounts_rank_streak', ['ultimo_login', 'ofensiva desc', 'xp desc', 'created', 'id']);
+    },
   },
 ];
 
-export function migrate(db: Database.Database): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied INTEGER NOT NULL)');
-  const current = (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }).v ?? 0;
-  const pending = MIGRATIONS.filter((m) => m.version > current).sort((a, b) => a.version - b.version);
-  const record = db.prepare('INSERT INTO schema_version (version, applied) VALUES (?, ?)');
-  for (const m of pending) {
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version, Date.now());
-    }).immediate();
+/**
+ * Applies the pending steps, each in its own transaction with its version row, under a lock so
+ * that processes starting together on one database do not run a step twice. Returns the version.
+ */
+export async function migrate(
+  db: Db,
+  dialect: Dialect,
+  exclusive: <T>(work: (trx: Db) => Promise<T>) => Promise<T>,
+  now: () => number = Date.now,
+): Promise<number> {
+  let version = 0;
+  for (;;) {
+    const applied = await exclusive(async (trx) => {
+      if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(73120501)`.execute(trx);
+      await trx.schema
+        .createTable('schema_version')
+        .ifNotExists()
+        .addColumn('version', 'integer', (c) => c.primaryKey())
+        .addColumn('applied', 'bigint', (c) => c.notNull())
+        .execute();
+      const row = await trx.selectFrom('schema_version').select((eb) => eb.fn.max('version').as('v')).executeTakeFirst();
+      version = Number(row?.v ?? 0);
+      const next = MIGRATIONS.filter((m) => m.version > version).sort((a, b) => a.version - b.version)[0];
+      if (!next) return false;
+      await next.up(trx, dialect);
+      await trx.insertInto('schema_version').values({ version: next.version, applied: now() }).execute();
+      version = next.version;
+      return true;
+    });
+    if (!applied) return version;
   }
-  return pending.length ? pending[pending.length - 1].version : current;
 }

@@ -1,11 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
 import type { Settings } from '../settings';
-import { migrate } from './migrations';
+import type { AccountRow } from '../http/userRecords';
+import { migrate, type Dialect } from './migrations';
 import { seedCatalogue } from './catalogue';
+import { PostgresTextPlugin } from './textParameters';
+import type { Db } from './schema';
 
 export const MEMORY_DATABASE = ':memory:';
+export type { Dialect } from './migrations';
 
 export function databasePath(settings: Settings): string {
   if (settings.databaseFile === MEMORY_DATABASE) return MEMORY_DATABASE;
@@ -17,15 +23,136 @@ export function ensureDataDir(dir: string): void {
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
 }
 
-export function openDatabase(settings: Settings): Database.Database {
+// The accounts database, SQLite file or PostgreSQL, behind one Kysely instance.
+export interface DataStore {
+  db: Db;
+  dialect: Dialect;
+  /** The raw SQLite handle in SQLite mode (tests and tools); null on PostgreSQL. */
+  sqlite: Database.Database | null;
+  /**
+   * Runs `work` as one transaction. SQLite takes the write lock up front (other processes may write
+   * the same file); PostgreSQL runs READ COMMITTED and retries on serialization failures and deadlocks.
+   */
+  transaction<T>(work: (trx: Db) => Promise<T>): Promise<T>;
+  /** Inside a transaction: reads the account and keeps others from changing it until the end. */
+  lockAccount(trx: Db, id: string): Promise<AccountRow | null>;
+  close(): Promise<void>;
+}
+
+// BIGINT (ms timestamps, counts) and NUMERIC come back as numbers; every value we keep fits in 2^53.
+const NUMBER_OIDS = new Set([20, 1700]);
+const pgTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMBER_OIDS.has(oid) && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/** serialization_failure, deadlock_detected */
+const RETRYABLE = new Set(['40001', '40P01']);
+const RETRIES = 5;
+
+const STATEMENT_CACHE_MAX = 500;
+
+/** The builder makes the same SQL text for each call site; preparing it once per text saves most of a query's cost. */
+function withStatementCache(raw: Database.Database): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text) {
+      let statement = cache.get(text);
+      if (!statement) {
+        statement = raw.prepare(text);
+        if (cache.size >= STATEMENT_CACHE_MAX) cache.delete(cache.keys().next().value!);
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function openSqlite(settings: Settings): DataStore {
   const file = databasePath(settings);
   if (file !== MEMORY_DATABASE) ensureDataDir(path.dirname(file));
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  migrate(db);
-  seedCatalogue(db);
-  return db;
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  raw.pragma('synchronous = NORMAL');
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    sqlite: raw,
+    // One connection: the whole transaction holds it, so no other query of this process interleaves.
+    transaction: (work) =>
+      db.connection().execute(async (conn) => {
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+        try {
+          const result = await work(conn);
+          await sql`COMMIT`.execute(conn);
+          return result;
+        } catch (err) {
+          if (raw.inTransaction) await sql`ROLLBACK`.execute(conn);
+          throw err;
+        }
+      }),
+    lockAccount: (trx, id) =>
+      trx.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst().then((row) => row ?? null),
+    async close() {
+      await db.destroy();
+      if (raw.open) raw.close();
+    },
+  };
+}
+
+function openPostgres(settings: Settings, url: string): DataStore {
+  const pool = new pg.Pool({ connectionString: url, max: Math.max(1, Math.floor(settings.databasePoolSize) || 10), types: pgTypes });
+  // An idle connection the server drops must not take the process down; the next query reconnects.
+  pool.on('error', (err) => settings.log(`accounts: database connection lost (${err.message})`));
+  const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresTextPlugin()] });
+  return {
+    db,
+    dialect: 'postgres',
+    sqlite: null,
+    async transaction(work) {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await db.transaction().execute(work);
+        } catch (err) {
+          const code = (err as { code?: unknown } | null)?.code;
+          if (attempt >= RETRIES || typeof code !== 'string' || !RETRYABLE.has(code)) throw err;
+          await new Promise((r) => setTimeout(r, Math.random() * 10 * attempt));
+        }
+      }
+    },
+    lockAccount: (trx, id) =>
+      trx
+        .selectFrom('accounts')
+        .selectAll()
+        .where('id', '=', id)
+        // NO KEY UPDATE still lets rows that reference the account be written meanwhile.
+        .forNoKeyUpdate()
+        .executeTakeFirst()
+        .then((row) => row ?? null),
+    async close() {
+      await db.destroy();
+    },
+  };
+}
+
+/** Opens the database of the settings, brings its schema up to date and seeds the store. */
+export async function openDatabase(settings: Settings): Promise<DataStore> {
+  const store = settings.databaseUrl ? openPostgres(settings, settings.databaseUrl) : openSqlite(settings);
+  try {
+    await migrate(store.db, store.dialect, (work) => store.transaction(work));
+    await seedCatalogue(store.db);
+  } catch (err) {
+    await store.close().catch(() => {});
+    throw err;
+  }
+  return store;
 }

@@ -1,46 +1,54 @@
-import type Database from 'better-sqlite3';
 import type { UserRecord } from '../../../protocol';
+import type { Db } from '../db/schema';
 import { gameDay, previousGameDay } from './gameDay';
 import { userRecord, type AccountRow, type DayPair } from './userRecords';
 
-// Reads of accounts shared by the services.
+// Reads of accounts shared by the services. Each takes the connection to read through, so a
+// service inside a transaction reads what it has written.
 export interface AccountsRepo {
-  byId(id: string): AccountRow | null;
-  bySub(sub: string): AccountRow | null;
-  itemCounts(accountId: string): Map<string, number>;
-  userRecord(id: string): UserRecord | null;
+  byId(id: string, db?: Db): Promise<AccountRow | null>;
+  bySub(sub: string, db?: Db): Promise<AccountRow | null>;
+  itemCounts(accountId: string, db?: Db): Promise<Map<string, number>>;
+  userRecord(id: string, db?: Db): Promise<UserRecord | null>;
   days(): DayPair;
   /** Marks the account as active now (ranking window), at most once a minute. */
-  touch(id: string): void;
+  touch(id: string): Promise<void>;
 }
 
-export function createAccountsRepo(db: Database.Database, now: () => number): AccountsRepo {
-  const byId = db.prepare('SELECT * FROM accounts WHERE id = ?');
-  const bySub = db.prepare('SELECT * FROM accounts WHERE google_sub = ?');
-  const items = db.prepare(
-    `SELECT s.id AS id, COALESCE(o.count, 0) AS count
-       FROM store_items s LEFT JOIN owned_items o ON o.item_id = s.id AND o.account_id = ?
-      ORDER BY s.position, s.id`,
-  );
-  const touch = db.prepare('UPDATE accounts SET last_seen = @now WHERE id = @id AND last_seen < @now - 60000');
-
+export function createAccountsRepo(base: Db, now: () => number): AccountsRepo {
   const repo: AccountsRepo = {
-    byId: (id) => (byId.get(id) as AccountRow | undefined) ?? null,
-    bySub: (sub) => (bySub.get(sub) as AccountRow | undefined) ?? null,
-    itemCounts(accountId) {
-      const rows = items.all(accountId) as { id: string; count: number }[];
-      return new Map(rows.map((r) => [r.id, r.count]));
+    async byId(id, db = base) {
+      return (await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
     },
-    userRecord(id) {
-      const row = repo.byId(id);
-      return row ? userRecord(row, repo.itemCounts(id), repo.days()) : null;
+    async bySub(sub, db = base) {
+      return (await db.selectFrom('accounts').selectAll().where('google_sub', '=', sub).executeTakeFirst()) ?? null;
+    },
+    async itemCounts(accountId, db = base) {
+      const rows = await db
+        .selectFrom('store_items as s')
+        .leftJoin('owned_items as o', (join) => join.onRef('o.item_id', '=', 's.id').on('o.account_id', '=', accountId))
+        .select((eb) => ['s.id as id', eb.fn.coalesce('o.count', eb.lit(0)).as('count')])
+        .orderBy('s.position')
+        .orderBy('s.id')
+        .execute();
+      return new Map(rows.map((r) => [r.id, Number(r.count)]));
+    },
+    async userRecord(id, db = base) {
+      const row = await repo.byId(id, db);
+      return row ? userRecord(row, await repo.itemCounts(id, db), repo.days()) : null;
     },
     days() {
       const t = now();
       return { today: gameDay(t), yesterday: previousGameDay(t) };
     },
-    touch(id) {
-      touch.run({ id, now: now() });
+    async touch(id) {
+      const t = now();
+      await base
+        .updateTable('accounts')
+        .set({ last_seen: t })
+        .where('id', '=', id)
+        .where('last_seen', '<', t - 60000)
+        .execute();
     },
   };
   return repo;

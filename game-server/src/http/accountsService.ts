@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { AccountsPort } from '../context';
 import type { Settings } from '../settings';
-import { MEMORY_DATABASE, openDatabase } from '../db/openDatabase';
+import { MEMORY_DATABASE, openDatabase, type Dialect } from '../db/openDatabase';
+import type { Db } from '../db/schema';
 import { createSessions, type Sessions } from '../auth/sessionTokens';
 import { createDevGoogleProvider, loadDevKey, type DevGoogleProvider } from '../auth/devGoogleProvider';
 import { createIdentityVerifier } from '../auth/identityVerifier';
@@ -16,7 +17,10 @@ import { createFloodLimits, type FloodLimits } from './floodLimits';
 // The accounts side: one database and the services over it, plus the port the rooms use.
 export interface AccountsService {
   port: AccountsPort;
-  db: Database.Database;
+  db: Db;
+  dialect: Dialect;
+  /** The raw SQLite handle in SQLite mode, for tests and tools; null on PostgreSQL. */
+  sqlite: Database.Database | null;
   now: () => number;
   sessions: Sessions;
   repo: AccountsRepo;
@@ -30,16 +34,22 @@ export interface AccountsService {
   /** Present only when the development Google sign-in is on. */
   devGoogle: DevGoogleProvider | null;
   /** Hides conversations for one account and tells the listeners (the socket side pushes the new list). */
-  hideConversations(accountId: string, others: readonly string[]): void;
+  hideConversations(accountId: string, others: readonly string[]): Promise<void>;
   onConversationsHidden(listener: (accountId: string) => void): () => void;
   close(): Promise<void>;
 }
 
 export async function createAccountsService(settings: Settings): Promise<AccountsService> {
   const now = settings.now ?? Date.now;
-  const db = openDatabase(settings);
+  const data = await openDatabase(settings);
+  const { db } = data;
   const sessions = createSessions(db, now);
-  sessions.prune();
+  try {
+    await sessions.prune();
+  } catch (err) {
+    await data.close();
+    throw err;
+  }
   const repo = createAccountsRepo(db, now);
 
   let devGoogle: DevGoogleProvider | null = null;
@@ -52,57 +62,61 @@ export async function createAccountsService(settings: Settings): Promise<Account
     settings.log('accounts: no Google client id set; Google logins will be refused');
   }
 
-  const store = createStoreService(db, repo, now);
-  const progression = createProgressionService(db, settings, repo, now);
+  const store = createStoreService(data, repo, now);
+  const progression = createProgressionService(data, settings, repo, now);
+  const failure = (err: unknown) => (err instanceof Error ? err.message : 'unknown');
 
   const port: AccountsPort = {
-    verifyToken: async (token) => sessions.verify(token),
+    verifyToken: (token) => sessions.verify(token),
     async playerInfo(accountId) {
-      const row = typeof accountId === 'string' ? repo.byId(accountId) : null;
+      const row = typeof accountId === 'string' ? await repo.byId(accountId) : null;
       return row ? { id: row.id, name: row.name, conhecido: row.conhecido, photo: row.photo } : null;
     },
     async recordFinishedMatch(matchId, results) {
       try {
-        progression.recordFinishedMatch(matchId, results);
+        await progression.recordFinishedMatch(matchId, results);
       } catch (err) {
-        settings.log(`accounts: could not record match results (${err instanceof Error ? err.message : 'unknown'})`);
+        settings.log(`accounts: could not record match results (${failure(err)})`);
       }
     },
     async consumeSpentItem(accountId, item) {
       try {
-        return store.consumeSpentItem(accountId, item);
-      } catch {
+        return await store.consumeSpentItem(accountId, item);
+      } catch (err) {
+        settings.log(`accounts: could not take a spent item (${failure(err)})`);
         return false;
       }
     },
     async restoreSpentItem(accountId, item) {
       try {
-        store.restoreSpentItem(accountId, item);
+        await store.restoreSpentItem(accountId, item);
       } catch (err) {
-        settings.log(`accounts: could not give back an item (${err instanceof Error ? err.message : 'unknown'})`);
+        settings.log(`accounts: could not give back an item (${failure(err)})`);
       }
     },
   };
 
-  const conversations = createConversationStore(db);
+  const conversations = createConversationStore(data);
   const hiddenListeners = new Set<(accountId: string) => void>();
 
   let closed = false;
   return {
     port,
     db,
+    dialect: data.dialect,
+    sqlite: data.sqlite,
     now,
     sessions,
     repo,
-    login: createLoginService(db, settings, repo, sessions, createIdentityVerifier(settings, now, devGoogle), now),
+    login: createLoginService(data, settings, repo, sessions, createIdentityVerifier(settings, now, devGoogle), now),
     progression,
     store,
     ranking: createRankingService(db, repo, now),
     conversations,
     limits: createFloodLimits(settings, now),
     devGoogle,
-    hideConversations(accountId, others) {
-      conversations.hide(accountId, others);
+    async hideConversations(accountId, others) {
+      await conversations.hide(accountId, others);
       for (const listener of hiddenListeners) {
         try {
           listener(accountId);
@@ -118,7 +132,7 @@ export async function createAccountsService(settings: Settings): Promise<Account
     async close() {
       if (closed) return;
       closed = true;
-      db.close();
+      await data.close();
     },
   };
 }

@@ -10,12 +10,12 @@ export interface BearerSession extends SessionInfo {
 }
 
 // The session proven by "Authorization: Bearer <token>".
-export function sessionOf(req: Request, accounts: AccountsService): BearerSession {
+export async function sessionOf(req: Request, accounts: AccountsService): Promise<BearerSession> {
   const header = req.get('authorization') ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  const session = match ? accounts.sessions.verify(match[1]) : null;
+  const session = match ? await accounts.sessions.verify(match[1]) : null;
   if (!session) throw new Refusal(401, Messages.INVALID_SESSION);
-  if (session.accountId) accounts.repo.touch(session.accountId);
+  if (session.accountId) await accounts.repo.touch(session.accountId);
   const limitKey = session.accountId ? `a:${session.accountId}` : `s:${hashToken(match![1])}`;
   return { ...session, limitKey };
 }

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { NICKNAME_MAX } from '../../../protocol';
 import type { AuthReply, GoogleAuthReply } from '../../../protocol';
 import type { AuthRequestBody, GoogleAuthRequestBody } from '../../../protocol/schemas/http';
+import type { DataStore } from '../db/openDatabase';
+import type { Db } from '../db/schema';
 import type { Settings } from '../settings';
 import type { Sessions } from '../auth/sessionTokens';
 import type { IdentityVerifier, VerifiedIdentity } from '../auth/identityVerifier';
@@ -16,71 +17,78 @@ export function streakXp(ofensiva: number): number {
 }
 
 export interface LoginService {
-  guest(body: AuthRequestBody): AuthReply;
+  guest(body: AuthRequestBody): Promise<AuthReply>;
   google(body: GoogleAuthRequestBody): Promise<GoogleAuthReply>;
 }
 
 export function createLoginService(
-  db: Database.Database,
+  store: DataStore,
   settings: Settings,
   repo: AccountsRepo,
   sessions: Sessions,
   verifyIdentity: IdentityVerifier,
   now: () => number,
 ): LoginService {
-  const insertAccount = db.prepare(
-    `INSERT INTO accounts (id, google_sub, email, name, conhecido, photo, created, last_seen)
-     VALUES (@id, @sub, @email, @name, @conhecido, @photo, @now, @now)`,
-  );
-  const refreshProfile = db.prepare(
-    'UPDATE accounts SET email = @email, name = @name, photo = @photo, last_seen = @now WHERE id = @id',
-  );
-  const setNickname = db.prepare('UPDATE accounts SET conhecido = ? WHERE id = ?');
-  const setStreak = db.prepare(
-    'UPDATE accounts SET ofensiva = @ofensiva, xp = xp + @xp, ultimo_login = @today WHERE id = @id',
-  );
-
   const authorized = (appVersion: number) => appVersion >= settings.minAppVersion;
 
-  function accountFor(identity: VerifiedIdentity, newName: string): string {
-    const existing = repo.bySub(identity.sub);
+  async function accountFor(trx: Db, identity: VerifiedIdentity, newName: string): Promise<string> {
     const name = cleanName(identity.name, 100) || cleanName(identity.email.split('@')[0], 100);
-    if (!existing) {
-      const id = crypto.randomBytes(16).toString('hex');
-      const conhecido =
-        newName || cleanName(firstWord(identity.givenName || name), NICKNAME_MAX) || serverMadeName();
-      insertAccount.run({ id, sub: identity.sub, email: identity.email, name, conhecido, photo: identity.photo, now: now() });
-      return id;
-    }
+    const conhecido = newName || cleanName(firstWord(identity.givenName || name), NICKNAME_MAX) || serverMadeName();
+    // Two first logins of one Google account at once make one account: the second finds the first's row.
+    const created = await trx
+      .insertInto('accounts')
+      .values({
+        id: crypto.randomBytes(16).toString('hex'),
+        google_sub: identity.sub,
+        email: identity.email,
+        name,
+        conhecido,
+        photo: identity.photo,
+        created: now(),
+        last_seen: now(),
+      })
+      .onConflict((oc) => oc.column('google_sub').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (created) return created.id;
+    const existing = (await repo.bySub(identity.sub, trx))!;
     // The token is the source of truth for the Google profile; an empty claim keeps what we had.
-    refreshProfile.run({
-      id: existing.id,
-      email: identity.email || existing.email,
-      name: name || existing.name,
-      photo: identity.photo || existing.photo,
-      now: now(),
-    });
-    if (newName) setNickname.run(newName, existing.id);
+    await trx
+      .updateTable('accounts')
+      .set({
+        email: identity.email || existing.email,
+        name: name || existing.name,
+        photo: identity.photo || existing.photo,
+        last_seen: now(),
+        ...(newName ? { conhecido: newName } : {}),
+      })
+      .where('id', '=', existing.id)
+      .execute();
     return existing.id;
   }
 
   /** Moves the daily streak; the first day of a streak pays nothing, each day kept pays streakXp. */
-  function applyStreak(accountId: string): { avisar: boolean; xp: number } {
-    const row = repo.byId(accountId)!;
+  async function applyStreak(trx: Db, accountId: string): Promise<{ avisar: boolean; xp: number }> {
+    // Locked, so two logins at once cannot both pay the same day.
+    const row = (await store.lockAccount(trx, accountId))!;
     const { today, yesterday } = repo.days();
     if (row.ultimo_login === today) return { avisar: false, xp: 0 };
     const kept = row.ultimo_login === yesterday;
     const ofensiva = kept ? row.ofensiva + 1 : 1;
     const xp = kept ? streakXp(ofensiva) : 0;
-    setStreak.run({ id: accountId, ofensiva, xp, today });
+    await trx
+      .updateTable('accounts')
+      .set((eb) => ({ ofensiva, xp: eb('xp', '+', xp), ultimo_login: today }))
+      .where('id', '=', accountId)
+      .execute();
     return { avisar: kept, xp };
   }
 
   return {
-    guest(body) {
+    async guest(body) {
       const name = cleanName(body.name, NICKNAME_MAX) || serverMadeName();
       if (!authorized(body.appVersion)) return { versionAuthorize: false, name, token: '' };
-      return { versionAuthorize: true, name, token: sessions.issueGuest(name) };
+      return { versionAuthorize: true, name, token: await sessions.issueGuest(name) };
     },
 
     async google(body) {
@@ -90,20 +98,18 @@ export function createLoginService(
       const newName = cleanName(body.newName, NICKNAME_MAX);
       const versionAuthorize = authorized(body.appVersion);
 
-      const { accountId, streak } = db
-        .transaction(() => {
-          const id = accountFor(identity, newName);
-          return { accountId: id, streak: applyStreak(id) };
-        })
-        .immediate();
+      const { accountId, streak } = await store.transaction(async (trx) => {
+        const id = await accountFor(trx, identity, newName);
+        return { accountId: id, streak: await applyStreak(trx, id) };
+      });
 
-      const user = repo.userRecord(accountId)!;
+      const user = (await repo.userRecord(accountId))!;
       return {
         avisarOfensiva: streak.avisar,
         avisarOfensivaXp: streak.xp,
         versionAuthorize,
         name: user.conhecido,
-        token: versionAuthorize ? sessions.issueAccount(accountId) : '',
+        token: versionAuthorize ? await sessions.issueAccount(accountId) : '',
         user,
       };
     },

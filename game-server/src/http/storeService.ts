@@ -1,15 +1,16 @@
-import type Database from 'better-sqlite3';
 import type { ItemKey, StoreItem, UserRecord } from '../../../protocol';
+import type { DataStore } from '../db/openDatabase';
+import { changed } from '../db/schema';
 import type { AccountsRepo } from './accountsRepo';
 import { Messages, Refusal } from './refusal';
 
 // Catalogue, purchases and the bonus items spent on a round.
 export interface StoreService {
-  catalogue(): StoreItem[];
-  buy(accountId: string, itemId: string): UserRecord;
-  useItem(accountId: string, item: ItemKey): UserRecord;
-  consumeSpentItem(accountId: string, item: ItemKey): boolean;
-  restoreSpentItem(accountId: string, item: ItemKey): void;
+  catalogue(): Promise<StoreItem[]>;
+  buy(accountId: string, itemId: string): Promise<UserRecord>;
+  useItem(accountId: string, item: ItemKey): Promise<UserRecord>;
+  consumeSpentItem(accountId: string, item: ItemKey): Promise<boolean>;
+  restoreSpentItem(accountId: string, item: ItemKey): Promise<void>;
 }
 
 interface StoreItemRow {
@@ -34,65 +35,86 @@ function toStoreItem(row: StoreItemRow): StoreItem {
   };
 }
 
-export function createStoreService(db: Database.Database, repo: AccountsRepo, now: () => number): StoreService {
-  const all = db.prepare('SELECT * FROM store_items ORDER BY position, id');
-  const one = db.prepare('SELECT * FROM store_items WHERE id = ?');
-  const owned = db.prepare('SELECT count FROM owned_items WHERE account_id = ? AND item_id = ?');
-  const debit = db.prepare('UPDATE accounts SET coins = coins - @price WHERE id = @id AND coins >= @price');
-  const credit = db.prepare(
-    `INSERT INTO owned_items (account_id, item_id, count) VALUES (?, ?, 1)
-     ON CONFLICT (account_id, item_id) DO UPDATE SET count = count + 1`,
-  );
-  const spendOne = db.prepare('UPDATE owned_items SET count = count - 1 WHERE account_id = ? AND item_id = ? AND count > 0');
-  const recordSpent = db.prepare('INSERT INTO spent_items (account_id, item_id, created) VALUES (?, ?, ?)');
-  const takeSpent = db.prepare(
-    `DELETE FROM spent_items WHERE id =
-       (SELECT id FROM spent_items WHERE account_id = ? AND item_id = ? ORDER BY id LIMIT 1)`,
-  );
-
-  function requireAccount(accountId: string): void {
-    if (!repo.byId(accountId)) throw new Refusal(404, Messages.ACCOUNT_NOT_FOUND);
-  }
+export function createStoreService(store: DataStore, repo: AccountsRepo, now: () => number): StoreService {
+  const { db } = store;
 
   return {
-    catalogue: () => (all.all() as StoreItemRow[]).map(toStoreItem),
+    async catalogue() {
+      const rows = await db.selectFrom('store_items').selectAll().orderBy('position').orderBy('id').execute();
+      return rows.map(toStoreItem);
+    },
 
     buy(accountId, itemId) {
-      return db
-        .transaction(() => {
-          requireAccount(accountId);
-          const row = one.get(itemId) as StoreItemRow | undefined;
-          if (!row) throw new Refusal(404, 'Esse item não existe na loja.');
-          const count = (owned.get(accountId, itemId) as { count: number } | undefined)?.count ?? 0;
-          if (row.consumable !== 1 && count > 0) throw new Refusal(409, 'Você já possui esse item.');
-          // The balance check and the debit are one statement: no two purchases can both pass it.
-          if (debit.run({ id: accountId, price: row.price }).changes !== 1) {
-            throw new Refusal(402, 'Você não tem coins suficientes para comprar este item.');
-          }
-          credit.run(accountId, itemId);
-          return repo.userRecord(accountId)!;
-        })
-        .immediate();
+      return store.transaction(async (trx) => {
+        // The account stays locked to the end: two purchases of a lasting item cannot both see it missing.
+        if (!(await store.lockAccount(trx, accountId))) throw new Refusal(404, Messages.ACCOUNT_NOT_FOUND);
+        const row = await trx.selectFrom('store_items').selectAll().where('id', '=', itemId).executeTakeFirst();
+        if (!row) throw new Refusal(404, 'Esse item não existe na loja.');
+        const owned = await trx
+          .selectFrom('owned_items')
+          .select('count')
+          .where('account_id', '=', accountId)
+          .where('item_id', '=', itemId)
+          .executeTakeFirst();
+        if (row.consumable !== 1 && (owned?.count ?? 0) > 0) throw new Refusal(409, 'Você já possui esse item.');
+        // The balance check and the debit are one statement: no two purchases can both pass it.
+        const debit = await trx
+          .updateTable('accounts')
+          .set((eb) => ({ coins: eb('coins', '-', row.price) }))
+          .where('id', '=', accountId)
+          .where('coins', '>=', row.price)
+          .executeTakeFirst();
+        if (changed(debit) !== 1) throw new Refusal(402, 'Você não tem coins suficientes para comprar este item.');
+        await trx
+          .insertInto('owned_items')
+          .values({ account_id: accountId, item_id: itemId, count: 1 })
+          .onConflict((oc) =>
+            oc.columns(['account_id', 'item_id']).doUpdateSet((eb) => ({ count: eb('owned_items.count', '+', 1) })),
+          )
+          .execute();
+        return (await repo.userRecord(accountId, trx))!;
+      });
     },
 
     useItem(accountId, item) {
-      return db
-        .transaction(() => {
-          requireAccount(accountId);
-          if (spendOne.run(accountId, item).changes !== 1) throw new Refusal(409, 'Você não possui esse item.');
-          recordSpent.run(accountId, item, now());
-          return repo.userRecord(accountId)!;
-        })
-        .immediate();
+      return store.transaction(async (trx) => {
+        if (!(await store.lockAccount(trx, accountId))) throw new Refusal(404, Messages.ACCOUNT_NOT_FOUND);
+        const spent = await trx
+          .updateTable('owned_items')
+          .set((eb) => ({ count: eb('count', '-', 1) }))
+          .where('account_id', '=', accountId)
+          .where('item_id', '=', item)
+          .where('count', '>', 0)
+          .executeTakeFirst();
+        if (changed(spent) !== 1) throw new Refusal(409, 'Você não possui esse item.');
+        await trx.insertInto('spent_items').values({ account_id: accountId, item_id: item, created: now() }).execute();
+        return (await repo.userRecord(accountId, trx))!;
+      });
     },
 
-    consumeSpentItem(accountId, item) {
+    async consumeSpentItem(accountId, item) {
       if (typeof accountId !== 'string' || typeof item !== 'string') return false;
-      return takeSpent.run(accountId, item).changes === 1;
+      return store.transaction(async (trx) => {
+        // Locked first, so the oldest row below is read after any other take of this account has committed.
+        if (!(await store.lockAccount(trx, accountId))) return false;
+        const taken = await trx
+          .deleteFrom('spent_items')
+          .where('id', '=', (eb) =>
+            eb
+              .selectFrom('spent_items')
+              .select('id')
+              .where('account_id', '=', accountId)
+              .where('item_id', '=', item)
+              .orderBy('id')
+              .limit(1),
+          )
+          .executeTakeFirst();
+        return changed(taken) === 1;
+      });
     },
 
-    restoreSpentItem(accountId, item) {
-      recordSpent.run(accountId, item, now());
+    async restoreSpentItem(accountId, item) {
+      await db.insertInto('spent_items').values({ account_id: accountId, item_id: item, created: now() }).execute();
     },
   };
 }

@@ -1,5 +1,7 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { ConversationEntry, DirectMessage } from '../../../protocol';
+import type { DataStore } from '../db/openDatabase';
+import type { Db } from '../db/schema';
 
 // Private conversations between two accounts, each member with an unread count and a
 // hidden/cleared view of their own.
@@ -7,69 +9,52 @@ export const MESSAGE_HISTORY_MAX = 200;
 export const CONVERSATION_LIST_MAX = 100;
 
 export interface ConversationStore {
-  list(viewer: string): ConversationEntry[];
-  messages(viewer: string, other: string): DirectMessage[];
-  markRead(viewer: string, other: string): void;
-  send(from: string, to: string, body: string, at: number): void;
-  hide(viewer: string, others: readonly string[]): void;
+  list(viewer: string): Promise<ConversationEntry[]>;
+  messages(viewer: string, other: string): Promise<DirectMessage[]>;
+  markRead(viewer: string, other: string): Promise<void>;
+  send(from: string, to: string, body: string, at: number): Promise<void>;
+  hide(viewer: string, others: readonly string[]): Promise<void>;
 }
 
 function pair(x: string, y: string): [string, string] {
   return x < y ? [x, y] : [y, x];
 }
 
-export function createConversationStore(db: Database.Database): ConversationStore {
-  const findConversation = db.prepare('SELECT id FROM conversations WHERE account_a = ? AND account_b = ?');
-  const createConversation = db.prepare(
-    'INSERT INTO conversations (account_a, account_b, last_message_at) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
-  );
-  const addMember = db.prepare(
-    'INSERT OR IGNORE INTO conversation_members (conversation_id, account_id) VALUES (?, ?)',
-  );
-  const insertMessage = db.prepare(
-    'INSERT INTO messages (conversation_id, sender_id, body, created) VALUES (?, ?, ?, ?)',
-  );
-  const touchConversation = db.prepare('UPDATE conversations SET last_message_at = ? WHERE id = ?');
-  const showToSender = db.prepare(
-    'UPDATE conversation_members SET hidden = 0 WHERE conversation_id = ? AND account_id = ?',
-  );
-  const showToReceiver = db.prepare(
-    'UPDATE conversation_members SET hidden = 0, unread = unread + 1 WHERE conversation_id = ? AND account_id = ?',
-  );
-  const markRead = db.prepare('UPDATE conversation_members SET unread = 0 WHERE conversation_id = ? AND account_id = ?');
-  const hide = db.prepare(
-    `UPDATE conversation_members
-        SET hidden = 1, unread = 0,
-            cleared_through = (SELECT COALESCE(MAX(id), 0) FROM messages WHERE conversation_id = @conversation)
-      WHERE conversation_id = @conversation AND account_id = @viewer`,
-  );
-  const list = db.prepare(
-    `SELECT a.id AS id, a.name AS name, a.photo AS photo, c.last_message_at AS at, m.unread AS unread
-       FROM conversation_members m
-       JOIN conversations c ON c.id = m.conversation_id
-       JOIN accounts a ON a.id = CASE WHEN c.account_a = @viewer THEN c.account_b ELSE c.account_a END
-      WHERE m.account_id = @viewer AND m.hidden = 0
-      ORDER BY c.last_message_at DESC, c.id DESC
-      LIMIT ${CONVERSATION_LIST_MAX}`,
-  );
-  const history = db.prepare(
-    `SELECT * FROM (
-        SELECT msg.id AS id, msg.sender_id AS sender, msg.body AS body, msg.created AS created
-          FROM messages msg
-          JOIN conversation_members m ON m.conversation_id = msg.conversation_id AND m.account_id = @viewer
-         WHERE msg.conversation_id = @conversation AND msg.id > m.cleared_through
-         ORDER BY msg.id DESC LIMIT ${MESSAGE_HISTORY_MAX}
-      ) ORDER BY id ASC`,
-  );
+export function createConversationStore(store: DataStore): ConversationStore {
+  const { db } = store;
 
-  function conversationId(x: string, y: string): number | null {
+  async function conversationId(x: string, y: string, via: Db = db): Promise<number | null> {
     const [a, b] = pair(x, y);
-    return (findConversation.get(a, b) as { id: number } | undefined)?.id ?? null;
+    const row = await via
+      .selectFrom('conversations')
+      .select('id')
+      .where('account_a', '=', a)
+      .where('account_b', '=', b)
+      .executeTakeFirst();
+    return row?.id ?? null;
   }
 
   return {
-    list(viewer) {
-      const rows = list.all({ viewer }) as { id: string; name: string; photo: string; at: number; unread: number }[];
+    async list(viewer) {
+      const rows = await db
+        .selectFrom('conversation_members as m')
+        .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
+        .innerJoin('accounts as a', (join) =>
+          join.on((eb) =>
+            eb(
+              'a.id',
+              '=',
+              eb.case().when('c.account_a', '=', viewer).then(eb.ref('c.account_b')).else(eb.ref('c.account_a')).end(),
+            ),
+          ),
+        )
+        .select(['a.id as id', 'a.name as name', 'a.photo as photo', 'c.last_message_at as at', 'm.unread as unread'])
+        .where('m.account_id', '=', viewer)
+        .where('m.hidden', '=', 0)
+        .orderBy('c.last_message_at', 'desc')
+        .orderBy('c.id', 'desc')
+        .limit(CONVERSATION_LIST_MAX)
+        .execute();
       return rows.map((r) => ({
         id: r.id,
         name: r.name,
@@ -79,10 +64,20 @@ export function createConversationStore(db: Database.Database): ConversationStor
       }));
     },
 
-    messages(viewer, other) {
-      const conversation = conversationId(viewer, other);
+    async messages(viewer, other) {
+      const conversation = await conversationId(viewer, other);
       if (conversation === null) return [];
-      const rows = history.all({ viewer, conversation }) as { sender: string; body: string; created: number }[];
+      const recent = db
+        .selectFrom('messages as msg')
+        .innerJoin('conversation_members as m', (join) =>
+          join.onRef('m.conversation_id', '=', 'msg.conversation_id').on('m.account_id', '=', viewer),
+        )
+        .select(['msg.id as id', 'msg.sender_id as sender', 'msg.body as body', 'msg.created as created'])
+        .where('msg.conversation_id', '=', conversation)
+        .whereRef('msg.id', '>', 'm.cleared_through')
+        .orderBy('msg.id', 'desc')
+        .limit(MESSAGE_HISTORY_MAX);
+      const rows = await db.selectFrom(recent.as('recent')).selectAll().orderBy('id', 'asc').execute();
       return rows.map((r) => ({
         tipo: r.sender === viewer ? 'e' : 'r',
         mensagem: r.body,
@@ -90,32 +85,79 @@ export function createConversationStore(db: Database.Database): ConversationStor
       }));
     },
 
-    markRead(viewer, other) {
-      const conversation = conversationId(viewer, other);
-      if (conversation !== null) markRead.run(conversation, viewer);
+    async markRead(viewer, other) {
+      const conversation = await conversationId(viewer, other);
+      if (conversation === null) return;
+      await db
+        .updateTable('conversation_members')
+        .set({ unread: 0 })
+        .where('conversation_id', '=', conversation)
+        .where('account_id', '=', viewer)
+        .execute();
     },
 
     send(from, to, body, at) {
-      db.transaction(() => {
+      return store.transaction(async (trx) => {
         const [a, b] = pair(from, to);
-        createConversation.run(a, b);
-        const conversation = conversationId(a, b)!;
-        addMember.run(conversation, from);
-        addMember.run(conversation, to);
-        insertMessage.run(conversation, from, body, at);
-        touchConversation.run(at, conversation);
-        showToSender.run(conversation, from);
-        showToReceiver.run(conversation, to);
-      }).immediate();
+        await trx
+          .insertInto('conversations')
+          .values({ account_a: a, account_b: b, last_message_at: 0 })
+          .onConflict((oc) => oc.columns(['account_a', 'account_b']).doNothing())
+          .execute();
+        const conversation = (await conversationId(a, b, trx))!;
+        // The conversation row is written first: sends in one conversation queue here instead of
+        // locking the two members in opposite orders. A late send does not move the time back.
+        await trx
+          .updateTable('conversations')
+          .set({
+            last_message_at: sql<number>`CASE WHEN last_message_at < ${at} THEN ${at} ELSE last_message_at END`,
+          })
+          .where('id', '=', conversation)
+          .execute();
+        await trx
+          .insertInto('conversation_members')
+          .values([
+            { conversation_id: conversation, account_id: from },
+            { conversation_id: conversation, account_id: to },
+          ])
+          .onConflict((oc) => oc.columns(['conversation_id', 'account_id']).doNothing())
+          .execute();
+        await trx.insertInto('messages').values({ conversation_id: conversation, sender_id: from, body, created: at }).execute();
+        await trx
+          .updateTable('conversation_members')
+          .set({ hidden: 0 })
+          .where('conversation_id', '=', conversation)
+          .where('account_id', '=', from)
+          .execute();
+        await trx
+          .updateTable('conversation_members')
+          .set((eb) => ({ hidden: 0, unread: eb('unread', '+', 1) }))
+          .where('conversation_id', '=', conversation)
+          .where('account_id', '=', to)
+          .execute();
+      });
     },
 
     hide(viewer, others) {
-      db.transaction(() => {
+      return store.transaction(async (trx) => {
         for (const other of new Set(others)) {
-          const conversation = conversationId(viewer, other);
-          if (conversation !== null) hide.run({ conversation, viewer });
+          const conversation = await conversationId(viewer, other, trx);
+          if (conversation === null) continue;
+          await trx
+            .updateTable('conversation_members')
+            .set((eb) => ({
+              hidden: 1,
+              unread: 0,
+              cleared_through: eb
+                .selectFrom('messages')
+                .select((m) => m.fn.coalesce(m.fn.max('id'), m.lit(0)).as('last'))
+                .where('conversation_id', '=', conversation),
+            }))
+            .where('conversation_id', '=', conversation)
+            .where('account_id', '=', viewer)
+            .execute();
         }
-      })();
+      });
     },
   };
 }

@@ -31,20 +31,26 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
   const { conversations, limits } = accounts;
   socket.on('disconnect', () => limits.socialEvents.forget(socket.id));
 
-  const pushConversations = (accountId: string) =>
-    io.to(accountRoom(accountId)).emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, conversations.list(accountId));
+  const pushConversations = async (accountId: string) => {
+    io.to(accountRoom(accountId)).emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, await conversations.list(accountId));
+  };
 
   /** Sends a chat's messages to each connection of `viewer` that has that chat open. */
-  const pushChat = (viewer: string, other: string) => {
+  const pushChat = async (viewer: string, other: string) => {
+    if (!socketsOf(io, viewer).some((s) => socialState(s).chatWith === other)) return;
+    const list = await conversations.messages(viewer, other);
+    // Read after the wait: a connection may have opened another chat meanwhile.
     const open = socketsOf(io, viewer).filter((s) => socialState(s).chatWith === other);
-    if (!open.length) return;
-    const list = conversations.messages(viewer, other);
     for (const s of open) s.emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, list);
   };
 
   if (!hookedServers.has(io)) {
     hookedServers.add(io);
-    accounts.onConversationsHidden((accountId) => pushConversations(accountId));
+    accounts.onConversationsHidden((accountId) => {
+      pushConversations(accountId).catch((err) =>
+        ctx.settings.log(`social: could not push conversations (${err instanceof Error ? err.message : 'unknown'})`),
+      );
+    });
   }
 
   /** The account the payload's token proves, when it is the one the payload names. */
@@ -64,6 +70,9 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
     (payload: T) => {
       if (!limits.socialEvents.take(socket.id)) return;
       chain = chain
+        // Back to the event loop between events: a connection with a long backlog must not hold off
+        // HTTP calls and other connections until all of it is done.
+        .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
         .then(() => fn(payload))
         .catch((err) => {
           ctx.settings.log(`social: event failed (${err instanceof Error ? err.message : 'unknown'})`);
@@ -77,7 +86,7 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
       if (!payload.success) return;
       const me = await actingAccount(payload.data.token, payload.data.userId);
       if (!me) return;
-      socket.emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, conversations.list(me));
+      socket.emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, await conversations.list(me));
     }),
   );
 
@@ -88,12 +97,12 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
       if (!payload.success) return;
       const me = await actingAccount(payload.data.token, payload.data.userFrom);
       const other = payload.data.userTo;
-      if (!me || other === me || !accounts.repo.byId(other)) return;
+      if (!me || other === me || !(await accounts.repo.byId(other))) return;
       socialState(socket).chatWith = other;
-      conversations.markRead(me, other);
-      socket.emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, conversations.messages(me, other));
+      await conversations.markRead(me, other);
+      socket.emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, await conversations.messages(me, other));
       // The list under the chat loses its unread badge.
-      pushConversations(me);
+      await pushConversations(me);
     }),
   );
 
@@ -104,15 +113,15 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
       if (!payload.success) return;
       const me = await actingAccount(payload.data.token, payload.data.de?.id);
       const other = payload.data.para.id;
-      if (!me || other === me || !accounts.repo.byId(other)) return;
+      if (!me || other === me || !(await accounts.repo.byId(other))) return;
       if (!limits.directMessages.take(me)) return;
       // The sender's own clock and record are not believed: the server stamps the message.
-      conversations.send(me, other, payload.data.mensagem, accounts.now());
+      await conversations.send(me, other, payload.data.mensagem, accounts.now());
       socialState(socket).chatWith = other;
-      pushChat(me, other);
-      pushChat(other, me);
-      pushConversations(other);
-      pushConversations(me);
+      await pushChat(me, other);
+      await pushChat(other, me);
+      await pushConversations(other);
+      await pushConversations(me);
     }),
   );
 }

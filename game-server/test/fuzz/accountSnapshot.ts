@@ -1,32 +1,40 @@
 import type Database from 'better-sqlite3';
+import type { Db } from '../../src/db/schema';
 
-// What the checks compare before and after a hostile run.
+// What the checks compare before and after a hostile run. Read through the data layer, so they
+// read the same on SQLite and PostgreSQL.
 
 /** Everything stored about accounts whose tokens the attacker never had (last_seen aside: reading a public profile is allowed). */
-export function protectedSnapshot(db: Database.Database, ids: string[]): unknown {
-  const all = (sql: string, ...params: unknown[]) => db.prepare(sql).all(...params);
-  const marks = ids.map(() => '?').join(',');
-  return ids.map((id) => {
-    const { last_seen: _seen, ...account } = db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as Record<string, unknown>;
-    return {
-      account,
-      owned: all('SELECT item_id, count FROM owned_items WHERE account_id = ? ORDER BY item_id', id),
-      grants: all('SELECT day, count FROM reward_grants WHERE account_id = ? ORDER BY day', id),
-      results: all('SELECT * FROM match_results WHERE account_id = ? ORDER BY id', id),
-      spent: all('SELECT * FROM spent_items WHERE account_id = ? ORDER BY id', id),
-      sessions: all('SELECT token_hash, created FROM sessions WHERE account_id = ? ORDER BY token_hash', id),
-      sent: all('SELECT * FROM messages WHERE sender_id = ? ORDER BY id', id),
-      // Conversations among protected accounts only: anyone may start a new one with them.
-      views: all(
-        `SELECT m.* FROM conversation_members m JOIN conversations c ON c.id = m.conversation_id
-          WHERE m.account_id = ? AND c.account_a IN (${marks}) AND c.account_b IN (${marks})
-          ORDER BY m.conversation_id`,
-        id,
-        ...ids,
-        ...ids,
-      ),
-    };
-  });
+export async function protectedSnapshot(db: Db, ids: string[]): Promise<unknown> {
+  return Promise.all(
+    ids.map(async (id) => {
+      const { last_seen: _seen, ...account } = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      return {
+        account,
+        owned: await db.selectFrom('owned_items').select(['item_id', 'count']).where('account_id', '=', id).orderBy('item_id').execute(),
+        grants: await db.selectFrom('reward_grants').select(['day', 'count']).where('account_id', '=', id).orderBy('day').execute(),
+        results: await db.selectFrom('match_results').selectAll().where('account_id', '=', id).orderBy('id').execute(),
+        spent: await db.selectFrom('spent_items').selectAll().where('account_id', '=', id).orderBy('id').execute(),
+        sessions: await db
+          .selectFrom('sessions')
+          .select(['token_hash', 'created'])
+          .where('account_id', '=', id)
+          .orderBy('token_hash')
+          .execute(),
+        sent: await db.selectFrom('messages').selectAll().where('sender_id', '=', id).orderBy('id').execute(),
+        // Conversations among protected accounts only: anyone may start a new one with them.
+        views: await db
+          .selectFrom('conversation_members as m')
+          .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
+          .selectAll('m')
+          .where('m.account_id', '=', id)
+          .where('c.account_a', 'in', ids)
+          .where('c.account_b', 'in', ids)
+          .orderBy('m.conversation_id')
+          .execute(),
+      };
+    }),
+  );
 }
 
 export interface Holdings {
@@ -35,15 +43,18 @@ export interface Holdings {
   items: Record<string, number>;
 }
 
-export function holdings(db: Database.Database, id: string): Holdings {
-  const row = db.prepare('SELECT coins, xp FROM accounts WHERE id = ?').get(id) as { coins: number; xp: number };
-  const items = db.prepare('SELECT item_id, count FROM owned_items WHERE account_id = ? AND count > 0').all(id) as {
-    item_id: string;
-    count: number;
-  }[];
+export async function holdings(db: Db, id: string): Promise<Holdings> {
+  const row = await db.selectFrom('accounts').select(['coins', 'xp']).where('id', '=', id).executeTakeFirstOrThrow();
+  const items = await db
+    .selectFrom('owned_items')
+    .select(['item_id', 'count'])
+    .where('account_id', '=', id)
+    .where('count', '>', 0)
+    .execute();
   return { coins: row.coins, xp: row.xp, items: Object.fromEntries(items.map((i) => [i.item_id, i.count])) };
 }
 
+/** SQLite's own checks of the file; PostgreSQL enforces its constraints on every write. */
 export function integrity(db: Database.Database): { integrity: unknown; foreignKeys: unknown[] } {
   return { integrity: db.pragma('integrity_check', { simple: true }), foreignKeys: db.pragma('foreign_key_check') as unknown[] };
 }

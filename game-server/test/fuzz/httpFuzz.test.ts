@@ -2,6 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import type { Envelope, StoreItem } from '../../../protocol';
 import { startTestServer, type TestServer } from '../http/testServer';
+import { onPostgres } from '../pg/testDatabase';
 import { holdings, integrity, protectedSnapshot, readsAsPortuguese, type Holdings } from './accountSnapshot';
 import { ACCOUNT_WRITES, hostileRequest, prototypeIsClean, type EndpointKind, type FuzzRequest, type FuzzWorld } from './hostileHttp';
 import { createRng, FUZZ_LONG, fuzzSeed } from './prng';
@@ -51,17 +52,17 @@ describe(`hostile HTTP requests (seed ${SEED}, ${REQUESTS} requests)`, () => {
 
   beforeAll(async () => {
     // Production limits and a database file, as deployed.
-    t = await startTestServer({ databaseFile: null, log: (line) => logs.push(line) });
+    t = await startTestServer({ ...(onPostgres() ? {} : { databaseFile: null }), log: (line) => logs.push(line) });
     const attacker = await t.googleLogin('Atacante', 'atacante@example.com');
     const victim = await t.googleLogin('Vítima Silva', 'vitima@example.com');
     const witness = await t.googleLogin('Testemunha', 'testemunha@example.com');
     const { accounts } = t.server;
-    for (const a of [attacker, victim, witness]) t.setAccount(a.user.id, { coins: 400 });
-    accounts.store.buy(victim.user.id, 'pontos_50');
-    accounts.store.buy(victim.user.id, 'insignia_estrela');
-    accounts.store.buy(attacker.user.id, 'pontos_20');
-    accounts.conversations.send(victim.user.id, witness.user.id, 'segredo da vítima', t.clock.now);
-    accounts.conversations.send(witness.user.id, victim.user.id, 'resposta secreta', t.clock.now);
+    for (const a of [attacker, victim, witness]) await t.setAccount(a.user.id, { coins: 400 });
+    await accounts.store.buy(victim.user.id, 'pontos_50');
+    await accounts.store.buy(victim.user.id, 'insignia_estrela');
+    await accounts.store.buy(attacker.user.id, 'pontos_20');
+    await accounts.conversations.send(victim.user.id, witness.user.id, 'segredo da vítima', t.clock.now);
+    await accounts.conversations.send(witness.user.id, victim.user.id, 'resposta secreta', t.clock.now);
     const guest = await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: 2.12 } });
     const catalogue = (await t.call<{ storeItems: StoreItem[] }>('GET', '/store', { token: attacker.token })).data!.storeItems;
     prices = new Map(catalogue.map((i) => [i.id, i.price]));
@@ -76,8 +77,8 @@ describe(`hostile HTTP requests (seed ${SEED}, ${REQUESTS} requests)`, () => {
       itemIds: catalogue.map((i) => i.id),
       addresses: Array.from({ length: 24 }, (_, i) => `127.0.0.${i + 2}`),
     };
-    before = protectedSnapshot(accounts.db, world.victims.map((v) => v.id));
-    start = holdings(accounts.db, attacker.user.id);
+    before = await protectedSnapshot(accounts.db, world.victims.map((v) => v.id));
+    start = await holdings(accounts.db, attacker.user.id);
     Object.assign(expected, { coins: start.coins, xp: start.xp, items: { ...start.items } });
   });
   afterAll(() => t.close());
@@ -175,12 +176,12 @@ describe(`hostile HTTP requests (seed ${SEED}, ${REQUESTS} requests)`, () => {
     expect(logs.filter((l) => /internal error|failed/.test(l))).toEqual([]);
   });
 
-  test('accounts whose tokens were never sent are exactly as they were', () => {
-    expect(protectedSnapshot(t.server.accounts.db, world.victims.map((v) => v.id))).toEqual(before);
+  test('accounts whose tokens were never sent are exactly as they were', async () => {
+    expect(await protectedSnapshot(t.server.accounts.db, world.victims.map((v) => v.id))).toEqual(before);
   });
 
-  test("the attacker's own account holds exactly what its 200 replies granted", () => {
-    const now = holdings(t.server.accounts.db, world.attacker.id);
+  test("the attacker's own account holds exactly what its 200 replies granted", async () => {
+    const now = await holdings(t.server.accounts.db, world.attacker.id);
     const drop0 = (items: Record<string, number>) => Object.fromEntries(Object.entries(items).filter(([, n]) => n !== 0));
     expect({ ...now, items: drop0(now.items) }).toEqual({ ...expected, items: drop0(expected.items) });
   });
@@ -198,12 +199,12 @@ describe(`hostile HTTP requests (seed ${SEED}, ${REQUESTS} requests)`, () => {
     const { code, data } = JSON.parse(login.text) as Envelope<{ token: string }>;
     expect(code).toBe(200);
     expect((await t.call('GET', '/ranking/xp', { token: data!.token })).code).toBe(200);
-    expect(integrity(t.server.accounts.db)).toEqual({ integrity: 'ok', foreignKeys: [] });
+    if (t.server.accounts.sqlite) expect(integrity(t.server.accounts.sqlite)).toEqual({ integrity: 'ok', foreignKeys: [] });
     expect(prototypeIsClean()).toBe(true);
   });
 
-  test('no stored name carries control characters', () => {
-    const names = t.server.accounts.db.prepare('SELECT name, conhecido FROM accounts').all() as { name: string; conhecido: string }[];
+  test('no stored name carries control characters', async () => {
+    const names = await t.server.accounts.db.selectFrom('accounts').select(['name', 'conhecido']).execute();
     expect(names.filter((n) => CONTROL.test(n.name + n.conhecido))).toEqual([]);
   });
 });
@@ -223,13 +224,13 @@ describe('nickname changes', () => {
     { label: 'outer blanks', sent: '  Beto\n', code: 200, stored: 'Beto' },
     { label: 'nothing but control characters', sent: '\u0000\u001b', code: 400, stored: null },
   ])('a nickname with $label is cleaned like a login nickname', async ({ sent, code, stored }) => {
-    const before = t.server.accounts.repo.userRecord(me.id)!.conhecido;
+    const before = (await t.server.accounts.repo.userRecord(me.id))!.conhecido;
     const reply = await t.call<{ user: { conhecido: string } }>('POST', '/user/sync', {
       body: { userId: me.id, conhecido: sent },
       token: me.token,
     });
     expect(reply.code).toBe(code);
-    expect(t.server.accounts.repo.userRecord(me.id)!.conhecido).toBe(stored ?? before);
+    expect((await t.server.accounts.repo.userRecord(me.id))!.conhecido).toBe(stored ?? before);
     if (code !== 200) expect(reply.message).toBe('Informe seu apelido.');
   });
 });

@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely';
 import { RANKING_KINDS } from '../../../protocol';
 import { gameDay, previousGameDay } from '../../src/http/gameDay';
 import { RANKING_LIMIT, RANKING_WINDOW_MS } from '../../src/http/rankingService';
@@ -6,12 +7,15 @@ import { createRng } from './prng';
 
 // The ranking walks an index per order and splits the streak order in two; on random accounts,
 // full of ties, it must give exactly what one plain sort of the whole week gives.
-const STREAK = 'CASE WHEN ultimo_login IN (@today, @yesterday) THEN ofensiva ELSE 0 END';
-const REFERENCE: Record<string, string> = {
-  xp: 'xp DESC',
-  primeiro_lugar: 'primeiro_lugar DESC, segundo_lugar DESC, terceiro_lugar DESC, xp DESC',
-  partidas: 'partidas DESC, xp DESC',
-  ofensiva: `${STREAK} DESC, xp DESC`,
+const reference = (kind: string, today: string, yesterday: string) => {
+  const streak = sql`CASE WHEN ultimo_login IN (${today}, ${yesterday}) THEN ofensiva ELSE 0 END`;
+  const orders: Record<string, RawBuilder<unknown>> = {
+    xp: sql`xp DESC`,
+    primeiro_lugar: sql`primeiro_lugar DESC, segundo_lugar DESC, terceiro_lugar DESC, xp DESC`,
+    partidas: sql`partidas DESC, xp DESC`,
+    ofensiva: sql`${streak} DESC, xp DESC`,
+  };
+  return orders[kind];
 };
 
 describe('ranking order on random accounts', () => {
@@ -25,28 +29,36 @@ describe('ranking order on random accounts', () => {
     { seed: 1, accounts: 30 },
     { seed: 2, accounts: 120 },
     { seed: 3, accounts: 400 },
-  ])('seed $seed, $accounts accounts', ({ seed, accounts }) => {
+  ])('seed $seed, $accounts accounts', async ({ seed, accounts }) => {
     const rng = createRng(seed);
     const { db } = t.server.accounts;
     const now = t.clock.now;
     const days = [gameDay(now), previousGameDay(now), previousGameDay(now - 86_400_000), ''];
-    const insert = db.prepare(
-      `INSERT INTO accounts (id, google_sub, name, xp, partidas, ofensiva, primeiro_lugar, segundo_lugar, terceiro_lugar, ultimo_login, last_seen, created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    db.transaction(() => {
-      for (let i = 0; i < accounts; i++) {
-        // Small ranges, so that most orders are decided by their later keys.
-        const seen = rng.chance(0.8) ? now - rng.int(0, RANKING_WINDOW_MS - 1) : now - RANKING_WINDOW_MS - rng.int(1, 1e6);
-        insert.run(`r${rng.int(0, 1e9)}-${i}`, `sub${i}`, `P${i}`, rng.int(0, 5) * 100, rng.int(0, 4), rng.int(0, 4),
-          rng.int(0, 2), rng.int(0, 2), rng.int(0, 2), rng.pick(days), seen, rng.int(0, 3));
-      }
-    })();
-    const params = { since: now - RANKING_WINDOW_MS, today: days[0], yesterday: days[1] };
+    const rows = Array.from({ length: accounts }, (_, i) => {
+      // Small ranges, so that most orders are decided by their later keys.
+      const seen = rng.chance(0.8) ? now - rng.int(0, RANKING_WINDOW_MS - 1) : now - RANKING_WINDOW_MS - rng.int(1, 1e6);
+      return {
+        id: `r${rng.int(0, 1e9)}-${i}`,
+        google_sub: `sub${i}`,
+        name: `P${i}`,
+        xp: rng.int(0, 5) * 100,
+        partidas: rng.int(0, 4),
+        ofensiva: rng.int(0, 4),
+        primeiro_lugar: rng.int(0, 2),
+        segundo_lugar: rng.int(0, 2),
+        terceiro_lugar: rng.int(0, 2),
+        ultimo_login: rng.pick(days),
+        last_seen: seen,
+        created: rng.int(0, 3),
+      };
+    });
+    await db.insertInto('accounts').values(rows).execute();
     for (const kind of RANKING_KINDS) {
-      const sql = `SELECT id FROM accounts WHERE last_seen >= @since ORDER BY ${REFERENCE[kind]}, created, id LIMIT ${RANKING_LIMIT}`;
-      const expected = (db.prepare(sql).all(kind === 'ofensiva' ? params : { since: params.since }) as { id: string }[]).map((r) => r.id);
-      expect({ kind, ids: t.server.accounts.ranking.ranking(kind).map((e) => e.id) }).toEqual({ kind, ids: expected });
+      const { rows: found } = await sql<{ id: string }>`
+        SELECT id FROM accounts WHERE last_seen >= ${now - RANKING_WINDOW_MS}
+         ORDER BY ${reference(kind, days[0], days[1])}, created, id LIMIT ${RANKING_LIMIT}`.execute(db);
+      const expected = found.map((r) => r.id);
+      expect({ kind, ids: (await t.server.accounts.ranking.ranking(kind)).map((e) => e.id) }).toEqual({ kind, ids: expected });
     }
   });
 });

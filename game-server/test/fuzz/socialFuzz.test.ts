@@ -1,6 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import type { ConversationEntry } from '../../../protocol';
 import { startTestServer, type TestServer } from '../http/testServer';
+import { onPostgres } from '../pg/testDatabase';
 import { integrity, protectedSnapshot } from './accountSnapshot';
 import { deepValue, hostileValue, mutateRecord } from './hostileValues';
 import { createRng, FUZZ_LONG, fuzzSeed, type Rng } from './prng';
@@ -89,7 +90,7 @@ describe(`hostile social events (seed ${SEED}, ${EVENTS} events)`, () => {
   };
 
   beforeAll(async () => {
-    t = await startTestServer({ databaseFile: null, log: (line) => logs.push(line) });
+    t = await startTestServer({ ...(onPostgres() ? {} : { databaseFile: null }), log: (line) => logs.push(line) });
     const login = async (name: string, email: string) => {
       const r = await t.googleLogin(name, email);
       return { id: r.user.id, token: r.token };
@@ -97,12 +98,12 @@ describe(`hostile social events (seed ${SEED}, ${EVENTS} events)`, () => {
     attacker = await login('Atacante', 'atacante@example.com');
     victim = await login('Vítima', 'vitima@example.com');
     witness = await login('Testemunha', 'testemunha@example.com');
-    t.server.accounts.conversations.send(victim.id, witness.id, SECRETS[0], t.clock.now);
-    t.server.accounts.conversations.send(witness.id, victim.id, SECRETS[1], t.clock.now);
+    await t.server.accounts.conversations.send(victim.id, witness.id, SECRETS[0], t.clock.now);
+    await t.server.accounts.conversations.send(witness.id, victim.id, SECRETS[1], t.clock.now);
     victimSocket = await open();
     victimSocket.emit('INICIA_CONVERSA_SOCIAL', { userId: victim.id, token: victim.token });
     await settle();
-    before = protectedSnapshot(t.server.accounts.db, [victim.id, witness.id]);
+    before = await protectedSnapshot(t.server.accounts.db, [victim.id, witness.id]);
   });
   afterAll(async () => {
     for (const s of sockets) s.disconnect();
@@ -140,7 +141,7 @@ describe(`hostile social events (seed ${SEED}, ${EVENTS} events)`, () => {
 
     const leaks = received.filter((r) => SECRETS.some((s) => r.includes(s)) || r.includes(witness.id));
     expect(leaks).toEqual([]);
-    const stored = t.server.accounts.db.prepare('SELECT sender_id, body FROM messages').all() as { sender_id: string; body: string }[];
+    const stored = await t.server.accounts.db.selectFrom('messages').select(['sender_id', 'body']).execute();
     const forbidden = new Set(events.map((e) => e.forbidden).filter(Boolean));
     expect(stored.filter((m) => forbidden.has(m.body))).toEqual([]);
     for (const m of stored) {
@@ -153,8 +154,8 @@ describe(`hostile social events (seed ${SEED}, ${EVENTS} events)`, () => {
     expect(logs.filter((l) => /failed|error/i.test(l))).toEqual([]);
   });
 
-  test('the victim’s conversations are exactly as they were', () => {
-    expect(protectedSnapshot(t.server.accounts.db, [victim.id, witness.id])).toEqual(before);
+  test('the victim’s conversations are exactly as they were', async () => {
+    expect(await protectedSnapshot(t.server.accounts.db, [victim.id, witness.id])).toEqual(before);
   });
 
   test('a fresh connection and the victim’s own connection are answered at once', async () => {
@@ -173,6 +174,6 @@ describe(`hostile social events (seed ${SEED}, ${EVENTS} events)`, () => {
     const mine = await answer(victimSocket, { userId: victim.id, token: victim.token });
     expect(mine.map((c) => c.id)).toContain(witness.id);
     expect((await t.call('GET', '/store', { token: attacker.token })).code).toBe(200);
-    expect(integrity(t.server.accounts.db)).toEqual({ integrity: 'ok', foreignKeys: [] });
+    if (t.server.accounts.sqlite) expect(integrity(t.server.accounts.sqlite)).toEqual({ integrity: 'ok', foreignKeys: [] });
   });
 });

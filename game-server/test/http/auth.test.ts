@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { AuthReply, GoogleAuthReply, GoogleProfileRecord, UserRecord } from '../../../protocol';
-import { START, startTestServer, tempDir, type TestServer } from './testServer';
+import { countRows, START, startTestServer, tempDir, type TestServer } from './testServer';
 
 describe('guest login', () => {
   let t: TestServer;
@@ -29,16 +29,15 @@ describe('guest login', () => {
     else expect(data.name).toMatch(expected);
     expect(data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(data).not.toHaveProperty('user');
-    expect(t.server.accounts.port.verifyToken(data.token)).toEqual({ accountId: null, guestName: data.name });
+    expect(await t.server.accounts.port.verifyToken(data.token)).toEqual({ accountId: null, guestName: data.name });
   });
 
   test('an older app version is refused with code 200 and no session', async () => {
-    const before = t.server.accounts.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    const before = await countRows(t.server, 'sessions');
     const reply = await t.call<AuthReply>('POST', '/auth', { body: { name: 'Ana', appVersion: 2.11 } });
     expect(reply.code).toBe(200);
     expect(reply.data).toMatchObject({ versionAuthorize: false, token: '' });
-    const after = t.server.accounts.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
-    expect(after.n).toBe(before.n);
+    expect(await countRows(t.server, 'sessions')).toBe(before);
   });
 
   test.each([
@@ -53,7 +52,7 @@ describe('guest login', () => {
 
   test('the token is stored only as its hash', async () => {
     const { token } = (await t.call<AuthReply>('POST', '/auth', { body: { appVersion: 2.12 } })).data!;
-    const rows = t.server.accounts.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const rows = await t.server.accounts.db.selectFrom('sessions').select('token_hash').execute();
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
     expect(rows.some((r) => r.token_hash === crypto.createHash('sha256').update(token).digest('hex'))).toBe(true);
   });
@@ -114,8 +113,8 @@ describe('Google login through the development provider', () => {
       dobro_pontos: 0,
     });
     expect(user).not.toHaveProperty('email');
-    expect(t.server.accounts.port.verifyToken(data.token)).toEqual({ accountId: user.id, guestName: null });
-    expect(t.server.accounts.port.playerInfo(user.id)).toEqual({
+    expect(await t.server.accounts.port.verifyToken(data.token)).toEqual({ accountId: user.id, guestName: null });
+    expect(await t.server.accounts.port.playerInfo(user.id)).toEqual({
       id: user.id,
       name: 'Beatriz Lima',
       conhecido: 'Beatriz',

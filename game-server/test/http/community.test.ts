@@ -37,10 +37,10 @@ describe('ranking', () => {
       xpOf[user.id] = p.xp;
       // Calls made with a token count as activity, so they use a recent player's.
       if (p.key === 'a') token = tk;
-      t.setAccount(user.id, { xp: p.xp, primeiro_lugar: p.p1, segundo_lugar: p.p2, partidas: p.partidas, ofensiva: p.ofensiva });
+      await t.setAccount(user.id, { xp: p.xp, primeiro_lugar: p.p1, segundo_lugar: p.p2, partidas: p.partidas, ofensiva: p.ofensiva });
     }
     // Seen eight days ago: out of the weekly ranking.
-    t.setAccount(ids.away, { last_seen: START - 8 * DAY_MS });
+    await t.setAccount(ids.away, { last_seen: START - 8 * DAY_MS });
   });
   afterAll(() => t.close());
 
@@ -59,12 +59,12 @@ describe('ranking', () => {
   });
 
   test('a streak not kept up does not rank', async () => {
-    t.setAccount(ids.b, { ultimo_login: '2025-03-01' });
+    await t.setAccount(ids.b, { ultimo_login: '2025-03-01' });
     try {
       const reply = await t.call<{ ranking: RankingEntry[] }>('GET', '/ranking/ofensiva', { token });
       expect(reply.data!.ranking[0].id).toBe(ids.a);
     } finally {
-      t.setAccount(ids.b, { ultimo_login: '2025-03-10' });
+      await t.setAccount(ids.b, { ultimo_login: '2025-03-10' });
     }
   });
 
@@ -98,7 +98,7 @@ describe('public profile and nickname', () => {
   afterAll(() => t.close());
 
   test('shows only public fields', async () => {
-    t.setAccount(me.user.id, { coins: 77 });
+    await t.setAccount(me.user.id, { coins: 77 });
     const reply = await t.call<{ user: PublicProfile }>('GET', `/user/${me.user.id}`, { token: me.token });
     expect(reply.code).toBe(200);
     expect(Object.keys(reply.data!.user).sort()).toEqual(PROFILE_FIELDS);
@@ -117,13 +117,13 @@ describe('public profile and nickname', () => {
     { name: 'blank', conhecido: '   ', code: 400, expected: null },
     { name: 'not text', conhecido: 12, code: 400, expected: null },
   ])('sync with $name', async ({ conhecido, code, expected }) => {
-    const before = t.server.accounts.repo.userRecord(me.user.id)!.conhecido;
+    const before = (await t.server.accounts.repo.userRecord(me.user.id))!.conhecido;
     const reply = await t.call<{ user: UserRecord }>('POST', '/user/sync', {
       body: { userId: me.user.id, conhecido },
       token: me.token,
     });
     expect(reply.code).toBe(code);
     if (expected) expect(reply.data!.user.conhecido).toBe(expected);
-    else expect(t.server.accounts.repo.userRecord(me.user.id)!.conhecido).toBe(before);
+    else expect((await t.server.accounts.repo.userRecord(me.user.id))!.conhecido).toBe(before);
   });
 });

@@ -1,28 +1,67 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MIGRATIONS } from '../../src/db/migrations';
-import { startTestServer, tempDir } from './testServer';
+import type { Settings } from '../../src/settings';
+import { describeSqliteOnly, freshDatabase, onPostgres } from '../pg/testDatabase';
+import { countRows, startTestServer, tempDir } from './testServer';
 
-describe('database file', () => {
-  test('is created in dataDir in WAL mode with foreign keys, and migrations run once across restarts', async () => {
+describeSqliteOnly('database file', () => {
+  test('is created in dataDir in WAL mode with foreign keys', async () => {
     const root = tempDir();
     const dataDir = path.join(root, 'nested', 'data');
-    const first = await startTestServer({ dataDir, databaseFile: null });
-    const db = first.server.accounts.db;
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    const { user } = await first.googleLogin('Persistente', 'persiste@example.com');
-    await first.server.close();
+    const t = await startTestServer({ dataDir, databaseFile: null });
+    const raw = t.server.accounts.sqlite!;
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(fs.existsSync(path.join(dataDir, 'zumbira.db'))).toBe(true);
-
-    const second = await startTestServer({ dataDir, databaseFile: null });
-    const versions = second.server.accounts.db.prepare('SELECT version FROM schema_version ORDER BY version').all();
-    expect(versions).toEqual(MIGRATIONS.map((m) => ({ version: m.version })));
-    expect(second.server.accounts.port.playerInfo(user.id)).toMatchObject({ name: 'Persistente' });
-    // The seeded catalogue is not duplicated by a restart.
-    const items = second.server.accounts.db.prepare('SELECT COUNT(*) AS n FROM store_items').get() as { n: number };
-    expect(items.n).toBe(second.server.accounts.store.catalogue().length);
-    await second.close();
+    await t.close();
     fs.rmSync(root, { recursive: true, force: true });
+  });
+});
+
+describe('restarts on one database', () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+  async function target(): Promise<Partial<Settings>> {
+    if (onPostgres()) return { databaseUrl: await freshDatabase() };
+    const dir = tempDir();
+    dirs.push(dir);
+    return { databaseFile: path.join(dir, 'zumbira.db') };
+  }
+
+  const versions = async (t: Awaited<ReturnType<typeof startTestServer>>) =>
+    t.server.accounts.db.selectFrom('schema_version').selectAll().orderBy('version').execute();
+
+  test('keep the data, apply no step twice and seed the store once', async () => {
+    const db = await target();
+    const first = await startTestServer(db);
+    const { user, token } = await first.googleLogin('Persistente', 'persiste@example.com');
+    await first.setAccount(user.id, { coins: 50 });
+    expect((await first.call('POST', '/store', { body: { userId: user.id, itemId: 'pontos_20' }, token })).code).toBe(200);
+    const applied = await versions(first);
+    expect(applied.map((v) => v.version)).toEqual(MIGRATIONS.map((m) => m.version));
+    await first.close();
+
+    const second = await startTestServer(db);
+    expect(await versions(second)).toEqual(applied);
+    expect(await second.server.accounts.port.playerInfo(user.id)).toMatchObject({ name: 'Persistente' });
+    expect(await second.server.accounts.repo.userRecord(user.id)).toMatchObject({ coins: 45, pontos_20: 1 });
+    // The session issued before the restart still proves the account.
+    expect(await second.server.accounts.port.verifyToken(token)).toEqual({ accountId: user.id, guestName: null });
+    expect(await countRows(second.server, 'store_items')).toBe((await second.server.accounts.store.catalogue()).length);
+    await second.close();
+  });
+
+  // Several processes on one PostgreSQL; one process keeps its SQLite file to itself.
+  (onPostgres() ? test : test.skip)('servers starting together migrate the database once', async () => {
+    const db = await target();
+    const servers = await Promise.all([1, 2, 3].map(() => startTestServer(db)));
+    try {
+      expect((await versions(servers[0])).map((v) => v.version)).toEqual(MIGRATIONS.map((m) => m.version));
+      expect(await countRows(servers[2].server, 'store_items')).toBe((await servers[1].server.accounts.store.catalogue()).length);
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+    }
   });
 });

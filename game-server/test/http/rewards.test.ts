@@ -24,7 +24,7 @@ describe('rewarded videos', () => {
     { level: 40, xp: 500, coins: 5 },
   ])('level $level grants $xp XP or $coins coins and nothing else', async ({ level, xp, coins }) => {
     const p = await player(t, `l${level}@example.com`);
-    t.setAccount(p.id, { xp: xpThreshold(level - 1) });
+    await t.setAccount(p.id, { xp: xpThreshold(level - 1) });
 
     for (const wrong of [xp + 1, xp - 1, 0]) {
       const refused = await t.call('POST', '/user/xpreward', { body: { userId: p.id, xp: wrong }, token: p.token });
@@ -47,7 +47,7 @@ describe('rewarded videos', () => {
 
   test('levelUp is reported when the XP crosses the level end', async () => {
     const p = await player(t, 'up@example.com');
-    t.setAccount(p.id, { xp: xpThreshold(1) - 10 });
+    await t.setAccount(p.id, { xp: xpThreshold(1) - 10 });
     const reply = await t.call<XpRewardReply>('POST', '/user/xpreward', { body: { userId: p.id, xp: 15 }, token: p.token });
     expect(reply.data!.levelUp).toBe(true);
     expect(reply.data!.user.level).toBe(2);
@@ -106,9 +106,9 @@ describe('match rewards', () => {
     { place: 4, pontos: 0, medal: null },
   ])('place $place with $pontos points credits once, then doubles once', async ({ place, pontos, medal }) => {
     const p = await player(t, `m${place}@example.com`);
-    t.server.accounts.port.recordFinishedMatch('match-1', [{ accountId: p.id, place, pontos_total: pontos }]);
+    await t.server.accounts.port.recordFinishedMatch('match-1', [{ accountId: p.id, place, pontos_total: pontos }]);
     // Recording the same match again changes nothing.
-    t.server.accounts.port.recordFinishedMatch('match-1', [{ accountId: p.id, place: 1, pontos_total: 999 }]);
+    await t.server.accounts.port.recordFinishedMatch('match-1', [{ accountId: p.id, place: 1, pontos_total: 999 }]);
     const xp = matchXp(pontos, place);
 
     const first = await afterRoom(p, false, 123456, 1);
@@ -128,8 +128,8 @@ describe('match rewards', () => {
   test('results are credited oldest first and only the latest credited can be doubled', async () => {
     const p = await player(t, 'order@example.com');
     const port = t.server.accounts.port;
-    port.recordFinishedMatch('a', [{ accountId: p.id, place: 1, pontos_total: 150 }]);
-    port.recordFinishedMatch('b', [{ accountId: p.id, place: 4, pontos_total: 30 }]);
+    await port.recordFinishedMatch('a', [{ accountId: p.id, place: 1, pontos_total: 150 }]);
+    await port.recordFinishedMatch('b', [{ accountId: p.id, place: 4, pontos_total: 30 }]);
     expect((await afterRoom(p, false)).data!.user.xp).toBe(matchXp(150, 1));
     expect((await afterRoom(p, false)).data!.user.xp).toBe(matchXp(150, 1) + matchXp(30, 4));
     const doubled = await afterRoom(p, true);
@@ -139,8 +139,8 @@ describe('match rewards', () => {
 
   test('upou reports a level gained', async () => {
     const p = await player(t, 'upou@example.com');
-    t.setAccount(p.id, { xp: 95 });
-    t.server.accounts.port.recordFinishedMatch('x', [{ accountId: p.id, place: 1, pontos_total: 150 }]);
+    await t.setAccount(p.id, { xp: 95 });
+    await t.server.accounts.port.recordFinishedMatch('x', [{ accountId: p.id, place: 1, pontos_total: 150 }]);
     const reply = await afterRoom(p, false);
     expect(reply.data).toMatchObject({ upou: true, user: { level: 2 } });
   });
@@ -148,7 +148,7 @@ describe('match rewards', () => {
   test('bad results from the rooms side are skipped, never thrown', async () => {
     const p = await player(t, 'robust@example.com');
     const port = t.server.accounts.port;
-    expect(() =>
+    await expect(
       port.recordFinishedMatch('m', [
         { accountId: 'no-such-account', place: 1, pontos_total: 10 },
         { accountId: p.id, place: 0, pontos_total: 10 },
@@ -156,14 +156,14 @@ describe('match rewards', () => {
         { accountId: p.id, place: 2, pontos_total: Number.NaN },
         null as never,
       ]),
-    ).not.toThrow();
+    ).resolves.toBeUndefined();
     expect((await afterRoom(p, false)).code).toBe(404);
   });
 
   test('one account’s match result is never credited to another', async () => {
     const a = await player(t, 'a@example.com');
     const b = await player(t, 'b@example.com');
-    t.server.accounts.port.recordFinishedMatch('shared', [{ accountId: a.id, place: 1, pontos_total: 60 }]);
+    await t.server.accounts.port.recordFinishedMatch('shared', [{ accountId: a.id, place: 1, pontos_total: 60 }]);
     expect((await afterRoom(b, false)).code).toBe(404);
     expect((await afterRoom(a, false)).code).toBe(200);
   });

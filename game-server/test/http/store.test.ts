@@ -33,7 +33,7 @@ describe('store and bonus items', () => {
   });
 
   test('a purchase debits the price and credits the item; the user record counts every item', async () => {
-    t.setAccount(p.id, { coins: 100 });
+    await t.setAccount(p.id, { coins: 100 });
     const reply = await buy('pontos_50');
     expect(reply.code).toBe(200);
     expect(reply.data!.user.coins).toBe(100 - price('pontos_50'));
@@ -42,52 +42,52 @@ describe('store and bonus items', () => {
   });
 
   test('lacking coins is refused and changes nothing', async () => {
-    t.setAccount(p.id, { coins: price('dobro_pontos') - 1 });
+    await t.setAccount(p.id, { coins: price('dobro_pontos') - 1 });
     const reply = await buy('dobro_pontos');
     expect(reply.code).toBe(402);
     expect(reply.message).toBe('Você não tem coins suficientes para comprar este item.');
-    const me = t.server.accounts.repo.userRecord(p.id)!;
+    const me = (await t.server.accounts.repo.userRecord(p.id))!;
     expect(me).toMatchObject({ coins: price('dobro_pontos') - 1, dobro_pontos: 0 });
   });
 
   test('an unknown item is refused', async () => {
-    t.setAccount(p.id, { coins: 1000 });
+    await t.setAccount(p.id, { coins: 1000 });
     expect((await buy('nao_existe')).code).toBe(404);
-    expect(t.server.accounts.repo.userRecord(p.id)!.coins).toBe(1000);
+    expect((await t.server.accounts.repo.userRecord(p.id))!.coins).toBe(1000);
   });
 
   test('a lasting item is bought once', async () => {
     const lasting = catalogue.find((i) => !i.consumable)!;
-    t.setAccount(p.id, { coins: lasting.price * 3 });
+    await t.setAccount(p.id, { coins: lasting.price * 3 });
     expect((await buy(lasting.id)).data!.user[lasting.id]).toBe(1);
     const again = await buy(lasting.id);
     expect(again.code).toBe(409);
-    expect(t.server.accounts.repo.userRecord(p.id)!.coins).toBe(lasting.price * 2);
+    expect((await t.server.accounts.repo.userRecord(p.id))!.coins).toBe(lasting.price * 2);
   });
 
   test('concurrent purchases never spend more than the balance', async () => {
     const each = price('pontos_20');
-    t.setAccount(p.id, { coins: each * 3 + 1 });
+    await t.setAccount(p.id, { coins: each * 3 + 1 });
     const replies = await Promise.all(Array.from({ length: 8 }, () => buy('pontos_20')));
     const codes = replies.map((r) => r.code);
     expect(codes.filter((c) => c === 200)).toHaveLength(3);
     expect(codes.filter((c) => c === 402)).toHaveLength(5);
-    expect(t.server.accounts.repo.userRecord(p.id)).toMatchObject({ coins: 1, pontos_20: 3 });
+    expect(await t.server.accounts.repo.userRecord(p.id)).toMatchObject({ coins: 1, pontos_20: 3 });
   });
 
   test('using an item spends one and leaves it pending for the room exactly once', async () => {
-    t.setAccount(p.id, { coins: 100 });
+    await t.setAccount(p.id, { coins: 100 });
     await buy('dobro_pontos');
     const port = t.server.accounts.port;
-    expect(port.consumeSpentItem(p.id, 'dobro_pontos')).toBe(false);
+    expect(await port.consumeSpentItem(p.id, 'dobro_pontos')).toBe(false);
 
     const used = await use('dobro_pontos');
     expect(used.code).toBe(200);
     expect(used.data!.user.dobro_pontos).toBe(0);
 
-    expect(port.consumeSpentItem(p.id, 'pontos_20')).toBe(false);
-    expect(port.consumeSpentItem(p.id, 'dobro_pontos')).toBe(true);
-    expect(port.consumeSpentItem(p.id, 'dobro_pontos')).toBe(false);
+    expect(await port.consumeSpentItem(p.id, 'pontos_20')).toBe(false);
+    expect(await port.consumeSpentItem(p.id, 'dobro_pontos')).toBe(true);
+    expect(await port.consumeSpentItem(p.id, 'dobro_pontos')).toBe(false);
   });
 
   test.each([

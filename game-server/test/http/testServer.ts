@@ -4,8 +4,12 @@ import path from 'node:path';
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import type { Settings } from '../../src/settings';
 import type { Envelope, GoogleAuthReply, GoogleProfileRecord } from '../../../protocol';
+import type { Updateable } from 'kysely';
+import type { AccountsTable, Schema } from '../../src/db/schema';
+import { freshDatabase, onPostgres } from '../pg/testDatabase';
 
-// A real game server on a loopback port, with a clock the test moves.
+// A real game server on a loopback port, with a clock the test moves. In the 'server-pg' project
+// each server gets a fresh PostgreSQL database unless the test names its own database.
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** 12:00 in the game's zone (UTC-3). */
 export const START = Date.parse('2025-03-10T15:00:00Z');
@@ -24,8 +28,17 @@ export interface TestServer {
   call<T = Record<string, unknown>>(method: string, p: string, opts?: CallOptions): Promise<Envelope<T>>;
   devProfile(name: string, email: string): Promise<GoogleProfileRecord>;
   googleLogin(name: string, email: string, newName?: string): Promise<GoogleAuthReply>;
-  setAccount(id: string, fields: Record<string, number | string>): void;
+  setAccount(id: string, fields: Record<string, number | string>): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Rows in one table, through the data layer, so it reads the same on both databases. */
+export async function countRows(server: GameServer, table: keyof Schema): Promise<number> {
+  const row = await server.accounts.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export function tempDir(): string {
@@ -35,10 +48,13 @@ export function tempDir(): string {
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? tempDir();
   const clock = { now: START };
+  const ownDatabase = 'databaseFile' in overrides || 'databaseUrl' in overrides;
+  const pg = !ownDatabase && onPostgres() ? { databaseUrl: await freshDatabase(), databasePoolSize: 5 } : {};
   const server = await createGameServer({
     port: 0,
     host: '127.0.0.1',
     databaseFile: ':memory:',
+    ...pg,
     devGoogleSignIn: true,
     log: () => {},
     now: () => clock.now,
@@ -79,11 +95,12 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       expect(reply.code).toBe(200);
       return reply.data!;
     },
-    setAccount(id, fields) {
-      for (const [column, value] of Object.entries(fields)) {
-        if (!/^[a-z_]+$/.test(column)) throw new Error('bad column');
-        server.accounts.db.prepare(`UPDATE accounts SET ${column} = ? WHERE id = ?`).run(value, id);
-      }
+    async setAccount(id, fields) {
+      await server.accounts.db
+        .updateTable('accounts')
+        .set(fields as Updateable<AccountsTable>)
+        .where('id', '=', id)
+        .execute();
     },
     async close() {
       await server.close();

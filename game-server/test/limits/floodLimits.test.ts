@@ -79,7 +79,7 @@ describe('per-account and per-session flood limits', () => {
     const b = await t.googleLogin('Beto', 'beto@example.com');
     ana = { id: a.user.id, token: a.token };
     beto = { id: b.user.id, token: b.token };
-    for (const id of [ana.id, beto.id]) t.setAccount(id, { coins: 1000 });
+    for (const id of [ana.id, beto.id]) await t.setAccount(id, { coins: 1000 });
   });
   afterEach(() => t.close());
 
@@ -98,9 +98,9 @@ describe('per-account and per-session flood limits', () => {
     for (let i = 0; i < LIMIT; i++) {
       expect((await t.call(c.method, c.path, { body: c.body(ana.id), token: ana.token })).code).toBe(200);
     }
-    const before = snapshot();
+    const before = await snapshot();
     expect(await t.call(c.method, c.path, { body: c.body(ana.id), token: ana.token })).toEqual({ code: 429, message: TOO_MANY });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
     expect((await t.call(c.method, c.path, { body: c.body(beto.id), token: beto.token })).code).toBe(200);
   });
 
@@ -144,20 +144,20 @@ describe('social socket flood limits', () => {
   type Player = Awaited<ReturnType<typeof player>>;
   const send = (from: Player, to: Player, mensagem: string) =>
     from.socket.emit('ENVIA_MSG_CHAT_SOCIAL', { mensagem, de: { id: from.id }, para: { id: to.id }, data: 1, token: from.token });
-  const stored = (viewer: Player, other: Player) =>
-    t.server.accounts.conversations.messages(viewer.id, other.id).map((m) => m.mensagem);
+  const stored = async (viewer: Player, other: Player) =>
+    (await t.server.accounts.conversations.messages(viewer.id, other.id)).map((m) => m.mensagem);
 
   test('messages past the account’s allowance are dropped without a word; other senders go on', async () => {
     const [ana, beto, caio] = [await player('Ana'), await player('Beto'), await player('Caio')];
     for (let i = 0; i < LIMIT + 2; i++) send(ana, beto, `a${i}`);
     send(caio, beto, 'c0');
     await settle(150);
-    expect(stored(beto, ana)).toEqual(['a0', 'a1', 'a2']);
-    expect(stored(beto, caio)).toEqual(['c0']);
+    expect(await stored(beto, ana)).toEqual(['a0', 'a1', 'a2']);
+    expect(await stored(beto, caio)).toEqual(['c0']);
     t.clock.now += 60_000;
     send(ana, beto, 'depois');
     await settle();
-    expect(stored(beto, ana)).toContain('depois');
+    expect(await stored(beto, ana)).toContain('depois');
   });
 
   test('a connection past its share of social events gets no answers; another connection does', async () => {

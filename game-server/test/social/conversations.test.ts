@@ -137,7 +137,7 @@ describe('private conversations', () => {
     send(ana, beto, 'forjada', extra(all));
     await settle();
     for (const p of [ana, beto, caio]) {
-      expect(t.server.accounts.conversations.list(p.id)).toEqual([]);
+      expect(await t.server.accounts.conversations.list(p.id)).toEqual([]);
     }
     expect(beto.conversations).toEqual([]);
   });
@@ -187,7 +187,7 @@ describe('private conversations', () => {
   test('history is bounded to the latest 200 messages, oldest first', async () => {
     const ana = await player('Ana', 'ana@example.com');
     const beto = await player('Beto', 'beto@example.com');
-    for (let i = 0; i < 205; i++) t.server.accounts.conversations.send(ana.id, beto.id, `m${i}`, 1000 + i);
+    for (let i = 0; i < 205; i++) await t.server.accounts.conversations.send(ana.id, beto.id, `m${i}`, 1000 + i);
     const history = await openChat(beto, ana);
     expect(history).toHaveLength(200);
     expect(history[0].mensagem).toBe('m5');

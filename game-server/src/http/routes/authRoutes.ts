@@ -15,9 +15,9 @@ export function authRoutes(router: Router, accounts: AccountsService): void {
 
   router.post(
     Paths.AUTH,
-    handle((req, res) => {
+    handle(async (req, res) => {
       spend(logins, clientIp(req));
-      sendOk(res, accounts.login.guest(parseBody(authRequestSchema, req.body)));
+      sendOk(res, await accounts.login.guest(parseBody(authRequestSchema, req.body)));
     }),
   );
 
@@ -34,7 +34,7 @@ export function authRoutes(router: Router, accounts: AccountsService): void {
     router.post(
       Paths.DEV_GOOGLE_TOKEN,
       // Stands in for Google's own sign-in, which our login limit does not cover either.
-      handle((req, res) => {
+      handle(async (req, res) => {
         const { name, email } = parseBody(devGoogleTokenRequestSchema, req.body);
         sendOk(res, dev.issue(name, email));
       }),

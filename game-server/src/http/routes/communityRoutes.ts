@@ -11,21 +11,21 @@ export function communityRoutes(router: Router, accounts: AccountsService): void
 
   router.get(
     `${Paths.RANKING}:kind`,
-    handle((req, res) => {
-      spend(reads, sessionOf(req, accounts).limitKey);
+    handle(async (req, res) => {
+      spend(reads, (await sessionOf(req, accounts)).limitKey);
       const kind = parseBody(rankingKindSchema, req.params.kind);
-      sendOk(res, { ranking: accounts.ranking.ranking(kind) });
+      sendOk(res, { ranking: await accounts.ranking.ranking(kind) });
     }),
   );
 
   router.delete(
     Paths.CONVERSATION,
-    handle((req, res) => {
-      const session = sessionOf(req, accounts);
+    handle(async (req, res) => {
+      const session = await sessionOf(req, accounts);
       const body = parseBody(deleteConversationSchema, req.body);
       const me = ownAccount(session, body.userId);
       spend(accountChanges, me);
-      accounts.hideConversations(me, body.conversation);
+      await accounts.hideConversations(me, body.conversation);
       sendOk(res, {});
     }),
   );

@@ -12,20 +12,20 @@ export function storeRoutes(router: Router, accounts: AccountsService): void {
   // Any valid session may browse, guests included; buying needs the account itself.
   router.get(
     Paths.STORE,
-    handle((req, res) => {
-      spend(reads, sessionOf(req, accounts).limitKey);
-      sendOk(res, { storeItems: accounts.store.catalogue() });
+    handle(async (req, res) => {
+      spend(reads, (await sessionOf(req, accounts)).limitKey);
+      sendOk(res, { storeItems: await accounts.store.catalogue() });
     }),
   );
 
   router.post(
     Paths.STORE,
-    handle((req, res) => {
-      const session = sessionOf(req, accounts);
+    handle(async (req, res) => {
+      const session = await sessionOf(req, accounts);
       const body = parseBody(buyItemSchema, req.body);
       const me = ownAccount(session, body.userId);
       spend(purchases, me);
-      sendOk(res, { user: accounts.store.buy(me, body.itemId) });
+      sendOk(res, { user: await accounts.store.buy(me, body.itemId) });
     }),
   );
 }

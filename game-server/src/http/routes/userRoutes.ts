@@ -20,34 +20,34 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
 
   router.post(
     Paths.USER_SYNC,
-    handle((req, res) => {
-      const session = sessionOf(req, accounts);
+    handle(async (req, res) => {
+      const session = await sessionOf(req, accounts);
       const body = parseBody(userSyncSchema, req.body);
       const me = ownAccount(session, body.userId);
       spend(accountChanges, me);
-      sendOk(res, { user: progression.sync(me, body.conhecido) });
+      sendOk(res, { user: await progression.sync(me, body.conhecido) });
     }),
   );
 
   router.post(
     Paths.USER_XP_REWARD,
-    handle((req, res) => {
-      const session = sessionOf(req, accounts);
+    handle(async (req, res) => {
+      const session = await sessionOf(req, accounts);
       const body = parseBody(xpRewardSchema, req.body);
       const me = ownAccount(session, body.userId);
       spend(rewards, me);
-      sendOk(res, progression.videoReward(me, 'xp', body.xp));
+      sendOk(res, await progression.videoReward(me, 'xp', body.xp));
     }),
   );
 
   router.post(
     Paths.USER_COIN_REWARD,
-    handle((req, res) => {
-      const session = sessionOf(req, accounts);
+    handle(async (req, res) => {
+      const session = await sessionOf(req, accounts);
       const body = parseBody(coinRewardSchema, req.body);
       const me = ownAccount(session, body.userId);
       spend(rewards, me);
-      const { user } = progression.videoReward(me, 'coins', body.coins);
+      const { user } = await progression.videoReward(me, 'coins', body.coins);
       sendOk(res, { user });
     }),
   );
@@ -55,33 +55,33 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
   // The server credits its own record of the match; the app's xp and position are not trusted.
   router.post(
     Paths.USER_AFTER_ROOM,
-    handle((req, res) => {
-      const session = sessionOf(req, accounts);
+    handle(async (req, res) => {
+      const session = await sessionOf(req, accounts);
       const body = parseBody(afterRoomSchema, req.body);
       const me = ownAccount(session, body.userId);
       spend(rewards, me);
-      sendOk(res, progression.afterRoom(me, body.isReward));
+      sendOk(res, await progression.afterRoom(me, body.isReward));
     }),
   );
 
   router.post(
     Paths.USER_USE_ITEM,
-    handle((req, res) => {
-      const session = sessionOf(req, accounts);
+    handle(async (req, res) => {
+      const session = await sessionOf(req, accounts);
       const body = parseBody(useItemSchema, req.body);
       const me = ownAccount(session, body.userId);
       spend(accountChanges, me);
-      sendOk(res, { user: store.useItem(me, body.item) });
+      sendOk(res, { user: await store.useItem(me, body.item) });
     }),
   );
 
   router.get(
     `${Paths.USER}:id`,
-    handle((req, res) => {
-      spend(reads, sessionOf(req, accounts).limitKey);
+    handle(async (req, res) => {
+      spend(reads, (await sessionOf(req, accounts)).limitKey);
       const id = accountIdSchema.safeParse(req.params.id);
       if (!id.success) throw new Refusal(404, 'Esse jogador não possui um perfil.');
-      sendOk(res, { user: ranking.profile(id.data) });
+      sendOk(res, { user: await ranking.profile(id.data) });
     }),
   );
 }

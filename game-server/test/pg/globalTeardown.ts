@@ -1,0 +1,5 @@
+import type { PostgresServer } from '../support/externalServices';
+
+export default async function globalTeardown(): Promise<void> {
+  await (globalThis as { zumbiraPostgres?: PostgresServer }).zumbiraPostgres?.stop();
+}
