@@ -7,22 +7,27 @@ import { sendDirectMessagePayload, startChatPayload, startConversationsPayload }
 // Private conversations over the socket. Each event proves its account with the session token;
 // an event whose token does not prove the account it names is ignored.
 const accountRoom = (accountId: string) => `acct:${accountId}`;
+/** The connections of `viewer` with the chat with `other` open; a room, so pushes reach every process. */
+const chatRoom = (viewer: string, other: string) => `chat:${viewer}:${other}`;
 
 interface SocialState {
-  /** The player whose chat this connection opened last. */
-  chatWith: string | null;
+  /** The chat room this connection sits in: the chat it opened last. */
+  chatRoom: string | null;
 }
 
 function socialState(socket: Socket): SocialState {
   const data = socket.data as { social?: SocialState };
-  if (!data.social) data.social = { chatWith: null };
+  if (!data.social) data.social = { chatRoom: null };
   return data.social;
 }
 
-function socketsOf(io: Server, accountId: string): Socket[] {
-  const ids = io.sockets.adapter.rooms.get(accountRoom(accountId));
-  if (!ids) return [];
-  return [...ids].map((sid) => io.sockets.sockets.get(sid)).filter((s): s is Socket => !!s);
+function openChat(socket: Socket, viewer: string, other: string): void {
+  const state = socialState(socket);
+  const room = chatRoom(viewer, other);
+  if (state.chatRoom === room) return;
+  if (state.chatRoom) socket.leave(state.chatRoom);
+  state.chatRoom = room;
+  socket.join(room);
 }
 
 const hookedServers = new WeakSet<Server>();
@@ -35,13 +40,14 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
     io.to(accountRoom(accountId)).emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, await conversations.list(accountId));
   };
 
-  /** Sends a chat's messages to each connection of `viewer` that has that chat open. */
+  /** Sends a chat's messages to each connection of `viewer`, on any process, that has that chat open. */
   const pushChat = async (viewer: string, other: string) => {
-    if (!socketsOf(io, viewer).some((s) => socialState(s).chatWith === other)) return;
+    const room = chatRoom(viewer, other);
+    // One process knows every connection: nobody there means nobody at all.
+    if (!ctx.settings.redisUrl && !io.sockets.adapter.rooms.has(room)) return;
     const list = await conversations.messages(viewer, other);
-    // Read after the wait: a connection may have opened another chat meanwhile.
-    const open = socketsOf(io, viewer).filter((s) => socialState(s).chatWith === other);
-    for (const s of open) s.emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, list);
+    // A connection that opened another chat meanwhile has left the room.
+    io.to(room).emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, list);
   };
 
   if (!hookedServers.has(io)) {
@@ -98,7 +104,7 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
       const me = await actingAccount(payload.data.token, payload.data.userFrom);
       const other = payload.data.userTo;
       if (!me || other === me || !(await accounts.repo.byId(other))) return;
-      socialState(socket).chatWith = other;
+      openChat(socket, me, other);
       await conversations.markRead(me, other);
       socket.emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, await conversations.messages(me, other));
       // The list under the chat loses its unread badge.
@@ -117,7 +123,7 @@ export function registerSocialHandlers(io: Server, socket: Socket, ctx: ServerCo
       if (!limits.directMessages.take(me)) return;
       // The sender's own clock and record are not believed: the server stamps the message.
       await conversations.send(me, other, payload.data.mensagem, accounts.now());
-      socialState(socket).chatWith = other;
+      openChat(socket, me, other);
       await pushChat(me, other);
       await pushChat(other, me);
       await pushConversations(other);

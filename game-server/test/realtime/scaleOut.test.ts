@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { ClientEvents, RoomPhases } from '../../../protocol';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { ClientEvents, RoomPhases, type DirectMessage, type GoogleAuthReply } from '../../../protocol';
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import { startRedis, type ExternalServer } from '../support/externalServices';
 import { autoplay, recordWhere } from './autoplay';
@@ -41,6 +42,7 @@ beforeEach(async () => {
         disconnectGraceMs: 300,
         answersWaitMs: 200,
         nodeHeartbeatTtlMs: 600,
+        devGoogleSignIn: true,
         log: (line) => logs.push(line),
       }),
     );
@@ -199,4 +201,37 @@ test('with Redis gone the process keeps serving, answers nothing for rooms, and 
     await own.stop();
     fs.rmSync(d, { recursive: true, force: true });
   }
+});
+
+describe('private conversations across processes', () => {
+  async function signedIn(server: GameServer, name: string, email: string) {
+    const post = async <T>(p: string, body: unknown): Promise<T> => {
+      const res = await fetch(server.url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      return ((await res.json()) as { data: T }).data;
+    };
+    const user = await post<unknown>('/dev/google/token', { name, email });
+    const auth = await post<GoogleAuthReply>('/auth/google', { user, newName: '', appVersion: 2.12 });
+    const socket: Socket = connectClient(server.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    const chats: DirectMessage[][] = [];
+    socket.on('RECEBE_MENSAGEM_CHAT_SOCIAL', (list: DirectMessage[]) => chats.push(list));
+    open.push({ socket } as Player);
+    return { id: auth.user.id, token: auth.token, name, socket, chats };
+  }
+
+  test('a message reaches the open chat of a player on the other process', async () => {
+    const ana = await signedIn(servers[0], 'Ana Paula', 'ana@example.com');
+    const beto = await signedIn(servers[1], 'Beto Silva', 'beto@example.com');
+    beto.socket.emit('INICIA_CHAT_SOCIAL', { userFrom: beto.id, userTo: ana.id, token: beto.token });
+    await eventually(() => beto.chats.length === 1, "beto's chat opened");
+    ana.socket.emit('ENVIA_MSG_CHAT_SOCIAL', {
+      mensagem: 'oi, Beto',
+      de: { id: ana.id, name: ana.name },
+      para: { id: beto.id, name: beto.name },
+      token: ana.token,
+    });
+    await eventually(() => beto.chats.length === 2, 'the message in beto\'s open chat');
+    expect(beto.chats[1].map((m) => m.mensagem)).toEqual(['oi, Beto']);
+    expect(ana.chats.at(-1)?.map((m) => m.mensagem)).toEqual(['oi, Beto']);
+  });
 });
