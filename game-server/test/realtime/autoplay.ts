@@ -1,11 +1,18 @@
-import { ClientEvents, RoomPhases, ServerEvents, type RoomRecord } from '../../../protocol';
+import { ClientEvents, RoomPhases, ServerEvents, type ItemKey, type RoomRecord } from '../../../protocol';
 import type { Player } from './harness';
+
+export interface AutoplayOptions {
+  /** Calls STOP as soon as a round starts. */
+  stopper?: boolean;
+  /** Announces this item on that round's scoreboard, before getting ready. */
+  itemInRound?: { round: number; item: ItemKey };
+}
 
 /**
  * Plays like the app: answers on STOP, corrects on "Correção", gets ready on the scoreboard.
- * Each step once per round; `stopper` calls STOP as soon as a round starts.
+ * Each step once per round.
  */
-export function autoplay(p: Player, answers: Record<string, string>, opts: { stopper?: boolean } = {}): void {
+export function autoplay(p: Player, answers: Record<string, string>, opts: AutoplayOptions = {}): void {
   const done = new Set<string>();
   const once = (key: string, act: () => void) => {
     if (done.has(key)) return;
@@ -32,7 +39,10 @@ export function autoplay(p: Player, answers: Record<string, string>, opts: { sto
         break;
       }
       case RoomPhases.PONTUACAO:
-        once(`score${round}`, () => p.emit(ClientEvents.ESTOU_PRONTO_SALA, seat));
+        once(`score${round}`, () => {
+          if (opts.itemInRound?.round === round) p.emit(ClientEvents.USA_ITEM_SALA, { ...seat, item: opts.itemInRound.item });
+          p.emit(ClientEvents.ESTOU_PRONTO_SALA, seat);
+        });
         break;
     }
   });

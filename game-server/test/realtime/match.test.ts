@@ -1,44 +1,6 @@
-import { ClientEvents, RoomPhases, ServerEvents, type ItemKey, type RoomRecord } from '../../../protocol';
-import { connect, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from './harness';
-
-/** Plays like the app: answers on STOP, corrects on "Correção", announces an item and gets ready on the scoreboard. */
-function autoplay(p: Player, plan: { answers: Record<string, string>; callsStop?: boolean; itemInRound?: { round: number; item: ItemKey } }) {
-  const done = new Set<string>();
-  const once = (key: string, act: () => void) => {
-    if (done.has(key)) return;
-    done.add(key);
-    act();
-  };
-  p.socket.on(ServerEvents.INFORMACAO_SALA, ({ room }: { room: RoomRecord }) => {
-    const round = room.acomp_jogo.rodada;
-    const seat = { id_sala: room.id_sala, username: p.name };
-    switch (room.tela) {
-      case RoomPhases.JOGANDO:
-        if (plan.callsStop) once(`stop${round}`, () => p.emit(ClientEvents.COMECA_STOP, room.id_sala));
-        break;
-      case RoomPhases.INICIANDO_STOP:
-        once(`answers${round}`, () =>
-          p.emit(ClientEvents.ENVIA_RESPOSTAS, {
-            ...seat,
-            form: room.temas.map((t) => ({ ...t, value: plan.answers[t.tema] ?? '' })),
-          }),
-        );
-        break;
-      case RoomPhases.CORRECAO: {
-        const form: Record<string, unknown> = {};
-        Object.entries(room.acomp_jogo.respostas).forEach(([key, sheet], i) => (form[String(i)] = { [key]: sheet }));
-        once(`correct${round}`, () => p.emit(ClientEvents.ENVIA_CORRECAO_RESPOSTAS, { ...seat, form }));
-        break;
-      }
-      case RoomPhases.PONTUACAO:
-        once(`score${round}`, () => {
-          if (plan.itemInRound?.round === round) p.emit(ClientEvents.USA_ITEM_SALA, { ...seat, item: plan.itemInRound.item });
-          p.emit(ClientEvents.ESTOU_PRONTO_SALA, seat);
-        });
-        break;
-    }
-  });
-}
+import { ClientEvents, RoomPhases } from '../../../protocol';
+import { autoplay } from './autoplay';
+import { connect, createRoomAs, eventually, joinAs, startServer, type TestServer } from './harness';
 
 describe('a whole match over the socket', () => {
   let server: TestServer;
@@ -56,9 +18,9 @@ describe('a whole match over the socket', () => {
 
     const created = await createRoomAs(ana, { user: { id: 'acc-ana' }, token: 'tok-ana' });
     await joinAs(bia, created.id_sala);
-    autoplay(ana, { answers: { Nome: 'Ana', Animal: 'Anta' }, callsStop: true, itemInRound: { round: 1, item: 'dobro_pontos' } });
+    autoplay(ana, { Nome: 'Ana', Animal: 'Anta' }, { stopper: true, itemInRound: { round: 1, item: 'dobro_pontos' } });
     // Bia's "x" is too short to judge and never scores.
-    autoplay(bia, { answers: { Nome: 'Bia', Animal: 'x' }, itemInRound: { round: 2, item: 'pontos_50' } });
+    autoplay(bia, { Nome: 'Bia', Animal: 'x' }, { itemInRound: { round: 2, item: 'pontos_50' } });
     for (const p of [ana, bia]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: created.id_sala, username: p.name });
 
     await eventually(() => ana.last()?.tela === RoomPhases.FINALIZANDO && bia.last()?.tela === RoomPhases.FINALIZANDO, 'the end', 10_000);
