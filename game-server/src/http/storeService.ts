@@ -1,6 +1,7 @@
 import type { ItemKey, StoreItem, UserRecord } from '../../../protocol';
 import type { DataStore } from '../db/openDatabase';
-import { changed } from '../db/schema';
+import type { Selectable } from 'kysely';
+import { changed, type StoreItemsTable } from '../db/schema';
 import type { AccountsRepo } from './accountsRepo';
 import { Messages, Refusal } from './refusal';
 
@@ -13,15 +14,7 @@ export interface StoreService {
   restoreSpentItem(accountId: string, item: ItemKey): Promise<void>;
 }
 
-interface StoreItemRow {
-  id: string;
-  name: string;
-  description: string;
-  price: number;
-  icon_name: string;
-  icon_color: string;
-  consumable: number;
-}
+type StoreItemRow = Omit<Selectable<StoreItemsTable>, 'position'>;
 
 function toStoreItem(row: StoreItemRow): StoreItem {
   return {
