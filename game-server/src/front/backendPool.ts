@@ -7,8 +7,11 @@ export interface Backend {
 
 export interface BackendPool {
   readonly backends: readonly Backend[];
-  /** Next living backend not in `tried`, round-robin; null when none is left. */
-  next(tried: ReadonlySet<number>): number | null;
+  /**
+   * Next living backend not in `tried`, round-robin; null when none is left. New Socket.IO sessions
+   * take turns on a lane of their own, so players spread evenly whatever else their pages load.
+   */
+  next(tried: ReadonlySet<number>, lane?: Lane): number | null;
   /** True while `index` is not marked down. */
   isAlive(index: number): boolean;
   /** The backend refused a connection: skip it for a while. */
@@ -17,6 +20,8 @@ export interface BackendPool {
   markUp(index: number): void;
   label(index: number): string;
 }
+
+export type Lane = 'request' | 'session';
 
 export function backendLabel(b: Backend): string {
   return b.host.includes(':') ? `[${b.host}]:${b.port}` : `${b.host}:${b.port}`;
@@ -30,18 +35,18 @@ export function createBackendPool(
 ): BackendPool {
   const downUntil = backends.map(() => 0);
   const reported = backends.map(() => false);
-  let cursor = 0;
+  const cursors: Record<Lane, number> = { request: 0, session: 0 };
 
   const isAlive = (i: number) => downUntil[i] <= now();
 
   return {
     backends,
     isAlive,
-    next(tried) {
+    next(tried, lane = 'request') {
       for (let step = 0; step < backends.length; step++) {
-        const i = (cursor + step) % backends.length;
+        const i = (cursors[lane] + step) % backends.length;
         if (tried.has(i) || !isAlive(i)) continue;
-        cursor = (i + 1) % backends.length;
+        cursors[lane] = (i + 1) % backends.length;
         return i;
       }
       return null;

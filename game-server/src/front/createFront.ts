@@ -103,13 +103,16 @@ export async function createFront(options: FrontOptions): Promise<Front> {
   };
 }
 
-/** Where a request goes first: the session's backend when it is known and alive, else the next in turn. */
+/**
+ * Where a request goes first: the session's backend when it is known and alive, else the next in
+ * turn (a new Socket.IO session, sid '', on the sessions' own turn).
+ */
 function firstBackend(sid: string | null, pool: BackendPool, affinity: SessionAffinity, tried: Set<number>): number | null {
   if (sid) {
     const known = affinity.lookup(sid);
     if (known !== undefined && pool.isAlive(known)) return known;
   }
-  return pool.next(tried);
+  return pool.next(tried, sid === '' ? 'session' : 'request');
 }
 
 function forwardRequest(

@@ -87,6 +87,16 @@ describe.each([
   });
 });
 
+test('new sessions take turns by themselves: other requests in between do not pile players on one backend', async () => {
+  const seen: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    // A page's other requests (here: a stale session's) go round too, on their own turn.
+    await fetch(`${front.url}/socket.io/?EIO=4&transport=polling&sid=stale${i}`);
+    seen.push((await open(['websocket'])).hello.backend);
+  }
+  expect(seen.slice(1).every((name, i) => name !== seen[i])).toBe(true);
+});
+
 test('an unknown session id goes to some backend, which tells the client to start over', async () => {
   const reply = await rawRequest({ port: front.port, method: 'GET', path: '/socket.io/?EIO=4&transport=polling&sid=nao-existe' });
   expect(reply.status).toBe(400);
