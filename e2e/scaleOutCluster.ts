@@ -1,0 +1,211 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Redis from 'ioredis';
+import type { Page } from '@playwright/test';
+import { nextWakeAt } from '../game-server/src/engine';
+import { createRedisRoomStore } from '../game-server/src/rooms/createRedisRoomStore';
+import { startPostgres, startRedis, type ExternalServer, type PostgresServer } from '../game-server/test/support/externalServices';
+import { ROOT, startGameServer, type RunningServer } from './gameServerProcess';
+
+// Several game-server processes sharing one game (Redis rooms, PostgreSQL accounts) behind the front.
+
+export interface SharedServices {
+  redis: ExternalServer;
+  pg: PostgresServer;
+  stop(): Promise<void>;
+}
+
+export async function startSharedServices(): Promise<SharedServices> {
+  const [redis, pg] = await Promise.allSettled([startRedis(), startPostgres()]);
+  const started = [redis, pg].flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+  const stop = async () => {
+    await Promise.all(started.map((s) => s.stop()));
+  };
+  if (redis.status === 'rejected' || pg.status === 'rejected') {
+    await stop();
+    throw (redis.status === 'rejected' ? redis.reason : (pg as PromiseRejectedResult).reason) as Error;
+  }
+  return { redis: redis.value, pg: pg.value, stop };
+}
+
+export interface GameProcess extends RunningServer {
+  /** Its id among the processes sharing the rooms, as it last logged it. */
+  nodeId(): string | null;
+  /** SIGKILL: gone at once, with no goodbye to Redis or to its connections. */
+  kill(): Promise<void>;
+}
+
+export interface Cluster {
+  /** The front's address: the one every browser opens. */
+  url: string;
+  processes: GameProcess[];
+  /**
+   * The named player's seat while it is connected: its connection, and the process (index into
+   * `processes`) that records that connection as its own, if any does yet.
+   */
+  seatOf(conhecido: string): Promise<{ conn: string; process: number | null } | null>;
+  /** Every process's recent output and the front's, for failure messages. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+// The phase limits keep a match quick; the short heartbeat lets the survivor take over the dead one's rooms soon.
+const CLUSTER_ENV: Record<string, string> = {
+  DEV_GOOGLE_SIGNIN: '1',
+  TRUST_PROXY_HOPS: '1',
+  LOGINS_PER_MINUTE_PER_IP: '0',
+  ANSWER_PHASE_LIMIT_MS: '60000',
+  CORRECTION_LIMIT_MS: '60000',
+  NODE_HEARTBEAT_TTL_MS: '2000',
+};
+
+interface FrontProcess {
+  url: string;
+  pid: number;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** node --import tsx game-server/src/front/main.ts in front of the given ports. */
+function startFront(ports: number[], timeoutMs = 15_000): Promise<FrontProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'game-server/src/front/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', FRONT_BACKENDS: ports.map((p) => `127.0.0.1:${p}`).join(',') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+  };
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) process.kill(child.pid!, 'SIGTERM');
+    const timer = setTimeout(() => child.exitCode === null && child.signalCode === null && process.kill(child.pid!, 'SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`front did not start:\n${output}`));
+    }, timeoutMs);
+    const onData = () => {
+      const m = /front listening on (http:\/\/\S+)/.exec(output);
+      if (!m) return;
+      clearTimeout(timer);
+      child.stdout!.off('data', onData);
+      resolve({ url: m[1], pid: child.pid!, output: () => output, stop });
+    };
+    child.stdout!.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`front exited (${code}) while starting:\n${output}`));
+    });
+  });
+}
+
+function gameProcess(server: RunningServer): GameProcess {
+  return {
+    ...server,
+    nodeId() {
+      const ids = [...server.output().matchAll(/(?:shared through Redis as node|continuing as node) (\S+)/g)];
+      return ids.at(-1)?.[1] ?? null;
+    },
+    async kill() {
+      try {
+        process.kill(server.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      // stop() waits for the exit, then removes the process's own temporary folder.
+      await server.stop();
+    },
+  };
+}
+
+/**
+ * `count` game-server processes on a fresh Redis prefix and a fresh PostgreSQL database, with one
+ * DATA_DIR (the session-token secret lives there), and the front in front of them.
+ */
+export async function startCluster(services: SharedServices, webDir: string, count = 2): Promise<Cluster> {
+  const prefix = `e2e${randomBytes(4).toString('hex')}:`;
+  const databaseUrl = await services.pg.createDatabase();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-e2e-scale-'));
+  const env = { ...CLUSTER_ENV, REDIS_URL: services.redis.url, REDIS_PREFIX: prefix, DATABASE_URL: databaseUrl, DATA_DIR: dataDir };
+  const processes: GameProcess[] = [];
+  let front: FrontProcess | null = null;
+  const redis = new Redis(services.redis.url, { maxRetriesPerRequest: 1, lazyConnect: true });
+  const store = createRedisRoomStore(redis, { prefix, wakeAt: nextWakeAt });
+
+  const stop = async () => {
+    await front?.stop();
+    await Promise.all(processes.map((p) => p.stop()));
+    redis.disconnect();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const output = () =>
+    [...processes.map((p, i) => `--- game server ${i} (pid ${p.pid}) ---\n${p.output()}`), `--- front ---\n${front?.output() ?? ''}`].join('\n');
+
+  try {
+    // All at once on the fresh database, as a deployment starts them.
+    const started = await Promise.allSettled(Array.from({ length: count }, () => startGameServer(webDir, env)));
+    for (const s of started) if (s.status === 'fulfilled') processes.push(gameProcess(s.value));
+    const failed = started.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+    if (failed) throw failed.reason as Error;
+    front = await startFront(processes.map((p) => Number(new URL(p.baseURL).port)));
+    await redis.connect();
+  } catch (err) {
+    const text = output();
+    await stop();
+    throw new Error(`${(err as Error).message}\n${text}`);
+  }
+
+  return {
+    url: front.url,
+    processes,
+    output,
+    stop,
+    async seatOf(conhecido) {
+      const seat = (await store.list()).flatMap((room) => room.seats).find((s) => s.conhecido === conhecido);
+      if (!seat?.connected || !seat.conn) return null;
+      for (const [i, p] of processes.entries()) {
+        const node = p.nodeId();
+        if (node && (await redis.hexists(`${prefix}conns:${node}`, seat.conn))) return { conn: seat.conn, process: i };
+      }
+      return { conn: seat.conn, process: null };
+    },
+  };
+}
+
+declare global {
+  interface Window {
+    __zumbiraSockets?: WebSocket[];
+  }
+}
+
+/** Keeps the page's WebSockets at hand so a test can cut them. Call before the page loads the app. */
+export async function recordSockets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket;
+    const opened: WebSocket[] = (window.__zumbiraSockets = []);
+    class Recorded extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        opened.push(this);
+      }
+    }
+    window.WebSocket = Recorded;
+  });
+}
+
+/** Closes the page's open WebSockets, as a network drop would; the app connects again by itself. */
+export async function dropSockets(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const ws of window.__zumbiraSockets ?? []) if (ws.readyState === WebSocket.OPEN) ws.close();
+  });
+}
