@@ -41,16 +41,17 @@ type Encoder = { encode(packet: unknown): unknown[]; encodeAsString?: unknown; r
  * Lets a broadcast use the text its payload carries (see roomPayload) instead of encoding the
  * record again. Only over the default JSON encoder; any other parser is left as it is.
  */
-function sendPreEncodedPayloads(adapter: Adapter): void {
+export function sendPreEncodedPayloads(adapter: Adapter): boolean {
   const holder = adapter as unknown as { encoder?: Encoder };
   const real = holder.encoder;
-  if (!real || typeof real.encode !== 'function' || typeof real.encodeAsString !== 'function' || real.replacer !== undefined) return;
+  if (!real || typeof real.encode !== 'function' || typeof real.encodeAsString !== 'function' || real.replacer !== undefined) return false;
   holder.encoder = {
     encode(packet: unknown) {
       const text = preEncodedPacket(packet as PacketLike);
       return text === null ? real.encode(packet) : [text];
     },
   };
+  return true;
 }
 
 /** The plain in-memory adapter, broadcasting pre-encoded payloads as they are. */

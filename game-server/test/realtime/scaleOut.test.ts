@@ -203,6 +203,31 @@ test('with Redis gone the process keeps serving, answers nothing for rooms, and 
   }
 });
 
+describe('room pushes across processes', () => {
+  test('each player hears every record once, the same text on both processes, and in order', async () => {
+    const [a, b] = servers;
+    const ana = await player(a, 'ana');
+    const bia = await player(b, 'bia');
+    const id = (await createRoomAs(ana)).id_sala;
+    await joinAs(bia, id);
+    await recordWhere(ana, (r) => r.jogadores_logados.length === 2, 'bia seated');
+    const start = { ana: ana.records.length, bia: bia.records.length };
+    const lines = ['um', 'dois', 'três', 'quatro', 'ção "aspas" \\ e emoji 🎉'];
+    lines.forEach((msg, i) => (i % 2 ? bia : ana).emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: id, username: (i % 2 ? bia : ana).name, msg }));
+    const heard = (p: Player, from: number) => p.records.slice(from).map((r) => r.chat.map((m) => m.msg).join('|'));
+    await eventually(() => heard(ana, start.ana).at(-1)?.split('|').length === lines.length, 'every line at ana');
+    await eventually(() => heard(bia, start.bia).at(-1)?.split('|').length === lines.length, 'every line at bia');
+    // Chat histories only grow: a repeated or older record would show a history no longer than one before it.
+    for (const p of [ana, bia]) {
+      const sizes = p.records.slice(start[p.name as 'ana' | 'bia']).map((r) => r.chat.length);
+      expect(sizes).toEqual([...sizes].sort((x, y) => x - y));
+      expect(new Set(sizes).size).toBe(sizes.length);
+    }
+    expect(ana.last()).toEqual(bia.last());
+    expect(ana.last()!.chat.at(-1)!.msg).toBe(lines.at(-1));
+  });
+});
+
 describe('private conversations across processes', () => {
   async function signedIn(server: GameServer, name: string, email: string) {
     const post = async <T>(p: string, body: unknown): Promise<T> => {
