@@ -6,7 +6,8 @@
 //   bare: the same moves go out as relays, each broadcast to the room padded to the size of our
 //         records; the bots follow the match from the relays (eight readies start a round, ...).
 // Every member checks that it hears each chat message (ours) or relay (bare) exactly once and
-// that the phases follow each other in order.
+// that the phases follow each other in order. Given several server addresses (`urls`), the members
+// of each room are dealt round-robin over them, so every room's pushes cross processes.
 import { io } from 'socket.io-client';
 import protocol from '../../protocol/index.ts';
 import { add, newHist } from './hist.mjs';
@@ -25,11 +26,13 @@ const ID_RE = /^#(\S+) /;
 
 let cfg = null;
 let rng = Math.random;
-/** 'idle' | 'match' | 'stopping' | 'burst' */
+/** 'idle' | 'match' | 'stopping' | 'burst' | 'prefill' */
 let mode = 'idle';
 let measuring = false;
 const rooms = [];
 const stats = freshStats();
+/** Since the start, never reset: chat lines still on their way are sent × players − seen − lost. */
+const totals = { sent: 0, seen: 0, lost: 0 };
 
 function freshStats() {
   return {
@@ -68,7 +71,8 @@ const ours = () => cfg.target === 'ours';
 
 function connectBot(room, i) {
   const name = `r${room.idx}p${i}`;
-  const socket = io(cfg.url, { transports: ['websocket'], forceNew: true, reconnection: false, timeout: 60_000 });
+  const url = cfg.urls ? cfg.urls[(room.idx + i) % cfg.urls.length] : cfg.url;
+  const socket = io(url, { transports: ['websocket'], forceNew: true, reconnection: false, timeout: 60_000 });
   const bot = { room, i, name, socket, seq: 0 };
   resetBot(bot);
   socket.io.on('open', () => {
@@ -192,6 +196,7 @@ function chat(bot) {
   const t = performance.now();
   room.sent.set(id, t);
   stats.sent++;
+  totals.sent++;
   bot.socket.emit(ClientEvents.ENVIA_MENSAGEM_SALA, {
     username: bot.name,
     photo: null,
@@ -201,13 +206,26 @@ function chat(bot) {
   return id;
 }
 
-function scheduleChat(bot) {
+/** `first` spreads the first line evenly over one interval, so a new pace holds at once. */
+function scheduleChat(bot, first = false) {
   const room = bot.room;
-  later(jitter(cfg.chatMs), () => {
+  clearTimeout(bot.chatTimer);
+  // A pace of 0 holds the chat (the scale runs let a backlog drain).
+  if (!(cfg.chatMs > 0)) return;
+  bot.chatTimer = later(first ? rng() * cfg.chatMs : jitter(cfg.chatMs), () => {
     if (!room.chatOpen || mode !== 'match') return;
     chat(bot);
     scheduleChat(bot);
   });
+}
+
+/** A new pace: the chat at once, the match moves from their next phase on. */
+function setPace({ chatMs, playMs = cfg.playMs, thinkMs = cfg.thinkMs }) {
+  Object.assign(cfg, { chatMs, playMs, thinkMs });
+  for (const room of rooms) {
+    if (!room.chatOpen) continue;
+    for (const bot of room.bots) scheduleChat(bot, true);
+  }
 }
 
 /** A message arrived at `bot`: once only, and never one seen before. Chat lines are timed. */
@@ -218,9 +236,14 @@ function arrived(bot, id, now, timed = true) {
   }
   bot.seen.add(id);
   stats.seen++;
+  totals.seen++;
   const t = bot.room.sent.get(id);
   if (t !== undefined && timed) add(stats.chatLat, now - t);
   if (bot.waitingEcho === id && mode === 'burst') bot.waitingEcho = chat(bot);
+  else if (bot.waitingEcho === id && mode === 'prefill') {
+    bot.waitingEcho = --bot.prefillLeft > 0 ? chat(bot) : null;
+    if (bot.waitingEcho === null) prefillDone?.();
+  }
 }
 
 function idOf(message) {
@@ -427,7 +450,14 @@ function drain(room) {
       }
       const complete = room.bots.every((b) => b.seen.size >= room.sent.size);
       if (complete || now > until) {
-        for (const b of room.bots) for (const id of room.sent.keys()) if (!b.seen.has(id)) stats.lost++;
+        for (const b of room.bots) {
+          for (const id of room.sent.keys()) {
+            if (!b.seen.has(id)) {
+              stats.lost++;
+              totals.lost++;
+            }
+          }
+        }
         room.sent = new Map();
         for (const b of room.bots) b.seen = new Set();
         resolve();
@@ -486,10 +516,38 @@ async function burst(seconds) {
   report('burst');
 }
 
+let prefillDone = null;
+
+/** Fills every seated room's chat history with `lines` lines, one room member sending line after line. */
+async function prefill(lines) {
+  const ready = rooms.filter((r) => r.state === 'seated');
+  mode = 'prefill';
+  let left = ready.length;
+  await new Promise((resolve) => {
+    prefillDone = () => {
+      if (--left === 0) resolve();
+    };
+    if (left === 0 || lines <= 0) return resolve();
+    for (const room of ready) {
+      const bot = room.bots[0];
+      bot.prefillLeft = lines;
+      bot.waitingEcho = chat(bot);
+    }
+  });
+  prefillDone = null;
+  mode = 'idle';
+  await Promise.all(ready.map((room) => drain(room)));
+  report('prefilled');
+}
+
 function report(type) {
   const cpu = process.cpuUsage(stats.cpu0);
-  process.send({ type, stats: { ...stats, cpuMs: (cpu.user + cpu.system) / 1000 } });
+  process.send({ type, stats: { ...stats, cpuMs: (cpu.user + cpu.system) / 1000 }, inflight: inflight() });
   Object.assign(stats, freshStats());
+}
+
+function inflight() {
+  return totals.sent * cfg.players - totals.seen - totals.lost;
 }
 
 process.on('message', async (msg) => {
@@ -522,6 +580,19 @@ process.on('message', async (msg) => {
       break;
     case 'burst':
       await burst(msg.seconds);
+      break;
+    // The scale runs change the chat pace mid-match and read figures window by window.
+    case 'pace':
+      setPace(msg);
+      break;
+    case 'mark':
+      report('mark');
+      break;
+    case 'prefill':
+      await prefill(msg.lines);
+      break;
+    case 'probe':
+      process.send({ type: 'probe', inflight: inflight() });
       break;
     case 'exit':
       for (const room of rooms) for (const bot of room.bots) bot.socket.disconnect();

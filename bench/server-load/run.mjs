@@ -5,7 +5,7 @@
 //
 //   npm run bench:server-load -- [--rooms 1000] [--players 8] [--rounds 4] [--duration 45]
 //     [--burst 8] [--chat-ms 30000] [--play-ms 15000] [--think-ms 3000] [--workers N]
-//     [--target both|ours|bare] [--cpu-prof] [--seed 1] [--server-root <other checkout>]
+//     [--target both|ours|bare|scale] [--cpu-prof] [--seed 1] [--server-root <other checkout>]
 //   The pace (a round of about 24 s, a chat line per player every 30 s or so, rooms starting
 //   apart) keeps 1000 × 8 at a load one core serves; a short full match, e.g. 50 × 8 with
 //   --play-ms 2000 --think-ms 500 --chat-ms 3000 --duration 30, plays many matches to the end.
@@ -13,34 +13,59 @@
 //   --cpu-prof (and --heap-prof, allocation sampling) write each server's profile to
 //   bench/server-load/profiles/<target>/; read a CPU profile with
 //   node bench/server-load/profileSummary.mjs <file>.
-import { fork } from 'node:child_process';
+//
+// Scale-out: --target scale starts a throw-away redis-server on loopback and runs the same bots
+// against one game server with redisUrl set, then against two sharing that Redis, the members of
+// every room dealt over both so each push crosses processes. Accounts stay in an in-memory SQLite
+// per process (guests only; --postgres puts them in a throw-away PostgreSQL instead). For each
+// set-up the pace is raised from --rate-from chat lines/s by ×--rate-step (the match moves speed
+// up in step: --play-ms, --think-ms and --chat-ms give the pace of one rate) until the chat fan-out
+// p99 of a window passes --p99-ms (or under 97% of lines arrive), then bisected --refine times; the
+// records/s at the highest rate within the bound are compared (two ÷ one, target ≥ 1.7). Every
+// room's chat history is filled (--chat-history lines, the server's chatHistoryMax) before the
+// first step and matches are long (20 rounds), so records keep one size from step to step.
+//   npm run bench:server-load -- --target scale [--rooms 200] [--processes 1,2] [--p99-ms 250]
+//     [--rate-from 40] [--rate-step 1.5] [--rate-max 100000] [--refine 3] [--step-s 12]
+//     [--warm-s 8] [--chat-history 200] [--postgres]
+//   --cpu-prof writes each server's profile to profiles/scale-<n>/. Bot workers
+//   default to the cores left after the servers and Redis.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { merge, newHist, quantile } from './hist.mjs';
-
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(HERE, '..', '..');
+import { exited, HERE, killAll, next, serverStats, sleep, start } from './children.mjs';
+import { quantile } from './hist.mjs';
+import { runScale } from './scaleRun.mjs';
+import { combine } from './workerStats.mjs';
 const ROUND_CHOICES = [4, 6, 8, 10, 14, 20];
 
 const { values: flags } = parseArgs({
   options: {
-    rooms: { type: 'string', default: '1000' },
+    rooms: { type: 'string', default: '' },
     players: { type: 'string', default: '8' },
-    rounds: { type: 'string', default: '4' },
+    rounds: { type: 'string', default: '' },
     duration: { type: 'string', default: '45' },
     burst: { type: 'string', default: '8' },
     'chat-ms': { type: 'string', default: '30000' },
     'play-ms': { type: 'string', default: '15000' },
     'think-ms': { type: 'string', default: '3000' },
-    workers: { type: 'string', default: String(Math.max(1, Math.min(12, os.cpus().length - 3))) },
+    workers: { type: 'string', default: '' },
     target: { type: 'string', default: 'both' },
     'server-root': { type: 'string', default: '' },
     'cpu-prof': { type: 'boolean', default: false },
     'heap-prof': { type: 'boolean', default: false },
     seed: { type: 'string', default: '1' },
+    processes: { type: 'string', default: '1,2' },
+    'p99-ms': { type: 'string', default: '250' },
+    'rate-from': { type: 'string', default: '40' },
+    'rate-step': { type: 'string', default: '1.5' },
+    'rate-max': { type: 'string', default: '100000' },
+    refine: { type: 'string', default: '3' },
+    'step-s': { type: 'string', default: '12' },
+    'warm-s': { type: 'string', default: '8' },
+    'chat-history': { type: 'string', default: '200' },
+    postgres: { type: 'boolean', default: false },
     help: { type: 'boolean', short: 'h', default: false },
   },
 });
@@ -49,6 +74,16 @@ if (flags.help) {
   console.log(lines.slice(0, lines.findIndex((l) => l.startsWith('import'))).join('\n'));
   process.exit(0);
 }
+
+const scale = flags.target === 'scale';
+const processes = flags.processes.split(',').map(Number);
+if (scale && (processes.length === 0 || !processes.every((n) => Number.isInteger(n) && n >= 1 && n <= 8))) fail('--processes must list whole numbers from 1 to 8, e.g. 1,2');
+// The servers (one core each) and Redis keep their cores; the bots get the rest.
+// Over Redis one process carries far fewer rooms at the match pace; the chat pace is the knob there.
+if (flags.rooms === '') flags.rooms = scale ? '200' : '1000';
+// Long matches there: a new match starts with an empty chat history, and records would shrink.
+if (flags.rounds === '') flags.rounds = scale ? '20' : '4';
+if (flags.workers === '') flags.workers = String(Math.max(1, scale ? os.cpus().length - Math.max(...processes) - 2 : Math.min(12, os.cpus().length - 3)));
 
 const opt = {
   rooms: whole('rooms', 1, 5000),
@@ -63,7 +98,9 @@ const opt = {
   seed: whole('seed', 0, 2 ** 31),
 };
 if (!ROUND_CHOICES.includes(opt.rounds)) fail(`--rounds must be one of ${ROUND_CHOICES.join(', ')}`);
-if (!['both', 'ours', 'bare'].includes(flags.target)) fail('--target must be both, ours or bare');
+if (!['both', 'ours', 'bare', 'scale'].includes(flags.target)) fail('--target must be both, ours, bare or scale');
+const rateStep = Number(flags['rate-step']);
+if (!(rateStep >= 1.05 && rateStep <= 4)) fail('--rate-step must be a number from 1.05 to 4');
 
 function whole(name, min, max) {
   const n = Number(flags[name]);
@@ -76,66 +113,6 @@ function fail(message) {
   process.exit(2);
 }
 
-// ---------------------------------------------------------------- children
-
-const children = new Set();
-function start(file, execArgv, env = {}) {
-  const child = fork(path.join(HERE, file), [], { cwd: ROOT, execArgv, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  return child;
-}
-
-function killAll() {
-  for (const child of children) child.kill('SIGKILL');
-}
-process.on('SIGINT', () => {
-  killAll();
-  process.exit(130);
-});
-
-/** The next IPC message of `type` from `child`, within `ms`. */
-function next(child, type, ms) {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => done(new Error(`no "${type}" within ${ms / 1000}s`)), ms);
-    const onMessage = (m) => {
-      if (m?.type === 'failed') done(new Error(m.error));
-      else if (m?.type === type) done(null, m);
-    };
-    const onExit = (code) => done(new Error(`child exited (${code}) while waiting for "${type}"`));
-    function done(err, value) {
-      clearTimeout(timer);
-      child.off('message', onMessage);
-      child.off('exit', onExit);
-      if (err) reject(err);
-      else resolve(value);
-    }
-    child.on('message', onMessage);
-    child.once('exit', onExit);
-  });
-}
-
-async function serverStats(server, gc = false, reset = false) {
-  const reply = next(server, 'stats', 30_000);
-  server.send({ type: 'stats', gc, reset });
-  return reply;
-}
-
-function exited(child, ms) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      resolve();
-    }, ms);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const mb = (bytes) => bytes / (1024 * 1024);
 
 // ---------------------------------------------------------------- one target
@@ -235,17 +212,6 @@ function cpuShare(a, b) {
   return used / (b.at - a.at);
 }
 
-function combine(list) {
-  const out = { records: 0, bytes: 0, sent: 0, moves: 0, seen: 0, lost: 0, dup: 0, phaseErrors: 0, matches: 0, stray: 0, chatLat: newHist(), phaseLat: newHist(), workerCpuMs: [] };
-  for (const s of list) {
-    for (const k of ['records', 'bytes', 'sent', 'moves', 'seen', 'lost', 'dup', 'phaseErrors', 'matches', 'stray']) out[k] += s[k];
-    merge(out.chatLat, s.chatLat);
-    merge(out.phaseLat, s.phaseLat);
-    out.workerCpuMs.push(s.cpuMs);
-  }
-  return out;
-}
-
 // ---------------------------------------------------------------- report
 
 const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '-');
@@ -314,6 +280,28 @@ function print(ours, bare) {
 
 async function main() {
   const started = performance.now();
+  if (scale) {
+    const ok = await runScale({
+      opt,
+      processes,
+      settings: benchSettings(),
+      p99Ms: whole('p99-ms', 1, 60_000),
+      rateFrom: whole('rate-from', 1, 1_000_000),
+      rateStep,
+      rateMax: whole('rate-max', 1, 10_000_000),
+      refine: whole('refine', 0, 10),
+      stepS: whole('step-s', 2, 600),
+      warmS: whole('warm-s', 1, 600),
+      chatHistory: whole('chat-history', 1, 1000),
+      postgres: flags.postgres,
+      cpuProf: flags['cpu-prof'],
+      heapProf: flags['heap-prof'],
+      serverRoot: flags['server-root'] ? path.resolve(flags['server-root']) : '',
+    });
+    console.log(`\ntotal ${fmt((performance.now() - started) / 1000)}s`);
+    process.exitCode = ok ? 0 : 1;
+    return;
+  }
   let ours = null;
   let bare = null;
   if (flags.target !== 'bare') {

@@ -6,7 +6,8 @@ import type { createGameServer as CreateGameServer } from '../../game-server/src
 
 import { serverHealth } from './serverHealth.mjs';
 
-type Request = { type: 'stats'; gc?: boolean; reset?: boolean } | { type: 'exit' };
+/** `rooms: false` skips counting rooms: over Redis that reads every room, too dear mid-measurement. */
+type Request = { type: 'stats'; gc?: boolean; reset?: boolean; rooms?: boolean } | { type: 'exit' };
 
 /** BENCH_SERVER_ROOT points at another checkout of the repository, to compare two builds. */
 async function load(): Promise<typeof CreateGameServer> {
@@ -28,7 +29,8 @@ async function main() {
     correctionLimitMs: 30_000,
     // The bench measures capacity; the flood limits stay in the path but far above what bots send.
     ...benchLimits(),
-    log: () => {},
+    // BENCH_LOG=1 shows the server's log lines (Redis trouble, failed events).
+    log: process.env.BENCH_LOG === '1' ? (line: string) => console.error(`server ${process.pid}: ${line}`) : () => {},
   });
   const cpuAtStart = process.cpuUsage();
   const health = serverHealth();
@@ -38,12 +40,13 @@ async function main() {
       return;
     }
     if (msg.gc && typeof global.gc === 'function') global.gc();
-    void server.rooms.store.list().then((rooms) => {
+    const rooms = msg.rooms === false ? Promise.resolve(null) : server.rooms.store.list().then((list) => list.length);
+    void rooms.then((count) => {
       process.send?.({
         type: 'stats',
         cpu: process.cpuUsage(cpuAtStart),
         mem: process.memoryUsage(),
-        rooms: rooms.length,
+        rooms: count,
         sockets: server.io.engine.clientsCount,
         health: health.take(msg.reset),
         kept: (server.io.of('/').adapter as unknown as { keptCount?: () => number }).keptCount?.() ?? null,

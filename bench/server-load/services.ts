@@ -1,0 +1,51 @@
+// Throw-away Redis (and, asked for, PostgreSQL) on loopback for the scale-out runs of the load
+// bench. Started by run.mjs with `node --import tsx`; reports the addresses over IPC, empties Redis
+// between runs on request, and stops both by their own PID on "exit" or when run.mjs goes away.
+import { Redis } from 'ioredis';
+import { startPostgres, startRedis, type ExternalServer } from '../../game-server/test/support/externalServices';
+
+type Request = { type: 'flush' } | { type: 'exit' };
+
+async function main() {
+  const withPostgres = process.argv.includes('--postgres');
+  const started: ExternalServer[] = [];
+  let stopping: Promise<void> | null = null;
+  const stopAll = () => (stopping ??= Promise.all(started.map((s) => s.stop())).then(() => undefined));
+  // run.mjs killed or gone: nothing may outlive it.
+  const quit = () => void stopAll().finally(() => process.exit(0));
+  process.on('disconnect', quit);
+  process.on('SIGTERM', quit);
+
+  const redis = await startRedis();
+  started.push(redis);
+  let databaseUrl: string | null = null;
+  if (withPostgres) {
+    const pg = await startPostgres();
+    started.push(pg);
+    databaseUrl = await pg.createDatabase('bench');
+  }
+  const admin = new Redis(redis.url, { lazyConnect: true, maxRetriesPerRequest: 3 });
+  await admin.connect();
+
+  process.on('message', (msg: Request) => {
+    if (msg.type === 'flush') {
+      void admin.flushall().then(
+        () => process.send?.({ type: 'flushed' }),
+        (err: unknown) => process.send?.({ type: 'failed', error: `redis flush: ${String(err)}` }),
+      );
+    } else if (msg.type === 'exit') {
+      admin.disconnect();
+      // Redis's own warnings (dropped subscribers, memory) say where a run went wrong.
+      const startup = /Redis is starting|Redis version|Configuration loaded|Server initialized|overcommit/;
+      const warnings = redis.output().split('\n').filter((l) => l.includes(' # ') && !startup.test(l));
+      if (warnings.length) console.error(`redis-server said:\n${warnings.slice(-20).join('\n')}`);
+      void stopAll().finally(() => process.exit(0));
+    }
+  });
+  process.send?.({ type: 'services', redisUrl: redis.url, redisPid: redis.pid, databaseUrl });
+}
+
+main().catch((err) => {
+  process.send?.({ type: 'failed', error: `bench services: ${err instanceof Error ? err.message : String(err)}` });
+  process.exit(1);
+});
