@@ -26,7 +26,10 @@
 // first step and matches are long (20 rounds), so records keep one size from step to step.
 //   npm run bench:server-load -- --target scale [--rooms 200] [--processes 1,2] [--p99-ms 250]
 //     [--rate-from 40] [--rate-step 1.5] [--rate-max 100000] [--refine 3] [--step-s 12]
-//     [--warm-s 8] [--chat-history 200] [--postgres]
+//     [--warm-s 8] [--chat-history 200] [--match-pace fixed|scaled] [--postgres]
+//   --match-pace scaled speeds the match moves up with the chat too; the faster set-up then ends
+//   its matches sooner, and new matches start with short histories (smaller records), so the
+//   default keeps the moves at the base pace and raises only the chat.
 //   --cpu-prof writes each server's profile to profiles/scale-<n>/. Bot workers
 //   default to the cores left after the servers and Redis.
 import fs from 'node:fs';
@@ -65,6 +68,7 @@ const { values: flags } = parseArgs({
     'step-s': { type: 'string', default: '12' },
     'warm-s': { type: 'string', default: '8' },
     'chat-history': { type: 'string', default: '200' },
+    'match-pace': { type: 'string', default: 'fixed' },
     postgres: { type: 'boolean', default: false },
     help: { type: 'boolean', short: 'h', default: false },
   },
@@ -293,6 +297,7 @@ async function main() {
       stepS: whole('step-s', 2, 600),
       warmS: whole('warm-s', 1, 600),
       chatHistory: whole('chat-history', 1, 1000),
+      matchPace: flags['match-pace'] === 'scaled' ? 'scaled' : 'fixed',
       postgres: flags.postgres,
       cpuProf: flags['cpu-prof'],
       heapProf: flags['heap-prof'],

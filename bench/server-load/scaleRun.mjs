@@ -67,12 +67,13 @@ async function runSetup(n, sc, services) {
   const urls = (await Promise.all(servers.map((s) => next(s, 'listening', 60_000)))).map((m) => m.url);
 
   const bots = opt.rooms * opt.players;
-  // The whole match speeds up with the chat, as more rooms would: records/s grows with the rate.
+  // With a scaled pace the whole match speeds up with the chat, as more rooms would; with a fixed
+  // one only the chat does, and records keep one size however long a set-up runs.
   const baseRate = (bots * 1000) / opt.chatMs;
+  const moves = (rate) =>
+    sc.matchPace === 'scaled' ? { playMs: (opt.playMs * baseRate) / rate, thinkMs: (opt.thinkMs * baseRate) / rate } : { playMs: opt.playMs, thinkMs: opt.thinkMs };
   const paceFor = (rate) =>
-    rate > 0
-      ? { chatMs: (bots * 1000) / rate, playMs: (opt.playMs * baseRate) / rate, thinkMs: (opt.thinkMs * baseRate) / rate }
-      : { chatMs: 0, playMs: opt.playMs, thinkMs: opt.thinkMs };
+    rate > 0 ? { chatMs: (bots * 1000) / rate, ...moves(rate) } : { chatMs: 0, playMs: opt.playMs, thinkMs: opt.thinkMs };
   const workers = [];
   const count = Math.min(opt.workers, opt.rooms);
   for (let w = 0; w < count; w++) {
@@ -253,9 +254,14 @@ function report(results, sc) {
     const ratio = one.best && two.best ? two.best.recordsPerS / one.best.recordsPerS : NaN;
     // With one process never over the bound its figure is only a floor, and so is nothing over it.
     const why = one.capped ? ', one process never went over the bound: raise --rate-max' : '';
-    // Records/s carries the match moves, the same for both set-ups; the chat lines/s ratio shows the scaling alone.
     const lines = one.best && two.best ? two.best.sentPerS / one.best.sentPerS : NaN;
-    checks.push([`two processes ≥ 1.7 × one in records/s at chat p99 ≤ ${sc.p99Ms} ms (×${fmt(ratio, 2)}; chat lines/s ×${fmt(lines, 2)}${why})`, ratio >= 1.7 && !one.capped]);
+    if (sc.matchPace === 'scaled') {
+      checks.push([`two processes ≥ 1.7 × one in records/s at chat p99 ≤ ${sc.p99Ms} ms (×${fmt(ratio, 2)}; chat lines/s ×${fmt(lines, 2)}${why})`, ratio >= 1.7 && !one.capped]);
+    } else {
+      // The load is the chat: the match moves add the same records/s to both set-ups, so records/s
+      // understates the scaling, and the load carried within the bound is the throughput.
+      checks.push([`two processes ≥ 1.7 × one in load carried (chat lines/s) at chat p99 ≤ ${sc.p99Ms} ms (×${fmt(lines, 2)}; records/s ×${fmt(ratio, 2)}${why})`, lines >= 1.7 && !one.capped]);
+    }
   }
   checks.push(['no loss, no duplicates, phases in order', results.every((r) => r.lost + r.dup + r.phaseErrors === 0)]);
   console.log('');
