@@ -20,6 +20,23 @@ export function start(file, execArgv, env = {}, args = [], gentle = false) {
   return child;
 }
 
+/**
+ * Starts the bot workers, dealing the rooms over them; each gets `cfg` plus its rooms, the match
+ * shape and its own seed.
+ */
+export function startBots(opt, cfg) {
+  const workers = [];
+  const count = Math.min(opt.workers, opt.rooms);
+  for (let w = 0; w < count; w++) {
+    const rooms = [];
+    for (let r = w; r < opt.rooms; r += count) rooms.push(r);
+    const worker = start('botWorker.mjs', ['--import', 'tsx']);
+    workers.push(worker);
+    worker.send({ type: 'start', cfg: { ...cfg, rooms, players: opt.players, rounds: opt.rounds, seed: opt.seed * 1000 + w } });
+  }
+  return workers;
+}
+
 export function killAll() {
   for (const [child, signal] of children) child.kill(signal);
 }

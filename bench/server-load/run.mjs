@@ -37,7 +37,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { exited, HERE, killAll, next, serverStats, sleep, start } from './children.mjs';
+import { exited, HERE, killAll, next, serverStats, sleep, start, startBots } from './children.mjs';
 import { quantile } from './hist.mjs';
 import { runScale } from './scaleRun.mjs';
 import { combine } from './workerStats.mjs';
@@ -135,18 +135,7 @@ async function runTarget(target, extra) {
   const { url } = await next(server, 'listening', 60_000);
   const base = await serverStats(server, true);
 
-  const workers = [];
-  const count = Math.min(opt.workers, opt.rooms);
-  for (let w = 0; w < count; w++) {
-    const rooms = [];
-    for (let r = w; r < opt.rooms; r += count) rooms.push(r);
-    const worker = start('botWorker.mjs', ['--import', 'tsx']);
-    workers.push(worker);
-    worker.send({
-      type: 'start',
-      cfg: { target, url, rooms, players: opt.players, rounds: opt.rounds, chatMs: opt.chatMs, playMs: opt.playMs, thinkMs: opt.thinkMs, seed: opt.seed * 1000 + w, ...extra },
-    });
-  }
+  const workers = startBots(opt, { target, url, chatMs: opt.chatMs, playMs: opt.playMs, thinkMs: opt.thinkMs, ...extra });
   const seatStart = performance.now();
   await Promise.all(workers.map((w) => next(w, 'seated', 180_000)));
   const seatSeconds = (performance.now() - seatStart) / 1000;

@@ -5,7 +5,7 @@
 // records/s delivered there are compared.
 import fs from 'node:fs';
 import path from 'node:path';
-import { exited, HERE, next, serverStats, sleep, start } from './children.mjs';
+import { exited, HERE, next, serverStats, sleep, start, startBots } from './children.mjs';
 import { quantile } from './hist.mjs';
 import { combine } from './workerStats.mjs';
 
@@ -74,18 +74,7 @@ async function runSetup(n, sc, services) {
     sc.matchPace === 'scaled' ? { playMs: (opt.playMs * baseRate) / rate, thinkMs: (opt.thinkMs * baseRate) / rate } : { playMs: opt.playMs, thinkMs: opt.thinkMs };
   const paceFor = (rate) =>
     rate > 0 ? { chatMs: (bots * 1000) / rate, ...moves(rate) } : { chatMs: 0, playMs: opt.playMs, thinkMs: opt.thinkMs };
-  const workers = [];
-  const count = Math.min(opt.workers, opt.rooms);
-  for (let w = 0; w < count; w++) {
-    const rooms = [];
-    for (let r = w; r < opt.rooms; r += count) rooms.push(r);
-    const worker = start('botWorker.mjs', ['--import', 'tsx']);
-    workers.push(worker);
-    worker.send({
-      type: 'start',
-      cfg: { target: 'ours', urls, rooms, players: opt.players, rounds: opt.rounds, ...paceFor(sc.rateFrom), seed: opt.seed * 1000 + w },
-    });
-  }
+  const workers = startBots(opt, { target: 'ours', urls, ...paceFor(sc.rateFrom) });
   const seat0 = performance.now();
   try {
     await Promise.all(workers.map((w) => next(w, 'seated', 180_000)));
