@@ -204,7 +204,7 @@ test('with Redis gone the process keeps serving, answers nothing for rooms, and 
 });
 
 describe('room pushes across processes', () => {
-  test('each player hears every record once, the same text on both processes, and in order', async () => {
+  test('each player hears every record once, the same on both processes, never an older one after a newer', async () => {
     const [a, b] = servers;
     const ana = await player(a, 'ana');
     const bia = await player(b, 'bia');
@@ -224,7 +224,8 @@ describe('room pushes across processes', () => {
       expect(new Set(sizes).size).toBe(sizes.length);
     }
     expect(ana.last()).toEqual(bia.last());
-    expect(ana.last()!.chat.at(-1)!.msg).toBe(lines.at(-1));
+    // Lines sent from the two processes at once land in whichever order their updates won.
+    expect(ana.last()!.chat.map((m) => m.msg).sort()).toEqual([...lines].sort());
   });
 });
 
