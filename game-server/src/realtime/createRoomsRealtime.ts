@@ -78,6 +78,8 @@ const SWEEP_MS = 500;
 /** A room is taken as forgotten only this far past its wake time; its own process normally ticks it on time. */
 const SWEEP_MARGIN_MS = 500;
 const SWEEP_BATCH = 200;
+/** With Redis: how long one reading of the room list answers this process's list requests. */
+const ROOM_LIST_REUSE_MS = 1_000;
 /** How long a stop waits for work in flight before closing the Redis connections. */
 const STOP_IDLE_WAIT_MS = 1_000;
 /** Between processes: a connection of another process left a room, or a room is gone. */
@@ -264,6 +266,26 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
   }
 
   /**
+   * The room list. Over Redis, reading it means reading every room, so one reading serves every
+   * request of the next moment on this process (a new room shows up a moment later); in memory it is
+   * read fresh each time.
+   */
+  let listed: { at: number; rooms: Promise<ReturnType<typeof roomList>> } | null = null;
+  function openRooms(): Promise<ReturnType<typeof roomList>> {
+    const read = () => store.list().then((states) => roomList(states, settings.roomListLimit));
+    if (!scaled) return read();
+    const t = Date.now();
+    if (listed && t - listed.at < ROOM_LIST_REUSE_MS) return listed.rooms;
+    const current = { at: t, rooms: read() };
+    listed = current;
+    // A failed reading is not handed to the requests after it.
+    current.rooms.catch(() => {
+      if (listed === current) listed = null;
+    });
+    return current.rooms;
+  }
+
+  /**
    * A seat can still look connected while its connection is already gone: its process died and
    * nobody has noticed yet. Its owner, back on a new connection, would be refused the name; the
    * seat's connection is asked for across processes, and when it is gone the seat is dropped into
@@ -304,8 +326,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     };
 
     on(ClientEvents.REQUISICAO_TODAS_SALAS, async () => {
-      const rooms = roomList(await store.list(), settings.roomListLimit);
-      socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, { rooms });
+      socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, { rooms: await openRooms() });
     }, limits.lists);
 
     on(ClientEvents.REQUISICAO_UMA_SALA, async (payload) => {

@@ -229,6 +229,25 @@ describe('room pushes across processes', () => {
   });
 });
 
+test('list requests close together on one process share one reading of every room', async () => {
+  const [a] = servers;
+  const ana = await player(a, 'ana');
+  await createRoomAs(ana);
+  const store = a.rooms.store;
+  const list = store.list.bind(store);
+  let readings = 0;
+  store.list = () => {
+    readings++;
+    return list();
+  };
+  const askers = await Promise.all(['bia', 'caio', 'dani'].map((name) => player(a, name)));
+  for (const p of askers) p.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
+  await eventually(() => askers.every((p) => p.lists.length === 1), 'every list answered');
+  expect(readings).toBe(1);
+  expect(askers.map((p) => p.lists[0])).toEqual(askers.map(() => askers[0].lists[0]));
+  expect(askers[0].lists[0]).toHaveLength(1);
+});
+
 describe('private conversations across processes', () => {
   async function signedIn(server: GameServer, name: string, email: string) {
     const post = async <T>(p: string, body: unknown): Promise<T> => {
