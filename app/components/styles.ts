@@ -37,6 +37,15 @@ export const raisedShadow = {
   shadowOffset: { width: 0, height: 2 },
 };
 
+/** The lighter shadow of the cards in the list screens (conversations, ranking, store). */
+export const listCardShadow = {
+  elevation: 2,
+  shadowColor: '#000',
+  shadowOpacity: 0.08,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+};
+
 export const sharedStyles = StyleSheet.create({
   /** The raised white card the match views list players in. */
   card: {

@@ -8,7 +8,7 @@ import { keyedList, type Keyed } from '../../components/keyedList';
 import { LoginComGoogle } from '../../components/LoginComGoogle';
 import { open } from '../../components/navigation';
 import type { SceneParams } from '../../components/scenes';
-import { sharedStyles } from '../../components/styles';
+import { listCardShadow, sharedStyles } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
 import { DEFAULT_PRIMARY_COLOR } from '../../store/slices';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -206,11 +206,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
     marginVertical: 5,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...listCardShadow,
   },
   check: {
     width: 28,

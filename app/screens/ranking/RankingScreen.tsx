@@ -10,7 +10,7 @@ import { appConfig } from '../../server/config';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LevelBadge } from '../../components/LevelBadge';
 import { LoginComGoogle } from '../../components/LoginComGoogle';
-import { medalColor } from '../../components/styles';
+import { listCardShadow, medalColor } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
@@ -143,11 +143,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
     marginVertical: 5,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...listCardShadow,
   },
   pressed: { opacity: 0.85 },
   place: { fontWeight: 'bold', fontSize: 30, minWidth: 36, textAlign: 'center' },

@@ -71,7 +71,7 @@ export function RoundScoreView() {
           </Text>
         </View>
       ) : null}
-      <View style={styles.card}>
+      <View style={[sharedStyles.card, styles.cardFlush]}>
         {players.map((p, i) => {
           const name = textOf(p.conhecido);
           const points = typeof p.conhecido === 'string' ? roundPoints(respostas, p.conhecido, textOf(p.usou_item_rodada)) : 0;
@@ -121,17 +121,8 @@ const styles = StyleSheet.create({
   },
   itemText: { color: '#fff', marginLeft: 8, flex: 1, fontSize: textSizes.small + 1 },
   bold: { fontWeight: 'bold' },
-  card: {
-    backgroundColor: '#fff',
-    marginHorizontal: 10,
-    borderRadius: 8,
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  // The shared card, with nothing under it: the next-round bar follows at once.
+  cardFlush: { marginBottom: 0 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   points: { fontWeight: 'bold', fontSize: textSizes.small + 2 },
   next: {

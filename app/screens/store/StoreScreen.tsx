@@ -13,6 +13,7 @@ import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { textOf } from '../../components/safeRead';
 import { AdLargeBanner, useInterstitialOnOpen } from '../../platform/ads';
+import { listCardShadow } from '../../components/styles';
 
 // Long enough for the dialog's fade-out, so it keeps its text while it goes away.
 const FORGET_ITEM_AFTER_MS = 350;
@@ -150,11 +151,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginHorizontal: 10,
     marginVertical: 5,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...listCardShadow,
   },
   cardTexts: { flex: 1, marginHorizontal: 12 },
   itemName: { fontWeight: 'bold', fontSize: 18 },
