@@ -1,7 +1,7 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { apiClient } from '../../server/apiClient';
-import { rootReducer, type RootState } from '../../store/createAppStore';
+import type { RootState } from '../../store/createAppStore';
+import { loggingStore } from '../../test/loggingStore';
 import { getUser } from '../profile';
 import { getRanking } from '../ranking';
 
@@ -13,16 +13,7 @@ let store: ReturnType<typeof makeStore>;
 let notices: Notice[];
 let log: string[];
 
-const makeStore = () =>
-  configureStore({
-    reducer: rootReducer,
-    preloadedState: undefined,
-    middleware: (g) =>
-      g({ serializableCheck: false, immutableCheck: false }).concat(() => (next: (a: unknown) => unknown) => (action: unknown) => {
-        log.push((action as { type: string }).type);
-        return next(action);
-      }),
-  });
+const makeStore = () => loggingStore((t) => log.push(t));
 
 beforeEach(() => {
   get.mockReset();

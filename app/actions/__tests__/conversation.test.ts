@@ -1,8 +1,7 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { apiClient } from '../../server/apiClient';
-import { initialLogin, rootReducer } from '../../store';
 import { fakeSocket } from '../../test/fakeSocket';
+import { loggingStore } from '../../test/loggingStore';
 import {
   deleteConversation,
   sendMsg,
@@ -19,16 +18,7 @@ const del = apiClient.delete as jest.Mock;
 let me: Readonly<Record<string, unknown>>;
 let store: ReturnType<typeof makeStore>;
 
-const makeStore = () =>
-  configureStore({
-    reducer: rootReducer,
-    preloadedState: { login_reducer: { ...initialLogin, user: me as never, token: 'tok' } } as never,
-    middleware: (g) =>
-      g({ serializableCheck: false, immutableCheck: false }).concat(() => (next: (a: unknown) => unknown) => (action: unknown) => {
-        log.push((action as { type: string }).type);
-        return next(action);
-      }),
-  });
+const makeStore = () => loggingStore((t) => log.push(t), { user: me as never, token: 'tok' });
 let log: string[];
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { apiClient } from '../../server/apiClient';
-import { createAppStore, rootReducer } from '../../store/createAppStore';
+import { loggingStore } from '../../test/loggingStore';
 import { buyItem, getItemsStore } from '../store';
 
 // Store actions: the order of dispatches and notices is what the screens rely on.
@@ -11,18 +10,7 @@ const post = apiClient.post as jest.Mock;
 
 let store: ReturnType<typeof makeStore>;
 
-const makeStore = () =>
-  configureStore({
-    reducer: rootReducer,
-    preloadedState: {
-      login_reducer: { ...createAppStore().getState().login_reducer, user: { id: 'u1', coins: 10 } as never, token: 'tok' },
-    } as never,
-    middleware: (g) =>
-      g({ serializableCheck: false, immutableCheck: false }).concat(() => (next: (a: unknown) => unknown) => (action: unknown) => {
-        log.push((action as { type: string }).type);
-        return next(action);
-      }),
-  });
+const makeStore = () => loggingStore((t) => log.push(t), { user: { id: 'u1', coins: 10 } as never, token: 'tok' });
 let log: string[];
 
 beforeEach(() => {
