@@ -9,6 +9,7 @@ import { deleteConversation, sendMsg, startChat, startConversations, subscribeCh
 import { getUser } from '../profile';
 import { getRanking } from '../ranking';
 import { buyItem, getItemsStore } from '../store';
+import { until } from '../../test/until';
 
 // The community and store actions against the real game server on loopback: the paths, bodies,
 // bearer tokens and socket payloads must be what it accepts.
@@ -26,15 +27,6 @@ const g = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof f
 const nodeFetch = g.originalfetch ?? g.originalFetch;
 const presetFetch = globalThis.fetch;
 
-async function until<T>(read: () => T | undefined | null | false, what: string, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = read();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 beforeAll(async () => {
   if (!nodeFetch) throw new Error("Node's fetch is not reachable in this test environment");

@@ -8,6 +8,7 @@ import { getSocket, openSocket } from '../../server/socket';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { playerKey } from '../../../protocol';
 import { createRoom, exitRoom, finishCorrection, joinRoom, markReady, requestAllRooms, sendAnswers, stop } from '../room';
+import { until } from '../../test/until';
 
 // The room actions against the real game server, over real Socket.IO connections on loopback.
 jest.unmock('../../server/socket');
@@ -38,15 +39,6 @@ async function guest(name: string): Promise<{ name: string; token: string }> {
   return { name: reply.data.name, token: reply.data.token };
 }
 
-async function until<T>(read: () => T | undefined | null | false, what: string, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = read();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** Another player: a bare connection that keeps the last room record it was sent. */
 async function otherPlayer(name: string) {

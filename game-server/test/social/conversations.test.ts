@@ -1,6 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import type { ConversationEntry, DirectMessage } from '../../../protocol';
 import { startTestServer, type TestServer } from '../http/testServer';
+import { eventually } from '../realtime/harness';
 
 interface Player {
   id: string;
@@ -13,14 +14,6 @@ interface Player {
 
 const settle = (ms = 80) => new Promise((r) => setTimeout(r, ms));
 
-/** Waits until `check` holds (a push that is on its way), failing after a while. */
-async function until(check: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`never: ${what}`);
-    await settle(10);
-  }
-}
 
 /** Waits for the next delivery of `event` on a socket. */
 function next<T>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
@@ -92,7 +85,7 @@ describe('private conversations', () => {
     const entry = (await betoList)[0];
     expect(entry).toEqual({ id: ana.id, name: 'Ana Paula', photo: '', data: expect.any(String), nao_visualizadas: 1 });
     expect(Number.isNaN(Date.parse(entry.data as string))).toBe(false);
-    await until(() => last(beto.conversations)?.[0]?.nao_visualizadas === 2, 'two unread for beto');
+    await eventually(() => last(beto.conversations)?.[0]?.nao_visualizadas === 2, 'two unread for beto');
     expect(last(beto.conversations)[0].nao_visualizadas).toBe(2);
     expect(last(ana.conversations)[0]).toMatchObject({ id: beto.id, nao_visualizadas: 0 });
 
@@ -102,10 +95,10 @@ describe('private conversations', () => {
       ['r', 'Oi, bora jogar?'],
       ['r', '   '],
     ]);
-    await until(() => last(beto.conversations)?.[0]?.nao_visualizadas === 0, 'beto read it');
+    await eventually(() => last(beto.conversations)?.[0]?.nao_visualizadas === 0, 'beto read it');
 
     send(beto, ana, 'Bora!');
-    await until(() => last(ana.messages)?.length === 3 && last(beto.messages)?.length === 3, 'the answer in both chats');
+    await eventually(() => last(ana.messages)?.length === 3 && last(beto.messages)?.length === 3, 'the answer in both chats');
     expect(last(ana.messages).map((m) => [m.tipo, m.mensagem])).toEqual([
       ['e', 'Oi, bora jogar?'],
       ['e', '   '],
@@ -172,7 +165,7 @@ describe('private conversations', () => {
     const beto = await player('Beto', 'beto@example.com');
     await openList(ana);
     send(beto, ana, 'primeira');
-    await until(() => last(ana.conversations)?.length === 1, 'the first message in the list');
+    await eventually(() => last(ana.conversations)?.length === 1, 'the first message in the list');
     expect(last(ana.conversations)).toHaveLength(1);
 
     const listAfterDelete = next<ConversationEntry[]>(ana.socket, 'RECEBE_CONVERSA_SOCIAL');
@@ -186,7 +179,7 @@ describe('private conversations', () => {
     expect(await openList(beto)).toHaveLength(1);
 
     send(beto, ana, 'segunda');
-    await until(() => last(ana.conversations)?.length === 1, 'the conversation back in the list');
+    await eventually(() => last(ana.conversations)?.length === 1, 'the conversation back in the list');
     expect(last(ana.conversations)).toEqual([expect.objectContaining({ id: beto.id, nao_visualizadas: 1 })]);
     expect((await openChat(ana, beto)).map((m) => m.mensagem)).toEqual(['segunda']);
     expect((await openChat(beto, ana)).map((m) => m.mensagem)).toEqual(['primeira', 'segunda']);
@@ -211,9 +204,9 @@ describe('private conversations', () => {
     const lists: ConversationEntry[][] = [];
     second.on('RECEBE_CONVERSA_SOCIAL', (l: ConversationEntry[]) => lists.push(l));
     second.emit('INICIA_CONVERSA_SOCIAL', { userId: beto.id, token: beto.token });
-    await until(() => lists.length === 1, 'the first list on the second device');
+    await eventually(() => lists.length === 1, 'the first list on the second device');
     send(ana, beto, 'oi');
-    await until(() => lists.length === 2, 'the new list on the second device');
+    await eventually(() => lists.length === 2, 'the new list on the second device');
     expect(lists[lists.length - 1]).toEqual([expect.objectContaining({ id: ana.id, nao_visualizadas: 1 })]);
   });
 });
