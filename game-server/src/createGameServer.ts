@@ -4,6 +4,7 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 import { defaultSettings, type Settings } from './settings';
 import { createAccountsService, type AccountsService } from './http/accountsService';
 import { createHttpApp } from './http/createHttpApp';
+import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawReplies';
 import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
 import { registerSocialHandlers } from './social/registerSocialHandlers';
 
@@ -27,15 +28,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
   const httpServer = http.createServer(app);
   // Requests Node rejects before the app sees them (bad request line, oversized headers) still get the envelope.
   httpServer.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    if (!socket.writable) return socket.destroy();
-    const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
-    const body = JSON.stringify(
-      tooLarge ? { code: 431, message: 'Cabeçalhos grandes demais.' } : { code: 400, message: 'Requisição inválida.' },
-    );
-    socket.end(
-      `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
+    endSocketWithReply(socket, err.code === 'HPE_HEADER_OVERFLOW' ? HEADERS_TOO_LARGE : BAD_REQUEST);
   });
   const io = new SocketServer(httpServer, {
     maxHttpBufferSize: settings.socketMaxBytes,

@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
 import { createBackendPool, type Backend, type BackendPool } from './backendPool';
 import { requestHeaders, responseHeaders, upgradeHead } from './forwardHeaders';
-import { BAD_REQUEST, UNAVAILABLE, endSocketWithReply, sendReply } from './replies';
+import { BAD_REQUEST, UNAVAILABLE, endSocketWithReply, sendReply } from '../http/rawReplies';
 import { HANDSHAKE_PEEK_BYTES, createSessionAffinity, handshakeSid, socketSid, type SessionAffinity } from './sessionAffinity';
 
 export type { Backend } from './backendPool';

@@ -1,9 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-// The front's own answers, in the game server's envelope.
+// Answers written below the HTTP app (requests Node could not parse, the front's own), in the
+// game server's envelope.
 export const UNAVAILABLE = { status: 502, reason: 'Bad Gateway', code: 502, message: 'Servidor indisponível, tente novamente.' };
 export const BAD_REQUEST = { status: 400, reason: 'Bad Request', code: 400, message: 'Requisição inválida.' };
+export const HEADERS_TOO_LARGE = { status: 431, reason: 'Request Header Fields Too Large', code: 431, message: 'Cabeçalhos grandes demais.' };
 
 type Reply = typeof UNAVAILABLE;
 
