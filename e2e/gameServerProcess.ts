@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,10 +25,10 @@ const TEST_ENV: Record<string, string> = {
   LOGINS_PER_MINUTE_PER_IP: '0',
 };
 
-async function answers(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+async function answers(url: string, child: NodeChild, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error('game server exited before answering');
+    if (child.gone()) throw new Error('game server exited before answering');
     try {
       const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
       await res.arrayBuffer();
@@ -45,59 +45,86 @@ async function answers(url: string, child: ChildProcess, timeoutMs: number): Pro
  * One real game server (node --import tsx game-server/src/main.ts) serving the web test build,
  * on a port of its own choosing, with a fresh database in a temporary folder.
  */
-export async function startGameServer(webDir: string, env: Record<string, string> = {}, timeoutMs = 30_000): Promise<RunningServer> {
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    throw new Error(`no web build in ${webDir}: run the browser tests with "npm run test:e2e"`);
-  }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'game-server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...TEST_ENV, WEB_DIR: webDir, DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  // Drained for the server's whole life so it never blocks on a full pipe; the tail is kept.
+/** A `node --import tsx` child of ours, with its address once it says it listens. */
+export interface NodeChild {
+  url: string;
+  pid: number;
+  /** The child's recent output, for failure messages. */
+  output(): string;
+  /** True once the child has exited. */
+  gone(): boolean;
+  /** SIGTERM, then SIGKILL after 5 s; resolves once it has exited. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `entry` (a path under the repository) and resolves once its output shows `listening`
+ * (whose first group is the address). Output is drained for the child's whole life so it never
+ * blocks on a full pipe; the tail is kept.
+ */
+export function startNodeChild(entry: string, env: Record<string, string>, listening: RegExp, what: string, timeoutMs: number): Promise<NodeChild> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20_000);
   };
   child.stdout!.on('data', keep);
   child.stderr!.on('data', keep);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    const timer = setTimeout(() => child.exitCode === null && child.signalCode === null && child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return new Promise((resolve, reject) => {
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      void stop().then(() => reject(new Error(`${what} ${why}\n--- ${what} output ---\n${output}`)));
+    };
+    const timer = setTimeout(() => fail('did not start in time'), timeoutMs);
+    const onData = () => {
+      const m = listening.exec(output);
+      if (!m) return;
+      clearTimeout(timer);
+      child.stdout!.off('data', onData);
+      child.off('exit', onExit);
+      resolve({ url: m[1], pid: child.pid!, output: () => output, gone: () => child.exitCode !== null || child.signalCode !== null, stop });
+    };
+    const onExit = (code: number | null) => fail(`exited (${code}) while starting`);
+    child.stdout!.on('data', onData);
+    child.once('exit', onExit);
+  });
+}
 
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      const cleanup = () => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      };
-      if (child.exitCode !== null || child.signalCode !== null) return cleanup();
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      child.once('exit', () => {
-        clearTimeout(timer);
-        cleanup();
-      });
-      child.kill('SIGTERM');
-    });
-
+export async function startGameServer(webDir: string, env: Record<string, string> = {}, timeoutMs = 30_000): Promise<RunningServer> {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`no web build in ${webDir}: run the browser tests with "npm run test:e2e"`);
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-e2e-'));
+  const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  let child: NodeChild;
   try {
-    const baseURL = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('game server did not start in time')), timeoutMs);
-      const onData = () => {
-        const m = /listening on (http:\/\/\S+)/.exec(output);
-        if (!m) return;
-        clearTimeout(timer);
-        child.stdout!.off('data', onData);
-        resolve(m[1]);
-      };
-      child.stdout!.on('data', onData);
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`game server exited (${code}) while starting`));
-      });
-    });
-    await answers(`${baseURL}/`, child, timeoutMs);
-    return { baseURL, pid: child.pid!, dataDir, output: () => output, stop };
+    child = await startNodeChild(
+      'game-server/src/main.ts',
+      { ...TEST_ENV, WEB_DIR: webDir, DATA_DIR: dataDir, ...env },
+      /listening on (http:\/\/\S+)/,
+      'game server',
+      timeoutMs,
+    );
+  } catch (err) {
+    removeData();
+    throw err;
+  }
+  const stop = async () => {
+    await child.stop();
+    removeData();
+  };
+  try {
+    await answers(`${child.url}/`, child, timeoutMs);
+    return { baseURL: child.url, pid: child.pid, dataDir, output: child.output, stop };
   } catch (err) {
     await stop();
-    throw new Error(`${(err as Error).message}\n--- server output ---\n${output}`);
+    throw new Error(`${(err as Error).message}\n--- server output ---\n${child.output()}`);
   }
 }

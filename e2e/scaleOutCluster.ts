@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { nextWakeAt } from '../game-server/src/engine';
 import { createRedisRoomStore } from '../game-server/src/rooms/createRedisRoomStore';
 import { startPostgres, startRedis, type ExternalServer, type PostgresServer } from '../game-server/test/support/externalServices';
-import { ROOT, startGameServer, type RunningServer } from './gameServerProcess';
+import { startGameServer, startNodeChild, type NodeChild, type RunningServer } from './gameServerProcess';
 
 // Several game-server processes sharing one game (Redis rooms, PostgreSQL accounts) behind the front.
 
@@ -62,51 +61,15 @@ const CLUSTER_ENV: Record<string, string> = {
   NODE_HEARTBEAT_TTL_MS: '2000',
 };
 
-interface FrontProcess {
-  url: string;
-  pid: number;
-  output(): string;
-  stop(): Promise<void>;
-}
-
 /** node --import tsx game-server/src/front/main.ts in front of the given ports. */
-function startFront(ports: number[], timeoutMs = 15_000): Promise<FrontProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'game-server/src/front/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', FRONT_BACKENDS: ports.map((p) => `127.0.0.1:${p}`).join(',') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-20_000);
-  };
-  child.stdout!.on('data', keep);
-  child.stderr!.on('data', keep);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) process.kill(child.pid!, 'SIGTERM');
-    const timer = setTimeout(() => child.exitCode === null && child.signalCode === null && process.kill(child.pid!, 'SIGKILL'), 5000);
-    await exited;
-    clearTimeout(timer);
-  };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      void stop();
-      reject(new Error(`front did not start:\n${output}`));
-    }, timeoutMs);
-    const onData = () => {
-      const m = /front listening on (http:\/\/\S+)/.exec(output);
-      if (!m) return;
-      clearTimeout(timer);
-      child.stdout!.off('data', onData);
-      resolve({ url: m[1], pid: child.pid!, output: () => output, stop });
-    };
-    child.stdout!.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`front exited (${code}) while starting:\n${output}`));
-    });
-  });
+function startFront(ports: number[], timeoutMs = 15_000): Promise<NodeChild> {
+  return startNodeChild(
+    'game-server/src/front/main.ts',
+    { HOST: '127.0.0.1', PORT: '0', FRONT_BACKENDS: ports.map((p) => `127.0.0.1:${p}`).join(',') },
+    /front listening on (http:\/\/\S+)/,
+    'front',
+    timeoutMs,
+  );
 }
 
 function gameProcess(server: RunningServer): GameProcess {
@@ -138,7 +101,7 @@ export async function startCluster(services: SharedServices, webDir: string, cou
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-e2e-scale-'));
   const env = { ...CLUSTER_ENV, REDIS_URL: services.redis.url, REDIS_PREFIX: prefix, DATABASE_URL: databaseUrl, DATA_DIR: dataDir };
   const processes: GameProcess[] = [];
-  let front: FrontProcess | null = null;
+  let front: NodeChild | null = null;
   const redis = new Redis(services.redis.url, { maxRetriesPerRequest: 1, lazyConnect: true });
   const store = createRedisRoomStore(redis, { prefix, wakeAt: nextWakeAt });
 
