@@ -6,10 +6,12 @@ import { defineConfig } from '@playwright/test';
 const executablePath = process.env.ZUMBIRA_CHROMIUM || process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const isCI = !!process.env.CI;
 const root = path.resolve(__dirname, '..');
+// E2E_RESULTS_DIR keeps parallel runs' reports apart.
+const results = process.env.E2E_RESULTS_DIR || path.join(root, 'test-results');
 
 export default defineConfig({
   testDir: path.join(__dirname, 'tests'),
-  outputDir: path.join(root, 'test-results', 'e2e-artifacts'),
+  outputDir: path.join(results, 'e2e-artifacts'),
   fullyParallel: true,
   forbidOnly: isCI,
   retries: isCI ? 1 : 0,
@@ -18,7 +20,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   globalTimeout: 4 * 60_000,
-  reporter: [['list'], ['json', { outputFile: path.join(root, 'test-results', 'e2e.json') }]],
+  reporter: [['list'], ['json', { outputFile: path.join(results, 'e2e.json') }]],
   use: {
     browserName: 'chromium',
     headless: true,

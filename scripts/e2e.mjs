@@ -3,7 +3,8 @@ import path from 'node:path';
 import { ROOT, bin, findChromium, run } from './lib/proc.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
 
-const E2E_WEB_DIR = 'dist/web-test';
+// E2E_WEB_DIR lets two checkouts' runs on one machine build apart.
+const E2E_WEB_DIR = process.env.E2E_WEB_DIR || 'dist/web-test';
 
 async function main() {
   let chromium;
@@ -22,7 +23,7 @@ async function main() {
     ...process.env,
     PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
     ZUMBIRA_CHROMIUM: chromium,
-    ZUMBIRA_WEB_DIR: path.join(ROOT, E2E_WEB_DIR),
+    ZUMBIRA_WEB_DIR: path.resolve(ROOT, E2E_WEB_DIR),
   };
   return run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], { env });
 }
