@@ -8,3 +8,4 @@ export * from './levels';
 export * from './rewards';
 export * from './scoring';
 export * from './limits';
+export * from './themes';

@@ -1,54 +1,7 @@
-import type { ThemeEntry } from '../../../protocol';
+import { THEME_CATALOGUE, type ThemeEntry } from '../../../protocol';
 
-// "Eu sou" stands first and last on purpose: it is drawn twice as often as the others.
-export const THEME_CATALOGUE: readonly string[] = [
-  'Eu sou',
-  'Nome',
-  'Objeto',
-  'Animal',
-  'Personagem',
-  'Veículo',
-  'CEP',
-  'PCH',
-  'Time',
-  'Profissão',
-  'Adjetivo',
-  'Filme',
-  'Celebridade',
-  'Doce',
-  'Comida',
-  'Música',
-  'Marca',
-  'Minha sogra é',
-  'Série',
-  'Game',
-  'Instrumento musical',
-  'Cantor',
-  'Capital',
-  'Esportista',
-  'Eu perdi minha',
-  'Alergia a',
-  'Meio de transporte',
-  'Coisas de geladeira',
-  'Eu amo',
-  'Eu odeio',
-  'Super herói',
-  'Eu tenho',
-  'Elogio',
-  'Xingamento',
-  'Eletrodoméstico',
-  'Esporte',
-  'Tem no supermercado',
-  'Desenho',
-  'Doença',
-  'Meu armário tem',
-  'Meu banheiro tem',
-  'Mamífero',
-  'Roupa',
-  'Perdi meu (minha)',
-  'Fruta',
-  'Eu sou',
-];
+// The catalogue lives in protocol/ so the server's bots answer the same themes.
+export { THEME_CATALOGUE };
 
 export const DRAWN_THEMES = 10;
 
