@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { splitFingerprints } from './http/assetLinks';
 
 // Every knob of the game server. Tests pass their own; main.ts reads them from the environment.
 export interface Settings {
@@ -20,6 +21,10 @@ export interface Settings {
   nodeHeartbeatTtlMs: number;
   /** Folder of the app's web build to serve, or null. */
   webDir: string | null;
+  /** Android application id named in "/.well-known/assetlinks.json". */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the app's signing certificates; none: no assetlinks.json. */
+  androidCertSha256: string[];
   /** Oldest app version allowed to log in. */
   minAppVersion: number;
   /** Turns on the development Google sign-in provider ("/dev/google/token"). Never in production. */
@@ -98,6 +103,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     redisPrefix: 'zumbira:',
     nodeHeartbeatTtlMs: 10_000,
     webDir: null,
+    androidPackage: 'br.com.zumbira',
+    androidCertSha256: [],
     minAppVersion: 2.12,
     devGoogleSignIn: false,
     googleClientId: '',
@@ -140,6 +147,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     redisPrefix: env.REDIS_PREFIX || d.redisPrefix,
     nodeHeartbeatTtlMs: num(env.NODE_HEARTBEAT_TTL_MS, d.nodeHeartbeatTtlMs),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
+    androidPackage: env.ANDROID_PACKAGE || d.androidPackage,
+    androidCertSha256: splitFingerprints(env.ANDROID_CERT_SHA256),
     minAppVersion: num(env.MIN_APP_VERSION, d.minAppVersion),
     devGoogleSignIn: flag(env.DEV_GOOGLE_SIGNIN, false),
     googleClientId: env.GOOGLE_WEB_CLIENT_ID || '',

@@ -2,6 +2,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { Paths } from '../../../protocol';
 import type { Settings } from '../settings';
 import type { AccountsService } from './accountsService';
+import { serveAssetLinks } from './assetLinks';
 import { errorReply, sendEnvelope } from './envelope';
 import { authRoutes } from './routes/authRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -54,6 +55,7 @@ export function createHttpApp(settings: Settings, accounts: AccountsService): ex
   api.all(known, (_req, res) => sendEnvelope(res, 405, 'Método não permitido para este caminho.'));
 
   app.use((req, res, next) => (isApiPath(req.path) ? api(req, res, next) : next()));
+  serveAssetLinks(app, settings);
   if (settings.webDir) serveWebBuild(app, settings.webDir);
 
   app.use((_req, res) => sendEnvelope(res, 404, 'Caminho não encontrado.'));
