@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { GoogleProfileRecord } from '../../../protocol';
-import { ensureDataDir } from '../db/openDatabase';
+import { ensureDataDir, ownerOnlyFile } from '../db/openDatabase';
 import { signHs256, verifyHs256, type DecodedJwt } from './jwt';
 
 // Development stand-in for Google sign-in: issues ID tokens for any name and e-mail.
@@ -33,7 +33,7 @@ export function loadDevKey(dataDir: string | null): Buffer {
       fs.rmSync(draft, { force: true });
     }
   }
-  fs.chmodSync(file, 0o600);
+  if (!ownerOnlyFile(file, false)) throw new Error(`${KEY_FILE} belongs to another user and is not owner-only`);
   const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
   if (key.length < 32) throw new Error(`${KEY_FILE} is damaged; delete it to generate a new one`);
   return key;

@@ -23,6 +23,33 @@ export function ensureDataDir(dir: string): void {
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
 }
 
+/**
+ * Makes `file` owner-only (0600) whatever the folder and the umask allow: created so when missing
+ * (unless `create` is false), tightened when it exists looser. False when it could not be
+ * tightened (someone else owns it).
+ */
+export function ownerOnlyFile(file: string, create = true): boolean {
+  if (create) fs.closeSync(fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_RDWR, 0o600));
+  let mode: number;
+  try {
+    mode = fs.statSync(file).mode & 0o777;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return true;
+    throw err;
+  }
+  if ((mode & 0o177) === 0) return true;
+  try {
+    fs.chmodSync(file, mode & 0o600);
+    return true;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EPERM') return false;
+    throw err;
+  }
+}
+
+/** SQLite's companions of a database file, which it creates with the file's own mode. */
+const SQLITE_COMPANIONS = ['-wal', '-shm', '-journal'];
+
 // The accounts database, SQLite file or PostgreSQL, behind one Kysely instance.
 export interface DataStore {
   db: Db;
@@ -76,9 +103,14 @@ function withStatementCache(raw: Database.Database): SqliteDatabase {
 
 function openSqlite(settings: Settings): DataStore {
   const file = databasePath(settings);
-  if (file !== MEMORY_DATABASE) ensureDataDir(path.dirname(file));
+  if (file !== MEMORY_DATABASE) {
+    ensureDataDir(path.dirname(file));
+    // SQLite would create it 0644; created first, it and the files SQLite makes beside it stay 0600.
+    if (!ownerOnlyFile(file)) settings.log('accounts: the database file belongs to another user; it could not be made owner-only');
+  }
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
+  if (file !== MEMORY_DATABASE) for (const suffix of SQLITE_COMPANIONS) ownerOnlyFile(file + suffix, false);
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');

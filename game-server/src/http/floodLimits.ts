@@ -1,4 +1,5 @@
 import { createRateLimiter, type RateLimiter } from '../limits/rateLimiter';
+import { refusalLogOf, type RefusalLog } from '../limits/refusalLog';
 import type { Settings } from '../settings';
 import { Messages, Refusal } from './refusal';
 
@@ -12,18 +13,34 @@ export interface FloodLimits {
   reads: RateLimiter;
   directMessages: RateLimiter;
   socialEvents: RateLimiter;
+  /** "/dev/google/token" per IP address (the login allowance, counted apart). */
+  devSignIns: RateLimiter;
+}
+
+/** The same limiter, noting each refusal (the key only as a digest). */
+export function loggedLimiter(limiter: RateLimiter, kind: string, refusals: RefusalLog): RateLimiter {
+  return {
+    ...limiter,
+    take(key, cost) {
+      const ok = limiter.take(key, cost);
+      if (!ok) refusals.note(kind, key);
+      return ok;
+    },
+  };
 }
 
 export function createFloodLimits(settings: Settings, now: () => number): FloodLimits {
-  const perMinute = (limit: number) => createRateLimiter({ limit, now });
+  const refusals = refusalLogOf(settings);
+  const perMinute = (limit: number, kind: string) => loggedLimiter(createRateLimiter({ limit, now }), `flood:${kind}`, refusals);
   return {
-    logins: perMinute(settings.loginsPerMinutePerIp),
-    purchases: perMinute(settings.purchasesPerMinute),
-    rewards: perMinute(settings.rewardRequestsPerMinute),
-    accountChanges: perMinute(settings.accountChangesPerMinute),
-    reads: perMinute(settings.readsPerMinute),
-    directMessages: perMinute(settings.directMessagesPerMinute),
-    socialEvents: perMinute(settings.socialEventsPerMinutePerConnection),
+    logins: perMinute(settings.loginsPerMinutePerIp, 'logins'),
+    purchases: perMinute(settings.purchasesPerMinute, 'purchases'),
+    rewards: perMinute(settings.rewardRequestsPerMinute, 'rewards'),
+    accountChanges: perMinute(settings.accountChangesPerMinute, 'account-changes'),
+    reads: perMinute(settings.readsPerMinute, 'reads'),
+    directMessages: perMinute(settings.directMessagesPerMinute, 'direct-messages'),
+    socialEvents: perMinute(settings.socialEventsPerMinutePerConnection, 'social-events'),
+    devSignIns: perMinute(settings.loginsPerMinutePerIp, 'dev-sign-in'),
   };
 }
 

@@ -17,6 +17,31 @@ describeSqliteOnly('database file', () => {
     await t.close();
     fs.rmSync(root, { recursive: true, force: true });
   });
+
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+
+  test.each([
+    { case: 'created in an open folder', before: null },
+    { case: 'left world-readable by an earlier version', before: 0o644 },
+  ])('the database, its companions and the signing key are owner-only: $case', async ({ before }) => {
+    const dataDir = tempDir();
+    fs.chmodSync(dataDir, 0o755);
+    const files = ['zumbira.db', 'zumbira.db-wal', 'zumbira.db-shm', 'dev-google-signing.key'].map((f) => path.join(dataDir, f));
+    if (before !== null) {
+      for (const f of files) fs.writeFileSync(f, f.endsWith('.key') ? Buffer.alloc(32, 7).toString('base64url') : '', { mode: before });
+      // An empty WAL and index are what SQLite leaves after a clean close; an empty main file is a new database.
+      for (const f of files) fs.chmodSync(f, before);
+    }
+    const t = await startTestServer({ dataDir, databaseFile: null });
+    try {
+      // A write makes SQLite open its WAL and index.
+      await t.googleLogin('Dono', 'dono@example.com');
+      for (const f of files) expect({ file: path.basename(f), mode: modeOf(f).toString(8) }).toEqual({ file: path.basename(f), mode: '600' });
+      expect(modeOf(dataDir)).toBe(0o755);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('restarts on one database', () => {
