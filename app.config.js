@@ -1,8 +1,15 @@
+const { assertReleaseValues } = require('./scripts/lib/releaseValues.cjs');
+
+// npm run build:android sets ZUMBIRA_RELEASE=1: a release never falls back to test values.
+if (process.env.ZUMBIRA_RELEASE === '1') assertReleaseValues(process.env);
+
 // The Android link filter follows the server address the build talks to.
 const apiUrl = process.env.EXPO_PUBLIC_API_URL || 'https://zumbira.app';
 const { protocol, hostname, port } = new URL(apiUrl);
 // Android matches host and port separately; a port belongs in its own field.
 const linkData = { scheme: protocol.replace(':', ''), host: hostname, ...(port ? { port } : {}), pathPrefix: '/sala/' };
+
+const BRAND = '#007A88';
 
 module.exports = {
   expo: {
@@ -11,10 +18,28 @@ module.exports = {
     version: '2.12.0',
     orientation: 'portrait',
     scheme: 'zumbira',
+    // Drawn for a light theme only; expo-system-ui applies it to the Android system bars.
     userInterfaceStyle: 'light',
+    icon: './app/assets/brand/icon.png',
     android: {
       package: 'br.com.zumbira',
-      versionCode: 212,
+      // Every upload to the Play Store needs a higher one.
+      versionCode: Number(process.env.ANDROID_VERSION_CODE) || 212,
+      adaptiveIcon: {
+        foregroundImage: './app/assets/brand/adaptive-foreground.png',
+        monochromeImage: './app/assets/brand/adaptive-monochrome.png',
+        backgroundColor: BRAND,
+      },
+      // The window resizes above the keyboard; screens with text fields also avoid it themselves,
+      // as edge-to-edge windows no longer shrink for it on recent Android versions.
+      softwareKeyboardLayoutMode: 'resize',
+      // Added by libraries, never used by the app.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
       intentFilters: [
         {
           action: 'VIEW',
@@ -26,15 +51,19 @@ module.exports = {
     },
     web: { bundler: 'metro', output: 'single', name: 'Zumbira' },
     plugins: [
+      ['expo-splash-screen', { image: './app/assets/brand/adaptive-foreground.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND }],
       // The ads SDK refuses to start on Android without an application id (Google's test id by default).
+      // Measurement waits for the SDK's start, which waits for the player's consent.
       [
         'react-native-google-mobile-ads',
         {
           androidAppId: process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
           iosAppId: process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
+          delayAppMeasurementInit: true,
         },
       ],
       '@react-native-google-signin/google-signin',
+      './scripts/lib/withReleaseSigning.cjs',
     ],
   },
 };
