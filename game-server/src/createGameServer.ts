@@ -4,6 +4,7 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 import { defaultSettings, type Settings } from './settings';
 import { createAccountsService, type AccountsService } from './http/accountsService';
 import { createHttpApp } from './http/createHttpApp';
+import type { InvitedRoom } from './http/invitePreview';
 import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawReplies';
 import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
 import { registerSocialHandlers } from './social/registerSocialHandlers';
@@ -20,11 +21,17 @@ export interface GameServer {
   close(): Promise<void>;
 }
 
+async function invitedRoom(rooms: RoomsRealtime | undefined, id: string): Promise<InvitedRoom | null> {
+  const state = rooms ? await rooms.store.get(id) : null;
+  return state ? { name: state.name, players: state.seats.length, maxPlayers: state.maxPlayers } : null;
+}
+
 /** Builds and starts one game-server process: HTTP API, Socket.IO and the web build on one port. */
 export async function createGameServer(overrides: Partial<Settings> = {}): Promise<GameServer> {
   const settings = defaultSettings(overrides);
   const accounts = await createAccountsService(settings);
-  const app = createHttpApp(settings, accounts);
+  // Invite cards read the rooms, which exist once the socket side below is built.
+  const app = createHttpApp(settings, accounts, { findRoom: (id) => invitedRoom(rooms, id) });
   const httpServer = http.createServer(app);
   // Requests Node rejects before the app sees them (bad request line, oversized headers) still get the envelope.
   httpServer.on('clientError', (err: NodeJS.ErrnoException, socket) => {
@@ -34,6 +41,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     maxHttpBufferSize: settings.socketMaxBytes,
     cors: { origin: true },
     connectionStateRecovery: { maxDisconnectionDuration: settings.disconnectGraceMs, skipMiddlewares: true },
+    perMessageDeflate: settings.socketCompressMinBytes > 0 ? { threshold: settings.socketCompressMinBytes } : false,
   });
   const ctx = { settings, accounts: accounts.port };
   const rooms = createRoomsRealtime(io, ctx);

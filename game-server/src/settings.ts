@@ -51,6 +51,12 @@ export interface Settings {
   httpBodyLimit: number;
   /** Largest socket message accepted, in bytes. */
   socketMaxBytes: number;
+  /** HTTP replies at least this long are compressed for clients that take it; 0 compresses none. */
+  httpCompressMinBytes: number;
+  /** Socket messages at least this long go out deflated (per-message compression); 0 turns it off. */
+  socketCompressMinBytes: number;
+  /** Longest the shared ranking and store catalogue answers are reused before being read again. */
+  readCacheMs: number;
   // Flood limits, each a token bucket (see limits/rateLimiter.ts); 0 turns one off.
   /** Logins ("/auth", "/auth/google") per minute from one IP address. */
   loginsPerMinutePerIp: number;
@@ -118,6 +124,9 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     chatHistoryMax: 200,
     httpBodyLimit: 64 * 1024,
     socketMaxBytes: 256 * 1024,
+    httpCompressMinBytes: 1024,
+    socketCompressMinBytes: 0,
+    readCacheMs: 5_000,
     loginsPerMinutePerIp: 60,
     purchasesPerMinute: 30,
     rewardRequestsPerMinute: 20,
@@ -173,6 +182,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       env.ROOM_LIST_REQUESTS_PER_MINUTE_PER_CONNECTION,
       d.roomListRequestsPerMinutePerConnection,
     ),
+    httpCompressMinBytes: num(env.HTTP_COMPRESS_MIN_BYTES, d.httpCompressMinBytes),
+    socketCompressMinBytes: num(env.SOCKET_COMPRESS_MIN_BYTES, d.socketCompressMinBytes),
+    readCacheMs: num(env.READ_CACHE_MS, d.readCacheMs),
     trustProxyHops: num(env.TRUST_PROXY_HOPS, d.trustProxyHops),
   });
 }

@@ -2,11 +2,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { ROOT, bin, run, seconds } from './proc.mjs';
 
 const STAMP = '.zumbira-build.json';
-const SOURCE_DIRS = ['app', 'protocol'];
+const SOURCE_DIRS = ['app', 'protocol', 'public'];
 const SOURCE_FILES = ['app.config.js', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json'];
 
 // Tests never reach the bundle, so editing them needs no rebuild.
@@ -97,6 +98,49 @@ export function bundleSize(outDir) {
   return { raw, gzip };
 }
 
+// Text-like files shrink; pictures are compressed already. Kept in step with the server's list
+// (game-server/src/http/webFiles.ts).
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.ttf', '.otf', '.txt', '.xml', '.ico', '.wasm']);
+const MIN_COMPRESS_BYTES = 256;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const ENCODERS = [
+  ['.br', (buf) => brotli(buf, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: buf.length } })],
+  ['.gz', (buf) => gzip(buf, { level: 9 })],
+];
+
+function compressibleFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && COMPRESSIBLE.has(path.extname(e.name).toLowerCase()))
+    .map((e) => path.join(e.parentPath ?? e.path, e.name));
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build that they make
+ * smaller, for the server to send as they are. Copies newer than their file are kept.
+ */
+export async function compressBuild(outDir) {
+  let written = 0;
+  await Promise.all(compressibleFiles(outDir).map(async (file) => {
+    const st = fs.statSync(file);
+    if (st.size < MIN_COMPRESS_BYTES) return;
+    let buf = null;
+    for (const [suffix, encode] of ENCODERS) {
+      const copy = file + suffix;
+      if (fs.existsSync(copy) && fs.statSync(copy).mtimeMs >= st.mtimeMs) continue;
+      buf ??= fs.readFileSync(file);
+      const packed = await encode(buf);
+      if (packed.length < buf.length) {
+        fs.writeFileSync(copy, packed);
+        written++;
+      } else {
+        fs.rmSync(copy, { force: true });
+      }
+    }
+  }));
+  return written;
+}
+
 export function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
@@ -144,6 +188,8 @@ export async function buildWeb({ outDir = 'dist/web', testMode = false, ads = tr
     }
   }
 
+  const compressed = await compressBuild(dir);
+  if (compressed) console.log(`compressed ${compressed} copies (brotli, gzip) beside the build's files`);
   const { raw, gzip } = bundleSize(dir);
   console.log(`web bundle: ${kb(raw)}, gzip ${kb(gzip)}`);
   return { outDir: dir, built, raw, gzip };

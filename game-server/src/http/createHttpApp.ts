@@ -3,22 +3,33 @@ import { Paths } from '../../../protocol';
 import type { Settings } from '../settings';
 import type { AccountsService } from './accountsService';
 import { serveAssetLinks } from './assetLinks';
-import { errorReply, sendEnvelope } from './envelope';
+import { COMPRESS_MIN_BYTES, errorReply, sendEnvelope } from './envelope';
+import type { FindInvitedRoom } from './invitePreview';
 import { authRoutes } from './routes/authRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { storeRoutes } from './routes/storeRoutes';
 import { communityRoutes } from './routes/communityRoutes';
+import { securityHeaders } from './securityHeaders';
 import { isApiPath, serveWebBuild } from './webApp';
 
-export function createHttpApp(settings: Settings, accounts: AccountsService): express.Express {
+export interface HttpAppOptions {
+  /** Reads a room for the card of its invite link. */
+  findRoom?: FindInvitedRoom;
+}
+
+export function createHttpApp(settings: Settings, accounts: AccountsService, options: HttpAppOptions = {}): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
   // Per-IP flood limits see the proxy's address unless its hops are declared.
   app.set('trust proxy', settings.trustProxyHops > 0 ? settings.trustProxyHops : false);
+  app.set(COMPRESS_MIN_BYTES, settings.httpCompressMinBytes);
+  app.use(securityHeaders(settings.webDir));
 
-  // Bearer tokens, not cookies, so any origin may call (the web build in development runs elsewhere).
+  // Bearer tokens, not cookies, so any origin may call the API (the web build in development runs
+  // elsewhere); the pages and files stay same-origin.
   app.use((req, res, next) => {
+    if (!isApiPath(req.path)) return next();
     res.set('Access-Control-Allow-Origin', '*');
     res.set('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
     res.set('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
@@ -56,7 +67,9 @@ export function createHttpApp(settings: Settings, accounts: AccountsService): ex
 
   app.use((req, res, next) => (isApiPath(req.path) ? api(req, res, next) : next()));
   serveAssetLinks(app, settings);
-  if (settings.webDir) serveWebBuild(app, settings.webDir);
+  if (settings.webDir) {
+    serveWebBuild(app, settings.webDir, { findRoom: options.findRoom, compressMinBytes: settings.httpCompressMinBytes, log: settings.log });
+  }
 
   app.use((_req, res) => sendEnvelope(res, 404, 'Caminho não encontrado.'));
   // Express knows an error handler by its four parameters.

@@ -1,12 +1,27 @@
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
 import { ZodError, type ZodType, type ZodTypeDef } from 'zod';
 import type { Envelope } from '../../../protocol';
+import { ReplyBody, sendCompressible } from './compression';
 import { Messages, Refusal } from './refusal';
+
+/** App setting holding the smallest reply that is compressed (createHttpApp sets it). */
+export const COMPRESS_MIN_BYTES = 'compress min bytes';
+
+function compressMin(res: Response): number {
+  const min = Number(res.app?.get(COMPRESS_MIN_BYTES));
+  return min > 0 ? min : Infinity;
+}
 
 // Every reply is an envelope with HTTP 200; `code` carries the outcome.
 export function sendEnvelope<T>(res: Response, code: number, message: string, data?: T): void {
   const body: Envelope<T> = data === undefined ? { code, message } : { code, message, data };
-  res.status(200).type('application/json').send(JSON.stringify(body));
+  sendEnvelopeText(res, JSON.stringify(body));
+}
+
+/** An envelope already written out (a shared cached answer). */
+export function sendEnvelopeText(res: Response, body: string | ReplyBody): void {
+  res.status(200).type('application/json');
+  sendCompressible(res.req, res, body, compressMin(res));
 }
 
 export function sendOk<T>(res: Response, data: T, message = 'OK'): void {
