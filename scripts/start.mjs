@@ -45,7 +45,7 @@ async function main() {
     PORT: port,
     WEB_DIR: process.env.WEB_DIR || path.join(ROOT, 'dist', 'web'),
     DATA_DIR: process.env.DATA_DIR || path.join(ROOT, 'data'),
-    // The development account chooser lets anyone sign in without a Google project.
+    // The development account chooser lets anyone at this machine sign in without a Google project.
     DEV_GOOGLE_SIGNIN: process.env.DEV_GOOGLE_SIGNIN || 'true',
   };
   server = spawn(process.execPath, SERVER_ARGS, { cwd: ROOT, env, stdio: 'inherit' });

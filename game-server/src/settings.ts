@@ -29,12 +29,16 @@ export interface Settings {
   minAppVersion: number;
   /** Turns on the development Google sign-in provider ("/dev/google/token"). Never in production. */
   devGoogleSignIn: boolean;
+  /** Lets clients other than this machine's own (loopback) use the development sign-in: anyone who reaches the server can then sign in as any development identity. */
+  devGoogleSignInNetwork: boolean;
   /** OAuth web client id that Google ID tokens must be issued for. */
   googleClientId: string;
   /** Where Google's signing keys are fetched from. */
   googleJwksUrl: string;
   /** Rewarded-video grants allowed per account per day (coins and XP together). */
   rewardVideosPerDay: number;
+  /** Matches credited ("/user/updateafterroom/") per account per game day; 0 or less: no cap. */
+  matchCreditsPerDay: number;
   /** A dropped connection keeps its seat this long. */
   disconnectGraceMs: number;
   /** After STOP, how long to wait for answer sheets before correcting with what arrived. */
@@ -80,6 +84,10 @@ export interface Settings {
   roomListRequestsPerMinutePerConnection: number;
   /** Reverse proxies in front of the server whose X-Forwarded-For is believed; 0 believes none. */
   trustProxyHops: number;
+  /** Socket.IO connections open at once from one client address (an IPv6 /64 counts as one); 0: no cap. */
+  connectionsPerIp: number;
+  /** A connection whose output waiting to be sent passes this many bytes (a client that does not read) is dropped; 0: no bound. */
+  connectionOutputLimitBytes: number;
   /** Log lines go here; never secrets. */
   log: (line: string) => void;
   /** Clock in ms since the epoch; tests move it to cross game days. Defaults to Date.now. */
@@ -113,9 +121,11 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     androidCertSha256: [],
     minAppVersion: 2.12,
     devGoogleSignIn: false,
+    devGoogleSignInNetwork: false,
     googleClientId: '',
     googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
     rewardVideosPerDay: 20,
+    matchCreditsPerDay: 30,
     disconnectGraceMs: 30_000,
     answersWaitMs: 3_000,
     answerPhaseLimitMs: 5 * 60_000,
@@ -138,6 +148,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     roomJoinsPerMinutePerConnection: 20,
     roomListRequestsPerMinutePerConnection: 60,
     trustProxyHops: 0,
+    connectionsPerIp: 20,
+    connectionOutputLimitBytes: 2 * 1024 * 1024,
     log: (line) => console.log(line),
     ...overrides,
   };
@@ -160,9 +172,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     androidCertSha256: splitFingerprints(env.ANDROID_CERT_SHA256),
     minAppVersion: num(env.MIN_APP_VERSION, d.minAppVersion),
     devGoogleSignIn: flag(env.DEV_GOOGLE_SIGNIN, false),
+    devGoogleSignInNetwork: flag(env.DEV_GOOGLE_SIGNIN_NETWORK, false),
     googleClientId: env.GOOGLE_WEB_CLIENT_ID || '',
     googleJwksUrl: env.GOOGLE_JWKS_URL || d.googleJwksUrl,
     rewardVideosPerDay: num(env.REWARD_VIDEOS_PER_DAY, d.rewardVideosPerDay),
+    matchCreditsPerDay: num(env.MATCH_CREDITS_PER_DAY, d.matchCreditsPerDay),
     disconnectGraceMs: num(env.DISCONNECT_GRACE_MS, d.disconnectGraceMs),
     answersWaitMs: num(env.ANSWERS_WAIT_MS, d.answersWaitMs),
     answerPhaseLimitMs: num(env.ANSWER_PHASE_LIMIT_MS, d.answerPhaseLimitMs),
@@ -186,5 +200,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     socketCompressMinBytes: num(env.SOCKET_COMPRESS_MIN_BYTES, d.socketCompressMinBytes),
     readCacheMs: num(env.READ_CACHE_MS, d.readCacheMs),
     trustProxyHops: num(env.TRUST_PROXY_HOPS, d.trustProxyHops),
+    connectionsPerIp: num(env.CONNECTIONS_PER_IP, d.connectionsPerIp),
+    connectionOutputLimitBytes: num(env.CONNECTION_OUTPUT_LIMIT_BYTES, d.connectionOutputLimitBytes),
   });
 }

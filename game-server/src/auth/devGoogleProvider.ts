@@ -13,6 +13,8 @@ const TOKEN_LIFETIME_S = 60 * 60;
 export interface DevGoogleProvider {
   issue(name: string, email: string): GoogleProfileRecord;
   verify(jwt: DecodedJwt): boolean;
+  /** Whether clients other than loopback ones may ask for tokens. */
+  readonly openToNetwork: boolean;
 }
 
 /** The signing key: generated once and kept owner-only in dataDir, or kept in memory when asked. */
@@ -39,15 +41,28 @@ export function loadDevKey(dataDir: string | null): Buffer {
   return key;
 }
 
-/** The same e-mail always gives the same subject, hence the same account. */
-export function devSubject(email: string): string {
-  return 'dev-' + crypto.createHash('sha256').update(email.trim().toLowerCase()).digest('hex').slice(0, 24);
+/**
+ * Every development subject starts with this; no Google subject may (Google's are digits), so the
+ * two kinds of account never meet.
+ */
+export const DEV_SUBJECT_PREFIX = 'dev-';
+
+/** One form per address: "Ana@Example.com " and "ana@example.com" are one development identity. */
+export function normalDevEmail(email: string): string {
+  return email.normalize('NFKC').replace(/\s+/gu, '').toLowerCase();
 }
 
-export function createDevGoogleProvider(key: Buffer, now: () => number): DevGoogleProvider {
+/** The same e-mail always gives the same subject, hence the same account. */
+export function devSubject(email: string): string {
+  return DEV_SUBJECT_PREFIX + crypto.createHash('sha256').update(normalDevEmail(email)).digest('hex').slice(0, 24);
+}
+
+export function createDevGoogleProvider(key: Buffer, now: () => number, openToNetwork = false): DevGoogleProvider {
   const kid = crypto.createHash('sha256').update(key).digest('hex').slice(0, 16);
   return {
-    issue(name, email) {
+    openToNetwork,
+    issue(name, typedEmail) {
+      const email = normalDevEmail(typedEmail);
       const sub = devSubject(email);
       const words = name.trim().split(/\s+/);
       const givenName = words[0] || null;
@@ -72,7 +87,10 @@ export function createDevGoogleProvider(key: Buffer, now: () => number): DevGoog
       return { idToken, user: { id: sub, name, email, photo: null, givenName, familyName } };
     },
     verify(jwt) {
-      return jwt.payload.iss === DEV_ISSUER && jwt.payload.aud === DEV_ISSUER && verifyHs256(jwt, key);
+      const { iss, aud, sub } = jwt.payload;
+      // Even a token signed with a leaked key never names a Google account.
+      if (typeof sub !== 'string' || !sub.startsWith(DEV_SUBJECT_PREFIX)) return false;
+      return iss === DEV_ISSUER && aud === DEV_ISSUER && verifyHs256(jwt, key);
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { Settings } from '../settings';
 import { decodeJwt, timeClaimsValid, verifyRs256 } from './jwt';
 import { createGoogleKeys } from './googleKeys';
-import { DEV_ISSUER, type DevGoogleProvider } from './devGoogleProvider';
+import { DEV_ISSUER, DEV_SUBJECT_PREFIX, type DevGoogleProvider } from './devGoogleProvider';
 
 // Checks a Google ID token and returns who it proves; nothing in the forwarded record is trusted.
 export interface VerifiedIdentity {
@@ -54,7 +54,8 @@ export function createIdentityVerifier(
     if (typeof kid !== 'string') return null;
     const key = await keys.get(kid);
     if (!key || !verifyRs256(jwt, key)) return null;
-    // Google subjects are digits; a prefixed dev subject can never match one.
+    // The development namespace is closed to Google: its accounts are reached through the dev key only.
+    if (sub.startsWith(DEV_SUBJECT_PREFIX)) return null;
     return identityOf(payload, sub);
   };
 }

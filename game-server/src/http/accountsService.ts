@@ -13,6 +13,7 @@ import { createProgressionService, type ProgressionService } from './progression
 import { createStoreService, type StoreService } from './storeService';
 import { createRankingService, type RankingService } from './rankingService';
 import { createFloodLimits, type FloodLimits } from './floodLimits';
+import { refusalLogOf, type RefusalLog } from '../limits/refusalLog';
 
 // The accounts side: one database and the services over it, plus the port the rooms use.
 export interface AccountsService {
@@ -31,6 +32,8 @@ export interface AccountsService {
   conversations: ConversationStore;
   /** Flood limits shared by the HTTP routes and the social socket events. */
   limits: FloodLimits;
+  /** The process's rate-limited log of refusals (shared with the socket side). */
+  refusals: RefusalLog;
   /** Present only when the development Google sign-in is on. */
   devGoogle: DevGoogleProvider | null;
   /** Hides conversations for one account and tells the listeners (the socket side pushes the new list). */
@@ -56,8 +59,12 @@ export async function createAccountsService(settings: Settings): Promise<Account
   if (settings.devGoogleSignIn) {
     // An in-memory database keeps its dev key in memory too: nothing it signed outlives it.
     const key = loadDevKey(settings.databaseFile === MEMORY_DATABASE ? null : settings.dataDir);
-    devGoogle = createDevGoogleProvider(key, now);
-    settings.log('accounts: development Google sign-in is ON; do not use in production');
+    devGoogle = createDevGoogleProvider(key, now, settings.devGoogleSignInNetwork);
+    settings.log(
+      settings.devGoogleSignInNetwork
+        ? 'accounts: development Google sign-in is ON for the whole network: anyone who reaches this server can sign in as any development identity'
+        : 'accounts: development Google sign-in is ON for this machine only (loopback); do not use in production',
+    );
   } else if (!settings.googleClientId) {
     settings.log('accounts: no Google client id set; Google logins will be refused');
   }
@@ -114,6 +121,7 @@ export async function createAccountsService(settings: Settings): Promise<Account
     ranking: createRankingService(db, repo, now),
     conversations,
     limits: createFloodLimits(settings, now),
+    refusals: refusalLogOf(settings),
     devGoogle,
     async hideConversations(accountId, others) {
       await conversations.hide(accountId, others);

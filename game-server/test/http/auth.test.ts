@@ -4,6 +4,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { AuthReply, GoogleAuthReply, GoogleProfileRecord, UserRecord } from '../../../protocol';
+import { signHs256 } from '../../src/auth/jwt';
+import { loadDevKey } from '../../src/auth/devGoogleProvider';
+import { isLocalRequest } from '../../src/limits/clientAddress';
+import { DEV_SIGN_IN_LOCAL_ONLY } from '../../src/http/routes/authRoutes';
 import { countRows, START, startTestServer, tempDir, type TestServer } from './testServer';
 
 describe('guest login', () => {
@@ -227,6 +231,21 @@ describe('development signing key', () => {
     await on.close();
   });
 
+  test('a token signed with the development key never reaches an account of a Google subject', async () => {
+    const dataDir = tempDir();
+    const t = await startTestServer({ dataDir, databaseFile: path.join(dataDir, 'zumbira.db') });
+    try {
+      const key = loadDevKey(dataDir);
+      const now = Math.floor(START / 1000);
+      const forged = signHs256({ iss: 'zumbira-dev', aud: 'zumbira-dev', sub: '10987654321', email: 'real@gmail.com', iat: now, exp: now + 600 }, key, 'k');
+      const reply = await t.call('POST', '/auth/google', { body: { user: { idToken: forged }, newName: '', appVersion: 2.12 } });
+      expect(reply.code).toBe(401);
+      expect(await countRows(t.server, 'accounts')).toBe(0);
+    } finally {
+      await t.close();
+    }
+  });
+
   test('an in-memory database writes nothing to dataDir', async () => {
     const t = await startTestServer();
     expect(fs.readdirSync(t.dataDir)).toEqual([]);
@@ -311,7 +330,74 @@ describe('Google login with Google-signed tokens', () => {
       name: 'dev-issuer token while the dev provider is off',
       token: () => sign(claims({ iss: 'zumbira-dev', aud: 'zumbira-dev' })),
     },
+    // The development namespace stays closed even to a genuinely Google-signed token.
+    { name: 'a Google token naming a development subject', token: () => sign(claims({ sub: 'dev-0123456789abcdef01234567' })) },
   ])('$name is refused', async ({ token }) => {
     expect((await login(token())).code).toBe(401);
+  });
+});
+
+describe('development sign-in reach', () => {
+  const token = (t: TestServer, email: string, headers: Record<string, string> = {}) =>
+    t.call<GoogleProfileRecord>('POST', '/dev/google/token', { body: { name: 'Ana', email }, headers });
+
+  test.each<{ case: string; headers: Record<string, string>; trustProxyHops: number }>([
+    { case: 'relayed from another machine by a proxy here', headers: { 'x-forwarded-for': '192.168.1.20' }, trustProxyHops: 0 },
+    { case: 'relayed through trusted hops', headers: { 'x-forwarded-for': '10.0.0.7, 127.0.0.1' }, trustProxyHops: 1 },
+    { case: 'with a Forwarded header', headers: { forwarded: 'for=192.168.1.20' }, trustProxyHops: 0 },
+  ])('answers only this machine unless opened to the network: $case', async ({ headers, trustProxyHops }) => {
+    const closed = await startTestServer({ trustProxyHops });
+    const open = await startTestServer({ trustProxyHops, devGoogleSignInNetwork: true });
+    try {
+      expect(await token(closed, 'ana@example.com', headers)).toEqual({ code: 403, message: DEV_SIGN_IN_LOCAL_ONLY });
+      expect((await token(closed, 'ana@example.com')).code).toBe(200);
+      expect((await token(open, 'ana@example.com', headers)).code).toBe(200);
+    } finally {
+      await Promise.all([closed.close(), open.close()]);
+    }
+  });
+
+  test.each([
+    { peer: '127.0.0.1', xff: undefined, local: true },
+    { peer: '::ffff:127.0.0.9', xff: '::1', local: true },
+    { peer: '192.168.0.4', xff: undefined, local: false },
+    { peer: '::ffff:10.1.2.3', xff: '127.0.0.1', local: false },
+    { peer: '127.0.0.1', xff: '127.0.0.1, 203.0.113.9', local: false },
+    { peer: '127.0.0.1', xff: 'unknown', local: false },
+  ])('a request from $peer forwarded for $xff is local: $local', ({ peer, xff, local }) => {
+    const req = { socket: { remoteAddress: peer }, headers: xff === undefined ? {} : { 'x-forwarded-for': xff } };
+    expect(isLocalRequest(req as never)).toBe(local);
+  });
+
+  test('case and blank variants of one e-mail are one identity, kept in its plain form', async () => {
+    const t = await startTestServer();
+    try {
+      const plain = await t.googleLogin('Ana', 'ana@example.com');
+      for (const variant of ['  ANA@Example.com ', 'Ana@EXAMPLE.COM', '\tana@example.COM\n']) {
+        const profile = await token(t, variant);
+        expect(profile.data!.user.email).toBe('ana@example.com');
+        const reply = await t.call<GoogleAuthReply>('POST', '/auth/google', { body: { user: profile.data, newName: '', appVersion: 2.12 } });
+        expect(reply.data!.user.id).toBe(plain.user.id);
+      }
+      expect(await countRows(t.server, 'accounts')).toBe(1);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('is flood-limited per address at the login pace', async () => {
+    const logs: string[] = [];
+    const t = await startTestServer({ loginsPerMinutePerIp: 3, log: (l) => logs.push(l) });
+    try {
+      const codes = [];
+      for (let i = 0; i < 5; i++) codes.push((await token(t, `p${i}@example.com`)).code);
+      expect(codes).toEqual([200, 200, 200, 429, 429]);
+      // The guest login keeps its own allowance.
+      expect((await t.call('POST', '/auth', { body: { name: 'Visita', appVersion: 2.12 } })).code).toBe(200);
+      expect(logs.filter((l) => l.startsWith('refused: flood:dev-sign-in'))).toHaveLength(2);
+      expect(logs.join('\n')).not.toContain('127.0.0.1');
+    } finally {
+      await t.close();
+    }
   });
 });

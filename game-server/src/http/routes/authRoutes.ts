@@ -9,6 +9,11 @@ import type { AccountsService } from '../accountsService';
 import { clientIp } from '../bearer';
 import { handle, parseBody, sendOk } from '../envelope';
 import { spend } from '../floodLimits';
+import { Refusal } from '../refusal';
+import { isLocalRequest } from '../../limits/clientAddress';
+
+export const DEV_SIGN_IN_LOCAL_ONLY =
+  'O login de desenvolvimento só atende este computador. Para usá-lo de outros aparelhos, ligue DEV_GOOGLE_SIGNIN_NETWORK no servidor.';
 
 export function authRoutes(router: Router, accounts: AccountsService): void {
   const { logins } = accounts.limits;
@@ -33,8 +38,14 @@ export function authRoutes(router: Router, accounts: AccountsService): void {
   if (dev) {
     router.post(
       Paths.DEV_GOOGLE_TOKEN,
-      // Stands in for Google's own sign-in, which our login limit does not cover either.
+      // Stands in for Google's own sign-in: whoever may ask signs in as anyone, so by default only
+      // this machine may ask, and at the login pace.
       handle(async (req, res) => {
+        if (!dev.openToNetwork && !isLocalRequest(req)) {
+          accounts.refusals.note('dev-sign-in:not-local', clientIp(req));
+          throw new Refusal(403, DEV_SIGN_IN_LOCAL_ONLY);
+        }
+        spend(accounts.limits.devSignIns, clientIp(req));
         const { name, email } = parseBody(devGoogleTokenRequestSchema, req.body);
         sendOk(res, dev.issue(name, email));
       }),
