@@ -23,6 +23,8 @@ const TEST_ENV: Record<string, string> = {
   DISCONNECT_GRACE_MS: '5000',
   // Every browser logs in from 127.0.0.1; the per-address login limit would throttle the suite.
   LOGINS_PER_MINUTE_PER_IP: '0',
+  // Scripted players stop rounds faster than a person; the pace rule has its own server tests.
+  MIN_CREDITED_ROUND_MS: '0',
 };
 
 async function answers(url: string, child: NodeChild, timeoutMs: number): Promise<void> {

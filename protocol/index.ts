@@ -9,3 +9,5 @@ export * from './rewards';
 export * from './scoring';
 export * from './limits';
 export * from './themes';
+export * from './rules';
+export * from './roomCreation';

@@ -1,4 +1,6 @@
 import {
+  PLAYER_NAME_MAX,
+  ROOM_CHAT_MAX,
   ROOM_NAME_MAX,
   ROOM_NAME_MIN,
   ROOM_SIZE_MAX,
@@ -6,8 +8,13 @@ import {
   ROUND_CHOICES,
   THEME_TEXT_MAX,
   THEMES_MAX,
-} from '../../../protocol';
-import { isValidUsername } from './helpers';
+} from './limits';
+
+// The rules of a room creation: the app checks them before it sends, the server enforces them.
+
+export function isValidUsername(name: unknown): name is string {
+  return typeof name === 'string' && name.length >= 1 && name.length <= PLAYER_NAME_MAX && name.trim().length > 0;
+}
 
 export interface CreateRoomInput {
   nome_sala: unknown;
@@ -27,7 +34,39 @@ export interface ValidRoomSettings {
   username: string;
 }
 
-export type CreateCheck = { ok: true; value: ValidRoomSettings } | { ok: false; reason: string };
+export type CreationRefusal =
+  | 'room name'
+  | 'room size'
+  | 'rounds'
+  | 'letters'
+  | 'letter count'
+  | 'themes'
+  | 'theme text'
+  | 'theme count'
+  | 'username';
+
+export type CreateCheck = { ok: true; value: ValidRoomSettings } | { ok: false; reason: CreationRefusal };
+
+/** What the player reads for each refusal, on the phone before sending and from the server after. */
+export const CREATION_REFUSAL_TEXTS: Record<CreationRefusal, string> = {
+  'room name': 'O nome da sala deve entre 2 a 16 caracteres',
+  'room size': 'A sala deve ter de 2 a 8 jogadores.',
+  rounds: 'Escolha 4, 6, 8, 10, 14 ou 20 rodadas.',
+  letters: 'Escolha letras de A a Z, sem repetir.',
+  'letter count': 'A quantidade de letras deve ser maior que a quantidade de rodadas',
+  themes: 'Selecione ao menos um tema',
+  'theme text': `Cada tema pode ter no máximo ${THEME_TEXT_MAX} caracteres.`,
+  'theme count': `Escolha de 1 a ${THEMES_MAX} temas, sem contar os vazios e os repetidos.`,
+  username: 'Escolha um apelido antes de criar a sala.',
+};
+
+/** A chat line the room takes: not empty, and within the length limit. */
+export function chatLineRefusal(msg: unknown): 'empty' | 'too long' | null {
+  if (typeof msg !== 'string' || msg.trim().length === 0) return 'empty';
+  return msg.length > ROOM_CHAT_MAX ? 'too long' : null;
+}
+
+export const CHAT_TOO_LONG_TEXT = `A mensagem pode ter no máximo ${ROOM_CHAT_MAX} caracteres.`;
 
 const LETTER = /^[A-Z]$/;
 

@@ -47,6 +47,14 @@ export interface Settings {
   answerPhaseLimitMs: number;
   /** Longest a correction may last before it is scored with what arrived. */
   correctionLimitMs: number;
+  /** Once half the connected players have sent their correction, how long the others still get. */
+  correctionWaitMs: number;
+  /** In the lobby, once two players are ready, how long the others get before the match starts. */
+  lobbyStartWaitMs: number;
+  /** On the round scoreboard, once two players are ready, how long the others get before the next round. */
+  nextRoundWaitMs: number;
+  /** An answer round shorter than this (STOP to STOP) is machine speed: a match with such rounds is not credited. */
+  minCreditedRoundMs: number;
   /** Most rooms in one room-list answer. */
   roomListLimit: number;
   /** Messages kept in a room's chat. */
@@ -127,9 +135,13 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     rewardVideosPerDay: 20,
     matchCreditsPerDay: 30,
     disconnectGraceMs: 30_000,
-    answersWaitMs: 3_000,
+    answersWaitMs: 10_000,
     answerPhaseLimitMs: 5 * 60_000,
     correctionLimitMs: 5 * 60_000,
+    correctionWaitMs: 30_000,
+    lobbyStartWaitMs: 30_000,
+    nextRoundWaitMs: 15_000,
+    minCreditedRoundMs: 5_000,
     roomListLimit: 100,
     chatHistoryMax: 200,
     httpBodyLimit: 64 * 1024,
@@ -181,6 +193,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     answersWaitMs: num(env.ANSWERS_WAIT_MS, d.answersWaitMs),
     answerPhaseLimitMs: num(env.ANSWER_PHASE_LIMIT_MS, d.answerPhaseLimitMs),
     correctionLimitMs: num(env.CORRECTION_LIMIT_MS, d.correctionLimitMs),
+    correctionWaitMs: num(env.CORRECTION_WAIT_MS, d.correctionWaitMs),
+    lobbyStartWaitMs: num(env.LOBBY_START_WAIT_MS, d.lobbyStartWaitMs),
+    nextRoundWaitMs: num(env.NEXT_ROUND_WAIT_MS, d.nextRoundWaitMs),
+    minCreditedRoundMs: num(env.MIN_CREDITED_ROUND_MS, d.minCreditedRoundMs),
     roomListLimit: num(env.ROOM_LIST_LIMIT, d.roomListLimit),
     chatHistoryMax: num(env.CHAT_HISTORY_MAX, d.chatHistoryMax),
     loginsPerMinutePerIp: num(env.LOGINS_PER_MINUTE_PER_IP, d.loginsPerMinutePerIp),

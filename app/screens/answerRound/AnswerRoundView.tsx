@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { currentRoundNumber, RoomPhases, type ThemeEntry } from '../../../protocol';
+import { currentRoundNumber, meetsStopRule, RoomPhases, type ThemeEntry } from '../../../protocol';
 import { sendAnswers, stop as callStop } from '../../actions/room';
 import { Loading } from '../../components/Loading';
 import { textSizes } from '../../components/textSizes';
@@ -25,8 +25,7 @@ export function buildForm(temas: unknown): ThemeEntry[] {
 
 /** STOP needs half of the themes, rounded down, answered with three characters or more, untrimmed. */
 export function mayCallStop(form: readonly ThemeEntry[]): boolean {
-  const answered = form.filter((e) => typeof e.value === 'string' && e.value.length > 2).length;
-  return answered >= Math.floor(form.length / 2);
+  return meetsStopRule(form.map((e) => e.value));
 }
 
 export function roundLabel(rodada: unknown, rodadas: unknown): string {

@@ -1,12 +1,13 @@
 import { RoomPhases } from '../../../protocol';
 import { settle } from './phases';
 import type { Effect, EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
-import type { ValidRoomSettings } from './validateCreateInput';
+import type { ValidRoomSettings } from '../../../protocol';
 
 export function newSeat(joiner: Joiner, seq: number): Seat {
   return {
     conn: joiner.conn,
     accountId: joiner.accountId,
+    session: joiner.accountId === null ? joiner.session : null,
     conhecido: joiner.username,
     name: joiner.name,
     photo: joiner.photo,
@@ -18,6 +19,7 @@ export function newSeat(joiner: Joiner, seq: number): Seat {
     answered: false,
     item: null,
     points: 0,
+    roundsPlayed: 0,
   };
 }
 
@@ -51,6 +53,11 @@ export function createRoom(
     letter: '',
     respostas: {},
     rejections: {},
+    roundPlayers: [],
+    roundStartedAt: env.now,
+    stopper: null,
+    stopFoul: false,
+    fastRounds: 0,
     deadline: null,
     seats: [newSeat(creator, 0)],
     creator: creator.username,

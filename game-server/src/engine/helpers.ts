@@ -1,4 +1,4 @@
-import { PLAYER_NAME_MAX, type AnswerSheet } from '../../../protocol';
+import { type AnswerSheet } from '../../../protocol';
 import type { EngineResult, RoomState, Seat } from './types';
 
 /** Sets an own member, even one named "__proto__", which plain assignment would not. */
@@ -41,6 +41,11 @@ export function cloneState(state: RoomState): RoomState {
     letter: state.letter,
     respostas: state.respostas,
     rejections: state.rejections,
+    roundPlayers: state.roundPlayers,
+    roundStartedAt: state.roundStartedAt,
+    stopper: state.stopper,
+    stopFoul: state.stopFoul,
+    fastRounds: state.fastRounds,
     deadline: state.deadline,
     seats: state.seats.map((seat) => ({ ...seat })),
     creator: state.creator,
@@ -72,6 +77,4 @@ export function connectedSeats(state: RoomState): Seat[] {
   return state.seats.filter((s) => s.connected);
 }
 
-export function isValidUsername(name: unknown): name is string {
-  return typeof name === 'string' && name.length >= 1 && name.length <= PLAYER_NAME_MAX && name.trim().length > 0;
-}
+export { isValidUsername } from '../../../protocol';

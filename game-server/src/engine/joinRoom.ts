@@ -13,10 +13,21 @@ export function joinRefusal(state: RoomState, username: string): string | null {
   return null;
 }
 
-/** A dropped seat may be taken back by the same account, or, for a guest seat, by a guest under its name. */
+/** The seat belongs to this joiner: the same account, or for a guest seat the same guest session. */
+export function ownsSeat(seat: Seat, joiner: Pick<Joiner, 'accountId' | 'session'>): boolean {
+  if (seat.accountId !== null) return joiner.accountId === seat.accountId;
+  return joiner.accountId === null && seat.session !== null && joiner.session === seat.session;
+}
+
+/** A dropped seat may be taken back only by its owner. */
 function canReclaim(seat: Seat, joiner: Joiner): boolean {
-  if (seat.connected) return false;
-  return seat.accountId !== null ? joiner.accountId === seat.accountId : joiner.accountId === null;
+  return !seat.connected && ownsSeat(seat, joiner);
+}
+
+/** One seat per account and per guest session: another seat of the same owner counts as a taken name. */
+function holdsAnotherSeat(seats: readonly Seat[], joiner: Joiner): boolean {
+  if (joiner.accountId === null && joiner.session === null) return false;
+  return seats.some((s) => s.conn !== joiner.conn && s.conhecido !== joiner.username && ownsSeat(s, joiner));
 }
 
 /** Would `joinRoom` seat this joiner? Lets a caller check a room before leaving another one. */
@@ -27,7 +38,9 @@ export function checkJoin(state: RoomState, joiner: Joiner): string | null {
   const holder = state.seats.findIndex((s) => s.conhecido === joiner.username);
   if (own < 0 && holder >= 0 && canReclaim(state.seats[holder], joiner)) return null;
   const seats = own >= 0 ? state.seats.filter((_, i) => i !== own) : state.seats;
-  return joinRefusal({ ...state, seats }, joiner.username);
+  const refusal = joinRefusal({ ...state, seats }, joiner.username);
+  if (refusal) return refusal;
+  return holdsAnotherSeat(seats, joiner) ? 'name taken' : null;
 }
 
 export function joinRoom(state: RoomState, joiner: Joiner, env: EngineEnv): EngineResult {

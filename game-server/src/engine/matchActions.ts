@@ -1,6 +1,6 @@
 import { ANSWER_MAX, isItemKey, isJudgeable, playerKey, roundPoints, RoomPhases, type AnswerSheet, type ItemKey } from '../../../protocol';
 import { cloneState, seatIndexOf, unchanged } from './helpers';
-import { settle, stopRound } from './phases';
+import { judgeStopperSheet, settle, stopRound } from './phases';
 import type { Effect, EngineEnv, EngineResult, RoomState } from './types';
 
 // Moves a seated player makes during a match. Each is refused (state untouched) outside its phase.
@@ -18,9 +18,10 @@ export function markReady(state: RoomState, conn: string, username: unknown, env
 
 export function callStop(state: RoomState, conn: string, env: EngineEnv): EngineResult {
   if (state.phase !== RoomPhases.JOGANDO) return unchanged(state, 'phase');
-  if (seatIndexOf(state, conn) < 0) return unchanged(state, 'not seated');
+  const i = seatIndexOf(state, conn);
+  if (i < 0) return unchanged(state, 'not seated');
   const s = cloneState(state);
-  stopRound(s, env);
+  stopRound(s, env, playerKey(s.seats[i].conhecido));
   const effects: Effect[] = [];
   return { state: settle(s, env, effects), effects };
 }
@@ -29,16 +30,24 @@ function textOf(v: unknown): string {
   return typeof v === 'string' ? v.trim().slice(0, ANSWER_MAX) : '';
 }
 
-/** The room's own themes in room order; anything else in the form is ignored. */
-export function sheetFromForm(themes: readonly string[], form: unknown): AnswerSheet {
+/** The form's value for each of the room's themes, in room order, as typed; anything else is ignored. */
+function formValues(themes: readonly string[], form: unknown): unknown[] {
   const entries = Array.isArray(form) ? form : [];
-  const sheet: AnswerSheet = {};
-  for (const tema of themes) {
+  return themes.map((tema) => {
     const entry = entries.find((e) => e && typeof e === 'object' && (e as { tema?: unknown }).tema === tema) as
       | { value?: unknown }
       | undefined;
-    sheet[tema] = { value: textOf(entry?.value), status: true, pros: 0 };
-  }
+    return entry?.value;
+  });
+}
+
+/** The room's own themes in room order; anything else in the form is ignored. */
+export function sheetFromForm(themes: readonly string[], form: unknown): AnswerSheet {
+  const values = formValues(themes, form);
+  const sheet: AnswerSheet = {};
+  themes.forEach((tema, i) => {
+    sheet[tema] = { value: textOf(values[i]), status: true, pros: 0 };
+  });
   return sheet;
 }
 
@@ -55,7 +64,9 @@ export function submitAnswers(
   if (state.seats[i].answered) return unchanged(state, 'already answered');
   const s = cloneState(state);
   // A new answers record: the old one is shared with the state this step started from.
-  s.respostas = { ...s.respostas, [playerKey(s.seats[i].conhecido)]: sheetFromForm(s.themes, form) };
+  const key = playerKey(s.seats[i].conhecido);
+  s.respostas = { ...s.respostas, [key]: sheetFromForm(s.themes, form) };
+  judgeStopperSheet(s, key, formValues(s.themes, form).map((v) => (typeof v === 'string' ? v.slice(0, ANSWER_MAX) : '')));
   s.seats[i].answered = true;
   const effects: Effect[] = [];
   return { state: settle(s, env, effects), effects };

@@ -1,4 +1,4 @@
-import { isJudgeable, playerKey, rankPlayers, roundPoints, RoomPhases, type AnswerSheet } from '../../../protocol';
+import { isJudgeable, meetsStopRule, playerKey, rankPlayers, roundPoints, RoomPhases, startsWithLetter, type AnswerSheet } from '../../../protocol';
 import type { FinishedMatchResult } from '../context';
 import { cloneSheets, connectedSeats } from './helpers';
 import type { Effect, EngineEnv, RoomState } from './types';
@@ -18,10 +18,21 @@ export function emptySheet(themes: readonly string[]): AnswerSheet {
   return sheet;
 }
 
-/** At least two connected players are ready and no connected player is not. */
-export function readyRuleHolds(s: RoomState): boolean {
+/**
+ * The lobby's and the scoreboard's start rule: every connected player ready starts at once; two
+ * ready players start a bounded wait for the others, so nobody idle holds the room. Keeps the
+ * wait's end in `deadline`; true when the room should move on now.
+ */
+export function readyGate(s: RoomState, env: EngineEnv, waitMs: number): boolean {
   const present = connectedSeats(s);
-  return present.length >= 2 && present.every((p) => p.ready);
+  const ready = present.filter((p) => p.ready).length;
+  if (present.length >= 2 && ready === present.length) return true;
+  if (ready < 2) {
+    s.deadline = null;
+    return false;
+  }
+  s.deadline ??= env.now + Math.max(0, waitMs);
+  return env.now >= s.deadline;
 }
 
 export function startRound(s: RoomState, env: EngineEnv): void {
@@ -29,6 +40,10 @@ export function startRound(s: RoomState, env: EngineEnv): void {
   s.letter = s.lettersLeft.shift() ?? s.letter;
   s.respostas = {};
   s.rejections = {};
+  s.roundPlayers = [];
+  s.stopper = null;
+  s.stopFoul = false;
+  s.roundStartedAt = env.now;
   for (const seat of s.seats) {
     seat.ready = false;
     seat.corrected = false;
@@ -38,9 +53,21 @@ export function startRound(s: RoomState, env: EngineEnv): void {
   s.deadline = env.now + env.cfg.answerPhaseLimitMs;
 }
 
-export function stopRound(s: RoomState, env: EngineEnv): void {
+/** Ends the answer round; `stopper` is the playerKey of whoever called STOP (null: the time limit). */
+export function stopRound(s: RoomState, env: EngineEnv, stopper: string | null = null): void {
   s.phase = RoomPhases.INICIANDO_STOP;
   s.deadline = env.now + env.cfg.answersWaitMs;
+  s.roundPlayers = s.seats.map((seat) => playerKey(seat.conhecido));
+  for (const seat of s.seats) seat.roundsPlayed += 1;
+  s.stopper = stopper;
+  // Until the caller's own sheet shows it met the STOP rule.
+  s.stopFoul = stopper !== null;
+  if (stopper !== null && env.now - s.roundStartedAt < env.cfg.minCreditedRoundMs) s.fastRounds += 1;
+}
+
+/** The caller of STOP sent this sheet (its values as typed): it either met the rule or forfeits the round. */
+export function judgeStopperSheet(s: RoomState, key: string, values: readonly unknown[]): void {
+  if (s.stopper === key) s.stopFoul = !meetsStopRule(values);
 }
 
 function enterCorrection(s: RoomState, env: EngineEnv): void {
@@ -57,16 +84,21 @@ function enterCorrection(s: RoomState, env: EngineEnv): void {
   s.deadline = env.now + env.cfg.correctionLimitMs;
 }
 
-/** pros = other seated players who sent a correction and left the answer ticked. */
+/**
+ * pros = the other players who were in the round when it stopped, less those whose correction
+ * unticked the answer: not correcting, or leaving, approves. Only a judgeable answer that begins with
+ * the round's letter can be approved, and a STOP called against the rule scores its caller nothing.
+ */
 export function countApprovals(s: RoomState): void {
-  const correctors = s.seats.filter((p) => p.corrected).map((p) => playerKey(p.conhecido));
-  // The answers are shared with earlier states (see cloneState); these are changed, so copied first.
+  const voters = s.roundPlayers;
+  // The answers are shared with earlier states (see cloneState): these are changed, so copied first.
   s.respostas = cloneSheets(s.respostas);
   for (const [owner, sheet] of Object.entries(s.respostas)) {
+    const forfeit = s.stopFoul && owner === s.stopper;
     for (const [tema, answer] of Object.entries(sheet)) {
       let pros = 0;
-      if (isJudgeable(answer.value)) {
-        for (const c of correctors) {
+      if (!forfeit && isJudgeable(answer.value) && startsWithLetter(answer.value, s.letter)) {
+        for (const c of voters) {
           if (c !== owner && !(s.rejections[c]?.[owner] ?? []).includes(tema)) pros++;
         }
       }
@@ -88,29 +120,42 @@ function enterScoring(s: RoomState): void {
   s.deadline = null;
 }
 
-function finishMatch(s: RoomState, effects: Effect[]): void {
-  s.phase = RoomPhases.FINALIZANDO;
-  s.deadline = null;
-  for (const seat of s.seats) seat.ready = false;
+/**
+ * Who is credited: players seated for most of the rounds played, in a match played at a human
+ * pace. `complete` is false for a match that ended because its players left: it earns XP for the
+ * points, but no places.
+ */
+function matchResults(s: RoomState, complete: boolean): FinishedMatchResult[] {
+  const humanPace = s.fastRounds * 2 <= s.round;
+  if (s.round === 0 || !humanPace) return [];
   const ranked = rankPlayers(s.seats.map((seat) => ({ conhecido: seat.conhecido, pontos_total: seat.points, seat })));
   const results: FinishedMatchResult[] = [];
   ranked.forEach((r, i) => {
-    if (r.seat.accountId) results.push({ accountId: r.seat.accountId, place: i + 1, pontos_total: r.seat.points });
+    const seat = r.seat;
+    if (!seat.accountId || seat.roundsPlayed * 2 <= s.round) return;
+    results.push({ accountId: seat.accountId, place: complete ? i + 1 : 0, pontos_total: seat.points });
   });
-  effects.push({ type: 'finished', matchId: s.matchId, results });
+  return results;
+}
+
+function finishMatch(s: RoomState, effects: Effect[], complete: boolean): void {
+  s.phase = RoomPhases.FINALIZANDO;
+  s.deadline = null;
+  for (const seat of s.seats) seat.ready = false;
+  effects.push({ type: 'finished', matchId: s.matchId, results: matchResults(s, complete) });
 }
 
 function advanceOnce(s: RoomState, env: EngineEnv, effects: Effect[]): boolean {
   // A match cannot go on with one player: nobody is left to approve answers or get ready with.
   if (MATCH_PHASES.includes(s.phase) && s.seats.length < 2) {
-    finishMatch(s, effects);
+    finishMatch(s, effects, s.phase === RoomPhases.PONTUACAO && s.round >= s.rounds);
     return true;
   }
   const expired = s.deadline !== null && env.now >= s.deadline;
   const present = connectedSeats(s);
   switch (s.phase) {
     case RoomPhases.AGUARDANDO:
-      if (!readyRuleHolds(s)) return false;
+      if (!readyGate(s, env, env.cfg.lobbyStartWaitMs)) return false;
       startRound(s, env);
       return true;
     case RoomPhases.JOGANDO:
@@ -121,14 +166,23 @@ function advanceOnce(s: RoomState, env: EngineEnv, effects: Effect[]): boolean {
       if (!expired && !present.every((p) => p.answered)) return false;
       enterCorrection(s, env);
       return true;
-    case RoomPhases.CORRECAO:
-      if (!expired && !present.every((p) => p.corrected)) return false;
-      enterScoring(s);
-      return true;
+    case RoomPhases.CORRECAO: {
+      if (expired || present.every((p) => p.corrected)) {
+        enterScoring(s);
+        return true;
+      }
+      // Half the players done: the rest get a bounded wait instead of the whole limit.
+      const done = present.filter((p) => p.corrected).length;
+      if (done > 0 && done * 2 >= present.length) {
+        const until = env.now + Math.max(0, env.cfg.correctionWaitMs);
+        if (s.deadline === null || until < s.deadline) s.deadline = until;
+      }
+      return false;
+    }
     case RoomPhases.PONTUACAO:
-      if (!readyRuleHolds(s)) return false;
+      if (!readyGate(s, env, env.cfg.nextRoundWaitMs)) return false;
       if (s.round < s.rounds) startRound(s, env);
-      else finishMatch(s, effects);
+      else finishMatch(s, effects, true);
       return true;
     default:
       return false;

@@ -1,4 +1,4 @@
-import { JOINABLE_PHASES, type ChatMessage, type PlayerEntry, type RoomRecord } from '../../../protocol';
+import { JOINABLE_PHASES, RoomPhases, type AnswerSheet, type ChatMessage, type PlayerEntry, type RoomRecord } from '../../../protocol';
 import { copySheets } from './helpers';
 import type { RoomState, Seat } from './types';
 
@@ -21,7 +21,16 @@ function copyChat(chat: readonly ChatMessage[]): ChatMessage[] {
   return chat.map((m) => (Object.isFrozen(m) ? m : { ...m }));
 }
 
+const NO_ANSWERS: Readonly<Record<string, AnswerSheet>> = Object.freeze({});
+const ANSWERS_SHOWN: readonly string[] = [RoomPhases.CORRECAO, RoomPhases.PONTUACAO, RoomPhases.FINALIZANDO];
+
+/** The round's answers as a record may show them: nobody reads the others' sheets before correction starts. */
+export function visibleAnswers(state: RoomState): Record<string, AnswerSheet> {
+  return ANSWERS_SHOWN.includes(state.phase) ? state.respostas : (NO_ANSWERS as Record<string, AnswerSheet>);
+}
+
 function buildRecord(state: RoomState, copy: boolean): RoomRecord {
+  const respostas = visibleAnswers(state);
   return {
     id_sala: state.id,
     nome_sala: state.name,
@@ -34,7 +43,7 @@ function buildRecord(state: RoomState, copy: boolean): RoomRecord {
     acomp_jogo: {
       rodada: state.round,
       letra_sorteada: state.letter,
-      respostas: copy ? copySheets(state.respostas) : state.respostas,
+      respostas: copy ? copySheets(respostas) : respostas,
     },
     criador: state.creator,
     chat: copy ? copyChat(state.chat) : state.chat,

@@ -7,6 +7,8 @@ export interface Seat {
   /** Connection that holds the seat; null once that connection is known to be gone for good. */
   conn: string | null;
   accountId: string | null;
+  /** A guest's session (a digest of its token), which alone may take a dropped guest seat back; null for accounts. */
+  session: string | null;
   /** The name the player joined under; unique in the room. */
   conhecido: string;
   name: string;
@@ -22,6 +24,8 @@ export interface Seat {
   answered: boolean;
   item: ItemKey | null;
   points: number;
+  /** Rounds this seat was in when they were stopped. */
+  roundsPlayed: number;
 }
 
 export interface RoomState {
@@ -40,6 +44,16 @@ export interface RoomState {
   respostas: Record<string, AnswerSheet>;
   /** Corrector's playerKey → owner's playerKey → themes the corrector refused. */
   rejections: Record<string, Record<string, string[]>>;
+  /** playerKeys of the seats in the round when it was stopped: each approves what it did not untick. */
+  roundPlayers: string[];
+  /** When the current answer round started. */
+  roundStartedAt: number;
+  /** playerKey of whoever called STOP this round; null when the time limit stopped it. */
+  stopper: string | null;
+  /** The STOP caller's sheet did not meet the STOP rule (or never came): the caller scores nothing this round. */
+  stopFoul: boolean;
+  /** Rounds stopped faster than a person can play. */
+  fastRounds: number;
   /** When the current phase ends by itself; null when it waits for players only. */
   deadline: number | null;
   seats: Seat[];
@@ -55,6 +69,10 @@ export interface EngineConfig {
   answersWaitMs: number;
   answerPhaseLimitMs: number;
   correctionLimitMs: number;
+  correctionWaitMs: number;
+  lobbyStartWaitMs: number;
+  nextRoundWaitMs: number;
+  minCreditedRoundMs: number;
   chatHistoryMax: number;
 }
 
@@ -68,6 +86,8 @@ export interface Joiner {
   conn: string;
   username: string;
   accountId: string | null;
+  /** A guest's session digest; null for accounts and for guests without a session. */
+  session: string | null;
   name: string;
   photo: string;
 }

@@ -23,6 +23,7 @@ import {
   leaveRoom,
   markReady,
   nextWakeAt,
+  ownsSeat,
   reconnect,
   roomChat,
   roomList,
@@ -116,6 +117,10 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       answersWaitMs: settings.answersWaitMs,
       answerPhaseLimitMs: settings.answerPhaseLimitMs,
       correctionLimitMs: settings.correctionLimitMs,
+      correctionWaitMs: settings.correctionWaitMs,
+      lobbyStartWaitMs: settings.lobbyStartWaitMs,
+      nextRoundWaitMs: settings.nextRoundWaitMs,
+      minCreditedRoundMs: settings.minCreditedRoundMs,
       chatHistoryMax: settings.chatHistoryMax,
     },
   });
@@ -178,6 +183,32 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     if (memberships.get(conn) === roomId) unseat(conn);
   }
 
+  /**
+   * Per room, the pushes held back behind a finished match being written: the app asks for its
+   * reward as soon as it sees "Finalizando", so the record must be in the database first. Later
+   * pushes of the room queue behind it, in order.
+   */
+  const heldPushes = new Map<string, Promise<void>>();
+
+  function emitInOrder(roomId: string, emit: () => void): void {
+    const held = heldPushes.get(roomId);
+    if (!held) return emit();
+    const next = held.then(emit);
+    heldPushes.set(roomId, next);
+    void next.finally(() => {
+      if (heldPushes.get(roomId) === next) heldPushes.delete(roomId);
+    });
+  }
+
+  function holdPushesUntil(roomId: string, work: Promise<void>): void {
+    const next = (heldPushes.get(roomId) ?? Promise.resolve()).then(() => work);
+    heldPushes.set(roomId, next);
+    track(next);
+    void next.finally(() => {
+      if (heldPushes.get(roomId) === next) heldPushes.delete(roomId);
+    });
+  }
+
   function runEffects(roomId: string, result: EngineResult, minDelay = 0): void {
     for (const effect of result.effects) {
       switch (effect.type) {
@@ -188,13 +219,18 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
         case 'left':
           leaveIoRoom(effect.conn, roomId);
           break;
-        case 'banned':
+        case 'banned': {
           // The removed player hears it too, then stops hearing the room.
-          io.to(ioRoom(roomId)).emit(ServerEvents.JOGADOR_BANIDO, { jogador: effect.jogador });
-          if (effect.conn) leaveIoRoom(effect.conn, roomId);
+          const { jogador, conn } = effect;
+          emitInOrder(roomId, () => {
+            io.to(ioRoom(roomId)).emit(ServerEvents.JOGADOR_BANIDO, { jogador });
+            if (conn) leaveIoRoom(conn, roomId);
+          });
           break;
+        }
         case 'finished':
-          track(
+          holdPushesUntil(
+            roomId,
             ctx.accounts.recordFinishedMatch(effect.matchId, effect.results).catch((err) => {
               log(`rooms: recording match ${effect.matchId} failed: ${errorText(err)}`);
             }),
@@ -210,9 +246,11 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
             io.serverSideEmit(DELETED_EVENT, roomId);
           }
           break;
-        case 'push':
-          if (result.state) io.to(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, pushPayload(result.state));
+        case 'push': {
+          const state = result.state;
+          if (state) emitInOrder(roomId, () => io.to(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, pushPayload(state)));
           break;
+        }
       }
     }
     if (result.state && !stopped) timers.aim(roomId, nextWakeAt(result.state), minDelay);
@@ -295,7 +333,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     const state = await store.get(roomId);
     const seat = state?.seats.find((s) => s.conhecido === joiner.username);
     if (!seat || !seat.connected || !seat.conn || seat.conn === joiner.conn) return;
-    if (seat.accountId !== null ? seat.accountId !== joiner.accountId : joiner.accountId !== null) return;
+    if (!ownsSeat(seat, joiner)) return;
     if (io.sockets.sockets.has(seat.conn)) return;
     if (scaled) {
       try {

@@ -1,9 +1,16 @@
+import { createHash } from 'node:crypto';
 import type { AccountsPort } from '../context';
 import type { Joiner } from '../engine';
 
+/** A guest session's identity in room state: a digest, so the token itself is never stored with the room. */
+export function guestSessionDigest(token: string): string {
+  return createHash('sha256').update(`zumbira-guest-seat:${token}`).digest('base64url').slice(0, 24);
+}
+
 /**
  * A claimed account is believed only when the token proves that same account; its name and
- * photo then come from the accounts side, never from the claim. Everyone else sits as a guest.
+ * photo then come from the accounts side, never from the claim. Everyone else sits as a guest,
+ * holding its seat by its guest session when its token proves one.
  */
 export async function resolveJoiner(
   accounts: AccountsPort,
@@ -12,17 +19,20 @@ export async function resolveJoiner(
   user: { id: string } | null | undefined,
   token: string | null | undefined,
 ): Promise<Joiner> {
-  const guest: Joiner = { conn, username, accountId: null, name: username, photo: '' };
-  if (!user || !token) return guest;
+  const guest: Joiner = { conn, username, accountId: null, session: null, name: username, photo: '' };
+  if (!token) return guest;
   try {
     const session = await accounts.verifyToken(token);
-    if (!session?.accountId || session.accountId !== user.id) return guest;
+    if (!session) return guest;
+    if (!session.accountId) return { ...guest, session: guestSessionDigest(token) };
+    if (!user || session.accountId !== user.id) return guest;
     const info = await accounts.playerInfo(session.accountId);
     if (!info) return guest;
     return {
       conn,
       username,
       accountId: session.accountId,
+      session: null,
       name: typeof info.name === 'string' ? info.name : '',
       photo: typeof info.photo === 'string' ? info.photo : '',
     };

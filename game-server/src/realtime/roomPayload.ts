@@ -1,5 +1,5 @@
 import type { ChatMessage, RoomRecord } from '../../../protocol';
-import { recordView, toRoomRecord, type RoomState } from '../engine';
+import { recordView, toRoomRecord, visibleAnswers, type RoomState } from '../engine';
 
 // The "INFORMACAO_SALA" payload, with its JSON text worked out once and carried along.
 // Most of a record is its chat history and the round's answers, which change far less often than
@@ -76,11 +76,12 @@ function recordText(state: RoomState): string | null {
   const v = recordView(state);
   // A record of another shape is left to JSON.stringify.
   if (Object.keys(v).join() !== RECORD_KEYS || Object.keys(v.acomp_jogo).join() !== PROGRESS_KEYS) return null;
-  if (v.chat !== state.chat || v.acomp_jogo.respostas !== state.respostas) return null;
+  const respostas = visibleAnswers(state);
+  if (v.chat !== state.chat || v.acomp_jogo.respostas !== respostas) return null;
   let t = byRoom.get(state.id);
   if (!t) byRoom.set(state.id, (t = {}));
   if (t.themes?.of !== state.themes) t.themes = { of: state.themes, text: JSON.stringify(v.temas) };
-  if (t.answers?.of !== state.respostas) t.answers = { of: state.respostas, text: JSON.stringify(state.respostas) };
+  if (t.answers?.of !== respostas) t.answers = { of: respostas, text: JSON.stringify(respostas) };
   const head = JSON.stringify({
     id_sala: v.id_sala,
     nome_sala: v.nome_sala,

@@ -47,22 +47,26 @@ describe('leaving', () => {
     expect(must(leaveRoom(s, 'c-caio', 'caio', env())).phase).toBe(RoomPhases.CORRECAO);
   });
 
-  test.each([RoomPhases.JOGANDO, RoomPhases.INICIANDO_STOP, RoomPhases.PONTUACAO])(
-    'a match left with one player in "%s" ends, with results',
+  test.each([RoomPhases.JOGANDO, RoomPhases.INICIANDO_STOP, RoomPhases.CORRECAO])(
+    'a match left with one player in the first round ("%s") ends uncredited',
     (phase) => {
       let s = playing([ana, bia]);
       if (phase !== RoomPhases.JOGANDO) s = must(callStop(s, 'c-ana', env()));
-      if (phase === RoomPhases.PONTUACAO) s = playRound(playing([ana, bia]), [ana, bia], { ana: { Nome: 'Ana' } });
+      if (phase === RoomPhases.CORRECAO) s = must(tick(s, env(T0 + cfg.answersWaitMs)));
       expect(s.phase).toBe(phase);
       const r = leaveRoom(s, 'c-bia', 'bia', env());
       expect(must(r).phase).toBe(RoomPhases.FINALIZANDO);
-      expect(r.effects).toContainEqual({
-        type: 'finished',
-        matchId: 'm1',
-        results: [{ accountId: 'acc-ana', place: 1, pontos_total: s.seats[0].points }],
-      });
+      expect(r.effects).toContainEqual({ type: 'finished', matchId: 'm1', results: [] });
     },
   );
+
+  test('a match abandoned after a scored round credits the points, but no place', () => {
+    const s = playRound(playing([ana, bia]), [ana, bia], { ana: { Nome: 'Bruna' } });
+    expect(s.seats[0].points).toBe(3);
+    const r = leaveRoom(s, 'c-bia', 'bia', env());
+    expect(must(r).phase).toBe(RoomPhases.FINALIZANDO);
+    expect(r.effects).toContainEqual({ type: 'finished', matchId: 'm1', results: [{ accountId: 'acc-ana', place: 0, pontos_total: 3 }] });
+  });
 
   test('a lobby left with one player stays a lobby', () => {
     expect(must(leaveRoom(lobby([ana, bia]), 'c-bia', 'bia', env())).phase).toBe(RoomPhases.AGUARDANDO);

@@ -21,15 +21,20 @@ export const cfg: EngineConfig = {
   answersWaitMs: 3_000,
   answerPhaseLimitMs: 300_000,
   correctionLimitMs: 300_000,
+  correctionWaitMs: 30_000,
+  lobbyStartWaitMs: 30_000,
+  nextRoundWaitMs: 15_000,
+  minCreditedRoundMs: 0,
   chatHistoryMax: 5,
 };
 
 export const env = (now = T0): EngineEnv => ({ now, cfg });
 
-export const guest = (username: string, conn = `c-${username}`): Joiner => ({
+export const guest = (username: string, conn = `c-${username}`, session: string | null = `s-${username}`): Joiner => ({
   conn,
   username,
   accountId: null,
+  session,
   name: username,
   photo: '',
 });
@@ -38,6 +43,7 @@ export const member = (username: string, accountId = `acc-${username}`, conn = `
   conn,
   username,
   accountId,
+  session: null,
   name: `Nome ${username}`,
   photo: `https://img.example/${username}.png`,
 });

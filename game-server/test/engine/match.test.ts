@@ -1,6 +1,7 @@
 import { ANSWER_MAX, RoomPhases, type ItemKey } from '../../../protocol';
 import {
   callStop,
+  disconnect,
   itemSpender,
   markReady,
   submitAnswers,
@@ -90,10 +91,11 @@ describe('STOP and answers', () => {
 });
 
 describe('correction, approvals and points', () => {
+  // The first round's letter in these rooms is B.
   const sheets = {
-    ana: { Nome: 'Ana', Animal: 'Anta', Fruta: 'A' },
+    ana: { Nome: 'Bruna', Animal: 'Baleia', Fruta: 'B' },
     bia: { Nome: 'Beto', Animal: '  ', Fruta: 'Banana' },
-    caio: { Nome: 'Caio', Animal: 'Cobra', Fruta: 'Caju' },
+    caio: { Nome: 'Bento', Animal: 'Besouro', Fruta: 'Bergamota' },
   };
 
   test.each<[string, Record<string, Record<string, string[]>>, Record<string, Record<string, number>>]>([
@@ -144,7 +146,7 @@ describe('correction, approvals and points', () => {
 
   test('an answer left out of the correction form counts as accepted', () => {
     let s = must(callStop(playing([ana, bia]), 'c-ana', env()));
-    s = must(submitAnswers(s, 'c-ana', 'ana', [{ tema: 'Nome', value: 'Ana' }], env()));
+    s = must(submitAnswers(s, 'c-ana', 'ana', [{ tema: 'Nome', value: 'Bruna' }], env()));
     s = must(submitAnswers(s, 'c-bia', 'bia', [{ tema: 'Nome', value: 'Bia' }], env()));
     s = must(submitCorrection(s, 'c-ana', 'ana', {}, env()));
     s = must(submitCorrection(s, 'c-bia', 'bia', [{ [keyOf('ana')]: {} }], env()));
@@ -163,16 +165,64 @@ describe('correction, approvals and points', () => {
     expect(submitCorrection(s, 'c-bia', 'bia', correctionForm(s, {}), env()).refused).toBe('already corrected');
   });
 
-  test('a correction deadline scores with what arrived; players who did not correct approve nothing', () => {
-    let s = must(callStop(playing(trio), 'c-ana', env()));
-    for (const p of trio) s = must(submitAnswers(s, p.conn, p.username, [{ tema: 'Nome', value: p.username }], env()));
-    s = must(submitCorrection(s, 'c-ana', 'ana', correctionForm(s, {}), env()));
-    expect(tick(s, env(T0 + cfg.correctionLimitMs - 1)).refused).toBe('nothing due');
-    s = must(tick(s, env(T0 + cfg.correctionLimitMs)));
+  test('players who never correct, or who leave, approve what they did not untick', () => {
+    const answered = (players = trio) => {
+      let s = must(callStop(playing(players), 'c-ana', env()));
+      for (const p of players) s = must(submitAnswers(s, p.conn, p.username, [{ tema: 'Nome', value: `B${p.username}` }], env()));
+      return s;
+    };
+    // caio idles through the correction: it ends on the clock, with caio's approvals counted.
+    let s = answered();
+    s = must(submitCorrection(s, 'c-ana', 'ana', correctionForm(s, { bia: ['Nome'] }), env()));
+    s = must(submitCorrection(s, 'c-bia', 'bia', correctionForm(s, {}), env()));
+    expect(s.phase).toBe(RoomPhases.CORRECAO);
+    s = must(tick(s, env(T0 + cfg.correctionWaitMs)));
     expect(s.phase).toBe(RoomPhases.PONTUACAO);
-    expect(pros(s, 'ana').Nome).toBe(0);
-    expect(pros(s, 'bia').Nome).toBe(1);
-    expect(pros(s, 'caio').Nome).toBe(1);
+    expect([pros(s, 'ana').Nome, pros(s, 'bia').Nome, pros(s, 'caio').Nome]).toEqual([2, 1, 2]);
+
+    // In a room of two, the other player drops out of the correction: the one left keeps the approval.
+    s = answered([ana, bia]);
+    s = must(submitCorrection(s, 'c-ana', 'ana', correctionForm(s, {}), env()));
+    s = must(disconnect(s, 'c-bia', env()));
+    expect(s.phase).toBe(RoomPhases.PONTUACAO);
+    expect(pros(s, 'ana').Nome).toBe(1);
+    expect(s.seats[0].points).toBe(3);
+  });
+
+  test('the correction waits for half of the players, then gives the rest a bounded wait', () => {
+    let s = must(callStop(playing(trio), 'c-ana', env()));
+    for (const p of trio) s = must(submitAnswers(s, p.conn, p.username, [], env()));
+    expect(s.deadline).toBe(T0 + cfg.correctionLimitMs);
+    s = must(submitCorrection(s, 'c-ana', 'ana', {}, env(T0 + 1_000)));
+    expect(s.deadline).toBe(T0 + cfg.correctionLimitMs);
+    s = must(submitCorrection(s, 'c-bia', 'bia', {}, env(T0 + 2_000)));
+    expect(s.deadline).toBe(T0 + 2_000 + cfg.correctionWaitMs);
+    expect(tick(s, env(T0 + 1_999 + cfg.correctionWaitMs)).refused).toBe('nothing due');
+    expect(must(tick(s, env(T0 + 2_000 + cfg.correctionWaitMs))).phase).toBe(RoomPhases.PONTUACAO);
+  });
+
+  test.each<[string, string, number]>([
+    ['the round letter', 'Baleia', 2],
+    ['lower case, after blanks', '   baleia', 2],
+    ['another letter', 'Arara', 0],
+    ['an accented other letter', 'Águia', 0],
+    ['too short to judge', 'B', 0],
+  ])('an answer with %s: %i approvals', (_label, value, expected) => {
+    const s = playRound(playing(trio), trio, { ana: { Nome: 'Bruna', Animal: value } });
+    expect(s.letter).toBe('B');
+    expect(pros(s, 'ana').Animal).toBe(expected);
+  });
+
+  test('a STOP called against the rule scores its caller nothing that round', () => {
+    // Three themes: STOP needs one answer of three characters or more.
+    const fair = playRound(playing(trio), trio, { ana: { Nome: 'Bruna' }, bia: { Nome: 'Beto' } });
+    expect(points(fair)).toMatchObject({ ana: 6, bia: 6 });
+    const foul = playRound(playing(trio), trio, { ana: { Nome: 'Bo' }, bia: { Nome: 'Beto' } });
+    expect(pros(foul, 'ana').Nome).toBe(0);
+    expect(points(foul)).toMatchObject({ ana: 0, bia: 6 });
+    // The same short sheet from a player who did not call STOP still scores.
+    const other = playRound(playing(trio), [bia, ana, caio], { ana: { Nome: 'Bo' }, bia: { Nome: 'Beto' } });
+    expect(points(other)).toMatchObject({ ana: 6, bia: 6 });
   });
 });
 
@@ -221,10 +271,11 @@ describe('end of the match', () => {
     const players = [ana, bia, caio];
     let s = playing(players, { rounds: 4 });
     for (let round = 1; round <= 4; round++) {
+      const l = s.letter;
       s = playRound(s, players, {
-        ana: { Nome: 'Ana' },
-        bia: { Nome: 'Bia', Animal: 'Boi' },
-        caio: { Nome: 'Caio', Animal: 'Cobra' },
+        ana: { Nome: `${l}na` },
+        bia: { Nome: `${l}ia`, Animal: `${l}oi` },
+        caio: { Nome: `${l}aio`, Animal: `${l}obra` },
       });
       expect(s.round).toBe(round);
       if (round < 4) for (const p of players) s = must(markReady(s, p.conn, p.username, env()));

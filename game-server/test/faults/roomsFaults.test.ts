@@ -1,4 +1,5 @@
 import { ClientEvents, RoomPhases, ServerEvents, type RoomPhase, type RoomRecord } from '../../../protocol';
+import { onLetter } from '../realtime/autoplay';
 import { askRoom, connect, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from '../realtime/harness';
 
 // Dropped connections in the middle of a match: a short drop keeps the seat and the match going,
@@ -60,7 +61,7 @@ function autoplay(p: Player, opts: PlayOptions = {}) {
       }
       case RoomPhases.INICIANDO_STOP:
         done.add(key);
-        p.emit(ClientEvents.ENVIA_RESPOSTAS, { ...seat, form: room.temas.map((t) => ({ ...t, value: ANSWERS[p.name]?.[t.tema] ?? '' })) });
+        p.emit(ClientEvents.ENVIA_RESPOSTAS, { ...seat, form: room.temas.map((t) => ({ ...t, value: onLetter(ANSWERS[p.name]?.[t.tema], room.acomp_jogo.letra_sorteada) })) });
         break;
       case RoomPhases.CORRECAO: {
         done.add(key);
@@ -132,7 +133,7 @@ describe('a short drop keeps the seat and the match', () => {
   });
 
   test.each([
-    ['a guest, by the same name', {}, {}],
+    ['a guest, by the same guest session', { token: 'guest-bia' }, {}],
     ['a signed-in player, by a token for the same account', { user: { id: 'acc-bia' }, token: 'tok-bia' }, { id: 'acc-bia' }],
   ])('a new connection takes the seat back: %s', async (_label, claim, entry) => {
     const ana = await player('ana');
@@ -174,6 +175,7 @@ describe('a short drop keeps the seat and the match', () => {
 
   test.each([
     ['a guest under the signed-in name', {}],
+    ['a guest session under the signed-in name', { token: 'guest-bia' }],
     ['a token for another account', { user: { id: 'acc-bia' }, token: 'tok-ana' }],
     ['a forged claim without a token', { user: { id: 'acc-bia' } }],
   ])("a dropped player's seat is not for %s", async (_label, claim) => {
@@ -194,14 +196,8 @@ describe('a short drop keeps the seat and the match', () => {
 });
 
 describe('a player who never comes back holds nobody up', () => {
-  // Points of each of the two who stay: 2 answers × 3 points per approval, per round; Caio
-  // approves only in the rounds he corrected.
-  test.each<[RoomPhase, number]>([
-    [RoomPhases.JOGANDO, 24],
-    [RoomPhases.INICIANDO_STOP, 24],
-    [RoomPhases.CORRECAO, 24],
-    [RoomPhases.PONTUACAO, 30],
-  ])('dropped in "%s": the others answer, correct and score at once', async (phase, points) => {
+  test.each<[RoomPhase]>([[RoomPhases.JOGANDO], [RoomPhases.INICIANDO_STOP], [RoomPhases.CORRECAO], [RoomPhases.PONTUACAO]])(
+    'dropped in "%s": the others answer, correct and score at once', async (phase) => {
     const { ana, bia, caio, id } = await threeInARoom();
     const heard = arrivals(ana);
     autoplay(ana, { callsStop: true });
@@ -228,7 +224,15 @@ describe('a player who never comes back holds nobody up', () => {
     await eventually(() => phaseOf(ana) === RoomPhases.FINALIZANDO, 'the end', 10_000);
     const final = ana.last()!;
     expect(final.acomp_jogo.rodada).toBe(4);
-    expect(pointsOf(final)).toMatchObject({ ana: points, bia: points });
+    // Every player seated when a round stopped approves what it did not untick, Caio too while
+    // his seat lasts, though he never corrects again: each of the two answers earns one approval
+    // per other seat listed at that STOP.
+    let expected = 0;
+    for (let round = 0; round < 4; round++) {
+      const stopped = ana.records.find((r) => r.tela === RoomPhases.INICIANDO_STOP && r.acomp_jogo.rodada === round)!;
+      expected += 2 * 3 * (stopped.jogadores_logados.length - 1);
+    }
+    expect(pointsOf(final)).toMatchObject({ ana: expected, bia: expected });
     await eventually(() => seatNames(bia.last()!)!.length === 2, 'his seat gone', GRACE_MS * 2);
     expect(seatNames(bia.last()!)).toEqual(['ana', 'bia']);
   });

@@ -8,9 +8,12 @@ export interface AutoplayOptions {
   itemInRound?: { round: number; item: ItemKey };
 }
 
+/** The answer as given, but beginning with the round's letter, as a fair player writes it. */
+export const onLetter = (answer: string | undefined, letter: string) => (answer ? letter + answer.slice(1) : '');
+
 /**
- * Plays like the app: answers on STOP, corrects on "Correção", gets ready on the scoreboard.
- * Each step once per round.
+ * Plays like the app: answers on STOP (each answer put on the round's letter), corrects on
+ * "Correção", gets ready on the scoreboard. Each step once per round.
  */
 export function autoplay(p: Player, answers: Record<string, string>, opts: AutoplayOptions = {}): void {
   const done = new Set<string>();
@@ -29,7 +32,7 @@ export function autoplay(p: Player, answers: Record<string, string>, opts: Autop
         break;
       case RoomPhases.INICIANDO_STOP:
         once(`answers${round}`, () =>
-          p.emit(ClientEvents.ENVIA_RESPOSTAS, { ...seat, form: room.temas.map((t) => ({ ...t, value: answers[t.tema] ?? '' })) }),
+          p.emit(ClientEvents.ENVIA_RESPOSTAS, { ...seat, form: room.temas.map((t) => ({ ...t, value: onLetter(answers[t.tema], room.acomp_jogo.letra_sorteada) })) }),
         );
         break;
       case RoomPhases.CORRECAO: {

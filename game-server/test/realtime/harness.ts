@@ -29,6 +29,8 @@ export function fakeAccounts(): FakeAccounts {
       if (token === 'tok-ana') return { accountId: 'acc-ana', guestName: null };
       if (token === 'tok-bia') return { accountId: 'acc-bia', guestName: null };
       if (token === 'tok-guest') return { accountId: null, guestName: 'Convidado' };
+      // Any number of guest sessions: "guest-<name>".
+      if (typeof token === 'string' && token.startsWith('guest-')) return { accountId: null, guestName: token.slice(6) };
       if (token === 'tok-throws') throw new Error('accounts down');
       return null;
     },
@@ -63,6 +65,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     host: '127.0.0.1',
     disconnectGraceMs: 400,
     answersWaitMs: 300,
+    // These clients play at machine speed; the pace rule has its own tests.
+    minCreditedRoundMs: 0,
     log: () => {},
     ...overrides,
   });

@@ -125,7 +125,14 @@ test('a player of the killed process, back on the other one, takes the seat agai
     const caio = await connect(doomed.url, 'caio');
     players.push(ana, caio);
     const id = (await createRoomAs(ana)).id_sala;
-    await joinAs(caio, id);
+    // A guest seat is taken back by its guest session.
+    const login = await fetch(`${survivor.url}/auth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'caio', appVersion: 2.12 }),
+    });
+    const { token } = (await login.json()).data as { token: string };
+    await joinAs(caio, id, { token });
     autoplay(ana, { Nome: 'Ana', Animal: 'Anta' });
     for (const p of [ana, caio]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: id, username: p.name });
     await recordWhere(ana, (r) => r.tela === RoomPhases.JOGANDO, 'round 1');
@@ -134,7 +141,7 @@ test('a player of the killed process, back on the other one, takes the seat agai
     const back = await connect(survivor.url, 'caio');
     players.push(back);
     autoplay(back, { Nome: 'Caio', Animal: 'Cobra' });
-    await joinAs(back, id);
+    await joinAs(back, id, { token });
     const final = await recordWhere(ana, (r) => r.tela === RoomPhases.FINALIZANDO, 'the end', 0, 30_000);
     expect(final.jogadores_logados.map((j) => j.conhecido).sort()).toEqual(['ana', 'caio']);
     expect(final.jogadores_logados.every((j) => j.pontos_total > 0)).toBe(true);

@@ -1,4 +1,4 @@
-import { ClientEvents, RoomPhases, type RoomRecord } from '../../../protocol';
+import { ClientEvents, playerKey, RoomPhases, type RoomRecord } from '../../../protocol';
 import {
   askRoom,
   connect,
@@ -275,8 +275,9 @@ describe('malformed events', () => {
       username: 'troll',
       form: [{ tema: 'Nome', value: 'N'.repeat(500) }, { tema: '__proto__', value: 'x' }, { tema: 'Extra', value: 'y' }],
     });
-    await eventually(() => Object.keys(ana.last()!.acomp_jogo.respostas).length === 1, 'the sheet');
-    const sheet = Object.values(ana.last()!.acomp_jogo.respostas)[0];
+    // Sheets show from "Correção" on, which the answers wait brings.
+    await eventually(() => ana.last()!.tela === RoomPhases.CORRECAO, 'the correction');
+    const sheet = ana.last()!.acomp_jogo.respostas[playerKey('troll')];
     expect(Object.keys(sheet)).toEqual(['Nome', 'Animal']);
     expect(sheet.Nome.value).toHaveLength(80);
 
