@@ -24,6 +24,17 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/app'],
+      // The phone's own files run in the android project.
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.[jt]sx?$'],
+      setupFiles: ['<rootDir>/app/test/setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!${rnModules.join('|')})`],
+    },
+    {
+      // The app as the phone bundles it (".native" files), and the Android build's own config.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/app', '<rootDir>/scripts'],
+      testMatch: ['<rootDir>/app/**/__tests__/**/*.native.test.[jt]s?(x)', '<rootDir>/scripts/**/__tests__/**/*.test.[jt]s?(x)'],
       setupFiles: ['<rootDir>/app/test/setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!${rnModules.join('|')})`],
     },

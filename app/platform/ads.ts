@@ -21,6 +21,11 @@ export interface RewardedVideoListener {
   onRewarded?: (reward?: AdReward) => void;
 }
 
+/**
+ * Gathers the player's consent and starts the ads service, once, at start-up. Slots wait for it
+ * and request nothing while consent says they may not.
+ */
+export declare function startAds(): void;
 /** Banner ("banner" size) while ads are on, or always with `always`. */
 export declare function AdBanner(props: AdBannerProps): ReactElement | null;
 /** Large banner while ads are on. */

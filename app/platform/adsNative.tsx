@@ -1,6 +1,7 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import MobileAds, {
   AdEventType,
+  AdsConsent,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
@@ -10,21 +11,63 @@ import MobileAds, {
 import { adUnits, appConfig } from '../server/config';
 import type { AdBannerProps, AdReward, RewardedVideoListener } from './ads';
 
-let initialized: Promise<unknown> | null = null;
+// Nothing reaches the ads SDK before the player's consent is settled: the consent form (where the
+// player's region needs one) comes first, then the SDK starts, once; a slot requests an ad only
+// while consent says it may.
+type AdsState = 'pending' | 'ready' | 'off';
+let state: AdsState = 'pending';
+let started: Promise<boolean> | null = null;
+const stateListeners = new Set<() => void>();
 
-function ensureInitialized(): Promise<unknown> {
-  if (!initialized) {
+function setState(next: AdsState) {
+  state = next;
+  stateListeners.forEach((l) => l());
+}
+
+async function consentAllowsAds(): Promise<boolean> {
+  try {
+    return (await AdsConsent.gatherConsent()).canRequestAds;
+  } catch (e) {
+    // Offline or the form failed: a consent given on an earlier start still counts.
+    console.log('Consentimento de anúncios indisponível', e);
     try {
-      initialized = MobileAds()
-        .setRequestConfiguration({ testDeviceIdentifiers: ['EMULATOR'] })
-        .then(() => MobileAds().initialize())
-        .catch((e: unknown) => console.log('Anúncios indisponíveis', e));
-    } catch (e) {
-      console.log('Anúncios indisponíveis', e);
-      initialized = Promise.resolve();
+      return (await AdsConsent.getConsentInfo()).canRequestAds;
+    } catch {
+      return false;
     }
   }
-  return initialized;
+}
+
+/** Gathers consent and starts the ads SDK, once; resolves whether ads may be requested. */
+export function startAds(): Promise<boolean> {
+  started ??= (async () => {
+    if (!(await consentAllowsAds())) {
+      setState('off');
+      return false;
+    }
+    try {
+      await MobileAds().setRequestConfiguration({ testDeviceIdentifiers: ['EMULATOR'] });
+      await MobileAds().initialize();
+    } catch (e) {
+      console.log('Anúncios indisponíveis', e);
+      setState('off');
+      return false;
+    }
+    setState('ready');
+    return true;
+  })();
+  return started;
+}
+
+function subscribeAdsState(listener: () => void) {
+  stateListeners.add(listener);
+  return () => {
+    stateListeners.delete(listener);
+  };
+}
+
+function useAdsReady(): boolean {
+  return useSyncExternalStore(subscribeAdsState, () => state === 'ready');
 }
 
 function logFailure(slot: string) {
@@ -32,12 +75,14 @@ function logFailure(slot: string) {
 }
 
 export function AdBanner({ always }: AdBannerProps) {
-  if (!appConfig.USE_ADMOB && !always) return null;
+  const ready = useAdsReady();
+  if ((!appConfig.USE_ADMOB && !always) || !ready) return null;
   return <BannerAd unitId={adUnits.banner} size={BannerAdSize.BANNER} onAdFailedToLoad={logFailure('banner')} />;
 }
 
 export function AdLargeBanner(_props: object) {
-  if (!appConfig.USE_ADMOB) return null;
+  const ready = useAdsReady();
+  if (!appConfig.USE_ADMOB || !ready) return null;
   return (
     <BannerAd unitId={adUnits.banner} size={BannerAdSize.LARGE_BANNER} onAdFailedToLoad={logFailure('largeBanner')} />
   );
@@ -48,8 +93,8 @@ export function useInterstitialOnOpen(): void {
     if (!appConfig.USE_ADMOB) return;
     let left = false;
     const unsubscribers: (() => void)[] = [];
-    ensureInitialized().then(() => {
-      if (left) return;
+    startAds().then((allowed) => {
+      if (left || !allowed) return;
       try {
         const ad = InterstitialAd.createForAdRequest(adUnits.interstitial);
         unsubscribers.push(
@@ -88,8 +133,13 @@ export function showRewardedVideo(listener: RewardedVideoListener): () => void {
     }
   };
 
-  ensureInitialized().then(() => {
+  startAds().then((allowed) => {
     if (!active) return;
+    if (!allowed) {
+      call(() => listener.onFailedToLoad?.(new Error('Anúncios indisponíveis')));
+      drop();
+      return;
+    }
     try {
       const ad = RewardedAd.createForAdRequest(adUnits.rewarded);
       unsubscribers.push(

@@ -13,6 +13,9 @@ export const WEB_REWARD: AdReward = { type: 'coins', amount: 1 };
 
 let loadFails = false;
 
+// The stand-ins collect nothing, so they ask nothing.
+export function startAds(): void {}
+
 export function setAdLoadFails(fails: boolean): void {
   loadFails = fails;
 }

@@ -74,14 +74,43 @@ export class MockFullScreenAd {
 /** Every full-screen ad created since the last `resetMockAds()`. */
 export const createdAds: MockFullScreenAd[] = [];
 export const requestConfigurations: unknown[] = [];
+/** Consent and SDK calls in the order they were made. */
+export const adsCalls: string[] = [];
+
+export interface MockConsentInfo {
+  canRequestAds: boolean;
+}
+const consentInfo = (canRequestAds: boolean): MockConsentInfo => ({ canRequestAds });
+const defaultConsent = {
+  /** What gathering consent (the form where needed) ends in. */
+  gather: (): Promise<MockConsentInfo> => Promise.resolve(consentInfo(true)),
+  /** The consent kept from an earlier start. */
+  stored: (): Promise<MockConsentInfo> => Promise.resolve(consentInfo(false)),
+};
+/** Tests replace these to play other consent outcomes; `resetMockAds()` puts them back. */
+export const consentMock = { ...defaultConsent };
 
 export function resetMockAds() {
   createdAds.splice(0);
   requestConfigurations.splice(0);
+  adsCalls.splice(0);
+  Object.assign(consentMock, defaultConsent);
 }
+
+export const AdsConsent = {
+  gatherConsent: () => {
+    adsCalls.push('gatherConsent');
+    return consentMock.gather();
+  },
+  getConsentInfo: () => {
+    adsCalls.push('getConsentInfo');
+    return consentMock.stored();
+  },
+};
 
 export const InterstitialAd = {
   createForAdRequest: (unitId: string) => {
+    adsCalls.push('interstitial');
     const ad = new MockFullScreenAd('interstitial', unitId);
     createdAds.push(ad);
     return ad;
@@ -90,6 +119,7 @@ export const InterstitialAd = {
 
 export const RewardedAd = {
   createForAdRequest: (unitId: string) => {
+    adsCalls.push('rewarded');
     const ad = new MockFullScreenAd('rewarded', unitId);
     createdAds.push(ad);
     return ad;
@@ -101,8 +131,12 @@ export function BannerAd(props: { unitId: string; size: string }) {
 }
 
 const mobileAds = {
-  initialize: () => Promise.resolve([]),
+  initialize: () => {
+    adsCalls.push('initialize');
+    return Promise.resolve([]);
+  },
   setRequestConfiguration: (config: unknown) => {
+    adsCalls.push('setRequestConfiguration');
     requestConfigurations.push(config);
     return Promise.resolve();
   },

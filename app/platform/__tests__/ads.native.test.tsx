@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { adUnits, appConfig } from '../../server/config';
-import { createdAds, requestConfigurations, resetMockAds } from '../../test/googleMobileAdsMock';
-import { AdBanner, AdLargeBanner, showRewardedVideo, useInterstitialOnOpen } from '../ads.native';
+import { createdAds, resetMockAds } from '../../test/googleMobileAdsMock';
+import { AdBanner, AdLargeBanner, showRewardedVideo, startAds, useInterstitialOnOpen } from '../ads.native';
 
 // Switched settings go back after each test.
 const replaced: { restore(): void }[] = [];
@@ -15,6 +15,8 @@ function Screen() {
   return null;
 }
 
+// Consent given and the service started, as after start-up (consent itself: adsConsent.native.test).
+beforeAll(() => startAds());
 beforeEach(() => resetMockAds());
 
 describe('banners (phone)', () => {
@@ -33,11 +35,10 @@ describe('banners (phone)', () => {
 });
 
 describe('interstitial (phone)', () => {
-  test('requested on open with the unit and an emulator test device, shown once loaded', async () => {
+  test('requested on open with the unit, shown once loaded', async () => {
     replaced.push(jest.replaceProperty(appConfig, 'USE_ADMOB', true));
     render(<Screen />);
     await settle();
-    expect(requestConfigurations).toContainEqual({ testDeviceIdentifiers: ['EMULATOR'] });
     const [ad] = createdAds;
     expect(ad).toMatchObject({ type: 'interstitial', unitId: adUnits.interstitial, loadCalls: 1, showCalls: 0 });
     ad.emit('loaded');
