@@ -39,7 +39,21 @@ let roomSubscriptions: {
   onInfo: Handler;
   onBanned: Handler;
   onConnect: Handler;
+  seat: () => string | null;
 } | null = null;
+
+// The room a reloaded browser tab is asking back, until the answer comes.
+let rejoining: string | null = null;
+
+/** Whether the player holds a seat, or is asking one back: the match is then the scene to show. */
+export function isInRoom(): boolean {
+  return roomSubscriptions !== null || rejoining !== null;
+}
+
+/** The room whose seat is held or asked back, once known. */
+export function heldRoomId(): string | null {
+  return rejoining ?? roomSubscriptions?.seat() ?? null;
+}
 
 function removeRoomSubscriptions(): void {
   const subs = roomSubscriptions;
@@ -153,11 +167,11 @@ export function joinRoom(username: string, user: UserRecord | null, id_sala: str
   };
 }
 
-export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoinAs?: RejoinAs): void {
+export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoinAs?: RejoinAs, seatHeld?: string): void {
   removeRoomSubscriptions();
   const socket = getSocket();
   // The seat to ask back: the last record's room, while that record lists us.
-  let seat: string | null = null;
+  let seat: string | null = seatHeld ?? null;
   const onInfo: Handler = (data: unknown) => {
     const room = roomOf(data);
     const players = room && typeof room === 'object' && Array.isArray(room.jogadores_logados) ? room.jogadores_logados : [];
@@ -185,7 +199,69 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
   socket.on(ServerEvents.INFORMACAO_SALA, onInfo);
   socket.on(ServerEvents.JOGADOR_BANIDO, onBanned);
   socket.on('connect', onConnect);
-  roomSubscriptions = { socket, username, onInfo, onBanned, onConnect };
+  roomSubscriptions = { socket, username, onInfo, onBanned, onConnect, seat: () => seat };
+}
+
+function seatedIn(room: RoomInfoReply['room'], username: string): boolean {
+  return !!room && typeof room === 'object' && Array.isArray(room.jogadores_logados) &&
+    room.jogadores_logados.some((p) => !!p && typeof p === 'object' && p.conhecido === username);
+}
+
+function backToMenu(dispatch: AppDispatch): void {
+  removeRoomSubscriptions();
+  reset('menu');
+  dispatch({ type: T.INFORMACAO_SALA, payload: {} });
+}
+
+/**
+ * Takes back the seat a reloaded browser tab held, with the same session token: the server gives
+ * it only to that session while the grace period runs. A room that no longer lists the player
+ * gets an ordinary join from the menu, with its checks.
+ */
+export function rejoinRoom(username: string, user: UserRecord | null, id_sala: string): AppThunk {
+  return (dispatch, getState) => {
+    const socket = getSocket();
+    const wanted = textOf(id_sala);
+    rejoining = wanted;
+    const onAnswer: Handler = (data: unknown) => {
+      const room = roomOf(data);
+      if (room && typeof room === 'object' && room.id_sala != null && textOf(room.id_sala) !== wanted) return;
+      socket.off(ServerEvents.INFORMACAO_SALA, onAnswer);
+      rejoining = null;
+      if (!room || typeof room !== 'object' || !room.tela) {
+        backToMenu(dispatch);
+        showNotice('Poxa', 'Essa sala não está mais disponível.', 'error');
+        return;
+      }
+      if (!seatedIn(room, username)) {
+        backToMenu(dispatch);
+        dispatch(joinRoom(username, user, id_sala));
+        return;
+      }
+      const token = sessionToken(getState);
+      awaitRoomResponse(dispatch, username, { user, token }, wanted);
+      dispatch({ type: T.INFORMACAO_SALA, payload: room });
+      // The server handles one connection's events in order and answers a refused join with
+      // nothing: the room list asked after the join comes back before any push when it was refused.
+      let pushed = false;
+      const onPush: Handler = (next: unknown) => {
+        if (textOf(roomOf(next)?.id_sala) === wanted) pushed = true;
+      };
+      const onBarrier: Handler = () => {
+        socket.off(ServerEvents.INFORMACAO_SALA, onPush);
+        if (pushed || roomSubscriptions?.username !== username) return;
+        backToMenu(dispatch);
+        showNotice('Poxa', 'Não foi possível voltar para a sua vaga na sala.', 'error');
+      };
+      socket.on(ServerEvents.INFORMACAO_SALA, onPush);
+      const payload: JoinRoomPayload = { id_sala, username, user, token };
+      socket.emit(ClientEvents.ENTRAR_SALA, payload);
+      socket.once(ServerEvents.RESPOSTA_TODAS_SALAS, onBarrier);
+      socket.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
+    };
+    socket.on(ServerEvents.INFORMACAO_SALA, onAnswer);
+    socket.emit(ClientEvents.REQUISICAO_UMA_SALA, id_sala);
+  };
 }
 
 export function exitRoom(username: string, id_sala: string): AppThunk {

@@ -1,12 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { useStore } from 'react-redux';
+import { isInRoom } from '../actions/room';
 import { loadSavedColors } from '../core/theme';
+import { sceneLinking } from '../platform/addressBar';
 import { appSettings } from '../server/config';
+import type { RootState } from '../store/createAppStore';
 import { useAppDispatch } from '../store/hooks';
 import { flushPendingMoves, navigationRef } from './navigation';
+import { pathOfState, sceneStateOfPath } from './sceneAddresses';
 import { SceneHeader } from './SceneHeader';
 import { SCENE_KEYS, SCENE_TITLES, type SceneKey, type SceneParams } from './scenes';
 import { SCENE_SCREENS } from './sceneScreens';
@@ -60,6 +65,14 @@ const documentTitle = {
 /** The screen map: every scene under one root, `login` first. */
 export function AppRouter() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  // Read when an address is opened: scenes that need a session lead to the login without one.
+  const [linking] = useState(() =>
+    sceneLinking({
+      stateOfPath: (path) => sceneStateOfPath(path, { signedIn: !!store.getState().login_reducer.username, inRoom: isInRoom() }),
+      pathOfState,
+    }),
+  );
 
   useEffect(() => {
     // Start the colour reads; the login scene shows at once with the initial colours.
@@ -67,7 +80,7 @@ export function AppRouter() {
   }, [dispatch]);
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={flushPendingMoves} documentTitle={documentTitle}>
+    <NavigationContainer ref={navigationRef} onReady={flushPendingMoves} documentTitle={documentTitle} linking={linking}>
       <StatusBar style="light" />
       <Stack.Navigator
         initialRouteName="login"

@@ -1,4 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { keptBeneath } from '../platform/addressBar';
+import type { SceneRoute } from './sceneAddresses';
 import type { SceneKey, SceneParams } from './scenes';
 
 // The router's two moves. Actions and screens move only through these.
@@ -19,22 +21,41 @@ export function flushPendingMoves(): void {
   moves.forEach((m) => m());
 }
 
+// True while one of the app's own moves runs: scenes that guard their removal let these through.
+let appMoving = false;
+
+function asAppMove(move: () => void): void {
+  appMoving = true;
+  try {
+    move();
+  } finally {
+    appMoving = false;
+  }
+}
+
+/** Whether the removal being decided comes from the app's own moves, not from the browser's history. */
+export function isAppMove(): boolean {
+  return appMoving;
+}
+
 /** Replaces the whole history with one scene: there is no way back. */
 export function reset<K extends SceneKey>(scene: K, params?: SceneParams[K]): void {
   whenReady(() => {
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: scene, params: params as object | undefined }] }));
+    const current = (navigationRef.getRootState()?.routes ?? []) as SceneRoute[];
+    const routes = [...keptBeneath(scene, current), { name: scene, params: params as object | undefined }];
+    asAppMove(() => navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes })));
   });
 }
 
 /** Places a scene on top of the current one; back returns below. */
 export function open<K extends SceneKey>(scene: K, params?: SceneParams[K]): void {
   whenReady(() => {
-    navigationRef.dispatch(StackActions.push(scene, params as object | undefined));
+    asAppMove(() => navigationRef.dispatch(StackActions.push(scene, params as object | undefined)));
   });
 }
 
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (navigationRef.isReady() && navigationRef.canGoBack()) asAppMove(() => navigationRef.goBack());
 }
 
 export function currentScene(): SceneKey | undefined {

@@ -3,9 +3,11 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../../store/hooks';
 import { RoomChatTab } from '../roomChat/RoomChatTab';
+import { LeaveRoomDialog } from '../roomTab/LeaveRoomDialog';
 import { RoomTab } from '../roomTab/RoomTab';
 import { StandingsTab } from '../standings/StandingsTab';
 import { PhaseView } from './PhaseView';
+import { useLeaveGuard } from './useLeaveGuard';
 import { Loading } from '../../components/Loading';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { useInterstitialOnOpen } from '../../platform/ads';
@@ -20,16 +22,25 @@ const TABS = [
 export function MatchScreen() {
   const partida = useAppSelector((s) => s.partida_reducer);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
+  const [asking, setAsking] = useState(false);
   useInterstitialOnOpen();
+  useLeaveGuard(() => setAsking(true));
 
+  const leaveDialog = <LeaveRoomDialog visible={asking} onCancel={() => setAsking(false)} />;
   if (partida === null || partida === undefined) {
     return (
       <View style={styles.joining} testID="MatchScreen">
         <Loading cor={primaryColor} tamanho={100} texto="Entrando na partida, aguarde ..." />
+        {leaveDialog}
       </View>
     );
   }
-  return <MatchTabs primaryColor={primaryColor} />;
+  return (
+    <>
+      <MatchTabs primaryColor={primaryColor} />
+      {leaveDialog}
+    </>
+  );
 }
 
 /** The four tabs stay mounted so each keeps following the room while another is in front. */

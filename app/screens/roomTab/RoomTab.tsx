@@ -3,15 +3,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ItemKey } from '../../../protocol';
-import { exitRoom, useItem as spendItem } from '../../actions/room';
+import { useItem as spendItem } from '../../actions/room';
 import { Avatar } from '../../components/avatar';
-import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { roomOf, textOf } from '../standings/roomReaders';
 import { ItemsPanel } from './ItemsPanel';
+import { LeaveRoomDialog } from './LeaveRoomDialog';
 
 export function RoomTab() {
   const dispatch = useAppDispatch();
@@ -54,11 +54,6 @@ export function RoomTab() {
     }
   };
 
-  const leave = () => {
-    setExitModal(false);
-    dispatch(exitRoom(username ?? '', room.id_sala as string));
-  };
-
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Avatar testID={photo ? 'room-photo' : 'room-avatar'} photo={photo} size={photo ? 140 : 100} />
@@ -93,16 +88,7 @@ export function RoomTab() {
         <Text style={[styles.buttonText, styles.white]}>SAIR DA PARTIDA</Text>
       </Pressable>
       <AdBanner />
-      <ConfirmDialog
-        visible={exitModal}
-        kind="danger"
-        title="Cuidado aí parça"
-        text="Ao sair da sala todo seu progresso será perdido"
-        confirmLabel="Sair da sala"
-        cancelLabel="Continuar na sala"
-        onConfirm={leave}
-        onCancel={() => setExitModal(false)}
-      />
+      <LeaveRoomDialog visible={exitModal} onCancel={() => setExitModal(false)} />
     </ScrollView>
   );
 }

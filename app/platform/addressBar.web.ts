@@ -1,0 +1,18 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { SceneRoute } from '../components/sceneAddresses';
+import type { SceneParams } from '../components/scenes';
+import type { SceneAddressing } from './addressBar';
+
+export function sceneLinking(addressing: SceneAddressing): LinkingOptions<SceneParams> {
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => addressing.stateOfPath(path) as ReturnType<NonNullable<LinkingOptions<SceneParams>['getStateFromPath']>>,
+    getPathFromState: (state) => addressing.pathOfState(state as Parameters<SceneAddressing['pathOfState']>[0]),
+  };
+}
+
+export function keptBeneath(scene: string, current: readonly SceneRoute[]): SceneRoute[] {
+  if (scene !== 'partida') return [];
+  const menu = current.find((r) => r.name === 'menu');
+  return menu ? [menu] : [];
+}
