@@ -12,8 +12,12 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(loginScene(page)).toBeVisible();
 }
 
-/** Reloads the page, as closing and opening the app again; waits for the login scene. */
+/**
+ * Closing and opening the app again: the tab's kept session goes with the closed tab, then the
+ * page loads anew; waits for the login scene. (A bare reload keeps the session: see `reloadTab`.)
+ */
 export async function restartApp(page: Page): Promise<void> {
+  await page.evaluate(() => window.sessionStorage.clear());
   await page.reload();
   await expect(loginScene(page)).toBeVisible();
 }

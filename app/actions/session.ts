@@ -10,8 +10,10 @@ import {
 } from '../../protocol';
 import { reset } from '../components/navigation';
 import { assignUser } from './assignUser';
+import { rejoinRoom } from './room';
 import { showNotice } from '../core/notice';
 import { googleSignIn } from '../platform/googleSignIn';
+import { tabSession } from '../platform/tabSession';
 import { apiClient, type ApiResult } from '../server/apiClient';
 import { appConfig } from '../server/config';
 import { ActionTypes as T } from '../store/actionTypes';
@@ -83,6 +85,20 @@ export function googleLogin(newName: string): AppThunk<Promise<void>> {
       dispatch({ type: T.AVISAR_OFENSISA, payload: data.avisarOfensivaXp });
     }
     finishLogin(dispatch, data);
+  };
+}
+
+/**
+ * Takes up the session this browser tab kept before a reload, and asks for the seat it held.
+ * Nothing on the phone, which keeps no session.
+ */
+export function restoreSession(): AppThunk {
+  return (dispatch) => {
+    const kept = tabSession.load();
+    if (!kept) return;
+    dispatch({ type: T.LOGIN_SUCESSO, payload: { name: kept.username, token: kept.token, user: kept.user } });
+    if (kept.item_usado) dispatch({ type: T.USAR_ITEM_PARTIDA, payload: kept.item_usado });
+    if (kept.id_sala) dispatch(rejoinRoom(kept.username, kept.user, kept.id_sala));
   };
 }
 

@@ -6,7 +6,9 @@ import { OverlayHost, OverlayProvider, OverlayShield } from '../components/Overl
 import { AdOverlayHost } from '../platform/ads';
 import { GoogleChooserHost } from '../platform/GoogleChooserHost';
 import { createAppStore } from '../store/createAppStore';
+import { restoreSession } from '../actions/session';
 import { DeepLinkHandler } from './DeepLinkHandler';
+import { keepTabSession } from './keepTabSession';
 import { NoticeHost } from './NoticeHost';
 
 /**
@@ -15,7 +17,13 @@ import { NoticeHost } from './NoticeHost';
  * is open stay visible; the ad overlay host comes last, as full-screen ads cover everything.
  */
 export function App() {
-  const [store] = useState(() => createAppStore());
+  const [store] = useState(() => {
+    const created = createAppStore();
+    // Before the router reads the address: a reloaded tab opens on its scene and seat.
+    created.dispatch(restoreSession());
+    keepTabSession(created);
+    return created;
+  });
   return (
     <Provider store={store}>
       <SafeAreaProvider>

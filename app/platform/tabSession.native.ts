@@ -1,0 +1,6 @@
+import type { TabSessionStore } from './tabSession';
+
+export const tabSession: TabSessionStore = {
+  load: () => null,
+  save() {},
+};

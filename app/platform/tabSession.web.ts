@@ -1,0 +1,62 @@
+import type { KeptSession, TabSessionStore } from './tabSession';
+
+// Session storage belongs to the tab: a reload keeps it, another tab or a closed one does not.
+export const TAB_SESSION_KEY = 'tab_session';
+
+function storage(): Storage | null {
+  try {
+    return typeof window !== 'undefined' && window.sessionStorage ? window.sessionStorage : null;
+  } catch {
+    // Storage turned off by the browser.
+    return null;
+  }
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** A kept session as read back, or null when the text is not one. */
+export function parseKeptSession(text: string | null): KeptSession | null {
+  if (!text) return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!data || typeof data !== 'object') return null;
+  const d = data as Record<string, unknown>;
+  if (typeof d.username !== 'string' || d.username === '') return null;
+  const user = d.user && typeof d.user === 'object' && typeof (d.user as { id?: unknown }).id === 'string' ? d.user : null;
+  return {
+    username: d.username,
+    token: textOrNull(d.token),
+    user: user as KeptSession['user'],
+    id_sala: textOrNull(d.id_sala),
+    item_usado: textOrNull(d.item_usado),
+  };
+}
+
+function openedOnInvitation(): boolean {
+  return typeof window !== 'undefined' && /^\/sala\/[^/]/.test(window.location?.pathname ?? '');
+}
+
+export const tabSession: TabSessionStore = {
+  load() {
+    if (openedOnInvitation()) return null;
+    try {
+      return parseKeptSession(storage()?.getItem(TAB_SESSION_KEY) ?? null);
+    } catch {
+      return null;
+    }
+  },
+  save(session) {
+    try {
+      const s = storage();
+      if (!s) return;
+      if (session) s.setItem(TAB_SESSION_KEY, JSON.stringify(session));
+      else s.removeItem(TAB_SESSION_KEY);
+    } catch {
+      // A full or refused storage costs only the reload.
+    }
+  },
+};
