@@ -135,7 +135,8 @@ export function createProgressionService(
           if (!r || typeof r.accountId !== 'string' || !(await repo.byId(r.accountId, trx))) continue;
           const place = Number(r.place);
           const pontos = Number(r.pontos_total);
-          if (!Number.isInteger(place) || place < 1 || !Number.isFinite(pontos)) continue;
+          // Place 0: credited for its points, but without a place (an abandoned match).
+          if (!Number.isInteger(place) || place < 0 || !Number.isFinite(pontos)) continue;
           const total = Math.max(0, Math.round(pontos));
           // A match reported twice (or by two processes) keeps its first record.
           await trx

@@ -104,6 +104,8 @@ describe('match rewards', () => {
     { place: 2, pontos: 15, medal: 'segundo_lugar' },
     { place: 3, pontos: 40, medal: 'terceiro_lugar' },
     { place: 4, pontos: 0, medal: null },
+    // An abandoned match: XP for the points, no place bonus, no medal.
+    { place: 0, pontos: 150, medal: null },
   ])('place $place with $pontos points credits once, then doubles once', async ({ place, pontos, medal }) => {
     const p = await player(t, `m${place}@example.com`);
     await t.server.accounts.port.recordFinishedMatch('match-1', [{ accountId: p.id, place, pontos_total: pontos }]);
@@ -151,7 +153,7 @@ describe('match rewards', () => {
     await expect(
       port.recordFinishedMatch('m', [
         { accountId: 'no-such-account', place: 1, pontos_total: 10 },
-        { accountId: p.id, place: 0, pontos_total: 10 },
+        { accountId: p.id, place: -1, pontos_total: 10 },
         { accountId: p.id, place: 1.5, pontos_total: 10 },
         { accountId: p.id, place: 2, pontos_total: Number.NaN },
         null as never,
