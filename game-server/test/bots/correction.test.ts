@@ -1,0 +1,124 @@
+import { playerKey, type AnswerSheet } from '../../../protocol';
+import { botCorrection, botCorrectionForm, isClearlyWrong, themeWords } from '../../src/bots';
+
+// Round letter → answers a bot must leave ticked, and answers it must untick.
+const KEEPS: [string, string][] = [
+  ['A', 'Abacaxi'],
+  ['A', 'açaí'],
+  ['A', '  Águia'],
+  ['A', 'ÁRVORE'],
+  ['E', 'Ébano'],
+  ['E', 'elefante'],
+  ['O', 'Ônibus'],
+  ['C', 'Coração'],
+  ['C', 'Çapato'],
+  ['B', 'Bombom'],
+  ['X', 'Xixi'],
+  ['I', 'Ioiô'],
+  ['H', 'HSBC'],
+  ['N', 'Nietzsche'],
+  ['S', 'Schwarzenegger'],
+  ['F', 'Fórmula 1'],
+  ['M', "McDonald's"],
+  ['G', 'Gato de botas'],
+  ['P', 'Pé-de-moleque'],
+  ['Z', 'zebra'],
+  ['L', 'Lula'],
+  ['Q', 'Quiabo'],
+  ['T', 'Tatu'],
+  ['R', 'Rrr... Rato'],
+  ['M', 'Massas'],
+  ['F', 'Ferrer'],
+  ['B', 'Banana\u00a0'],
+  ['A', 'ab'],
+  // Fits no theme, but is a word with the letter: the corrector gives the benefit of the doubt.
+  ['P', 'Pneumoultramicroscópico'],
+];
+
+const UNTICKS: [string, string][] = [
+  ['A', 'Banana'],
+  ['A', 'Elefante'],
+  ['E', 'Abelha'],
+  ['C', 'Sapato'],
+  ['A', '1Abacaxi'],
+  ['A', '.Abacaxi'],
+  ['A', '"Abacaxi"'],
+  ['A', 'aaaa'],
+  ['A', 'aa'],
+  ['K', 'kkkkkk'],
+  ['H', 'hahaha'],
+  ['R', 'rsrsrs'],
+  ['A', 'asdfgh'],
+  ['A', 'asdf'],
+  ['A', 'asdasd'],
+  ['Q', 'qwerty'],
+  ['P', 'poiuy'],
+  ['J', 'jkjkjk'],
+  ['S', 'sdfsdf'],
+  ['Z', 'zxcvb'],
+  ['B', 'bcdfg'],
+  ['D', 'dfhjklç'],
+  ['A', '1234'],
+  ['A', '!!!'],
+  ['A', '...'],
+  ['A', '  '],
+  ['A', ''],
+];
+
+describe('what a bot corrector unticks', () => {
+  it.each(KEEPS)('letter %s keeps "%s"', (letter, value) => {
+    expect(isClearlyWrong(value, letter)).toBe(false);
+  });
+
+  it.each(UNTICKS)('letter %s unticks "%s"', (letter, value) => {
+    expect(isClearlyWrong(value, letter)).toBe(true);
+  });
+
+  it('keeps every answer of the bots own lists', () => {
+    for (const lists of Object.values(themeWords())) {
+      for (const [letter, words] of Object.entries(lists)) {
+        for (const w of words) if (isClearlyWrong(w, letter)) throw new Error(`"${w}" unticked`);
+      }
+    }
+  });
+});
+
+const answer = (value: string): AnswerSheet[string] => ({ value, status: true, pros: 0 });
+const bot = playerKey('Tião (bot)');
+const ana = playerKey('Ana');
+const rui = playerKey('Rui');
+
+const respostas: Record<string, AnswerSheet> = {
+  [ana]: { Animal: answer('Abelha'), Fruta: answer('Banana'), Nome: answer('asdfgh'), Cor: answer('a'), Time: answer('') },
+  [bot]: { Animal: answer('Zebra'), Fruta: answer('kkkk'), Nome: answer(''), Cor: answer(''), Time: answer('') },
+  [rui]: { Animal: answer(' Águia'), Fruta: answer('Açaí'), Nome: answer('Ana'), Cor: answer('Azul'), Time: answer('Avaí') },
+};
+
+describe('botCorrection', () => {
+  it('unticks exactly the clearly wrong answers of the others, never its own', () => {
+    expect(botCorrection(respostas, 'A', bot)).toEqual({ [ana]: ['Fruta', 'Nome'], [rui]: [] });
+  });
+
+  it('leaves answers too short to judge alone', () => {
+    expect(botCorrection({ [ana]: { Cor: answer('b') } }, 'A', bot)).toEqual({ [ana]: [] });
+  });
+
+  it.each([[null], [undefined], ['x'], [[]], [{ [ana]: null }], [{ [ana]: { Animal: null } }]])(
+    'takes malformed answers (%j) without throwing',
+    (bad) => {
+      expect(() => botCorrection(bad, 'A', bot)).not.toThrow();
+      expect(() => botCorrectionForm(bad, 'A', bot)).not.toThrow();
+    },
+  );
+
+  it('builds the correction form a client sends: every entry in order, only the refused flipped', () => {
+    const form = botCorrectionForm(respostas, 'A', bot);
+    expect(Object.keys(form)).toEqual(['0', '1', '2']);
+    expect(form['0'][ana].Fruta).toEqual({ value: 'Banana', status: false, pros: 0 });
+    expect(form['0'][ana].Nome.status).toBe(false);
+    expect(form['0'][ana].Animal).toEqual(answer('Abelha'));
+    expect(form['1'][bot]).toEqual(respostas[bot]);
+    expect(form['2'][rui]).toEqual(respostas[rui]);
+    expect(respostas[ana].Fruta.status).toBe(true);
+  });
+});
