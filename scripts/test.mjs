@@ -1,6 +1,6 @@
-// npm test: typecheck, lint, unit tests, browser tests; stops at the first failing step.
-// Ends with one plain line "N passed, N failed[, N skipped]": tests counted by jest and Playwright,
-// plus one each for the typecheck and the lint.
+// npm test: typecheck, lint, unit tests, the android bundle, browser tests; stops at the first
+// failing step. Ends with one plain line "N passed, N failed[, N skipped]": tests counted by jest
+// and Playwright, plus one each for the typecheck, the lint and the android bundle.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -29,17 +29,20 @@ function readJson(file) {
   }
 }
 
+// A step that is one check of its own: passed or failed by its exit code.
+const oneCheck = (code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 });
+
 // Each count() gets the step's exit code and returns { passed, failed, skipped, detail }.
 const steps = [
   {
     name: 'typecheck',
     cmd: [bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
-    count: (code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+    count: oneCheck,
   },
   {
     name: 'lint',
     cmd: [bin('eslint'), ['.']],
-    count: (code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 }),
+    count: oneCheck,
   },
   {
     name: 'unit tests',
@@ -61,6 +64,12 @@ const steps = [
         detail: `${r.numTotalTestSuites} suites`,
       };
     },
+  },
+  {
+    // The phone's JavaScript bundle, so a change that breaks the phone build fails here.
+    name: 'android bundle',
+    cmd: [process.execPath, [path.join(ROOT, 'scripts', 'export-android.mjs')]],
+    count: oneCheck,
   },
   {
     name: 'browser tests',

@@ -22,7 +22,7 @@ describe('/.well-known/assetlinks.json', () => {
   });
 
   async function fetchLinks(env: Record<string, string>) {
-    const { androidPackage, androidCertSha256 } = settingsFromEnv(env);
+    const { androidPackage, androidCertSha256 } = settingsFromEnv(env as NodeJS.ProcessEnv);
     const t = await startTestServer({ webDir, androidPackage, androidCertSha256 });
     servers.push(t);
     return fetch(t.server.url + '/.well-known/assetlinks.json', { headers: { accept: '*/*' } });
