@@ -7,7 +7,7 @@ export const BOT_SUFFIX = ' (bot)';
 export const BOT_FIRST_NAMES: readonly string[] = [
   'Tião', 'Zeca', 'Chico', 'Dona Cida', 'Juca', 'Quitéria', 'Bento', 'Lurdinha', 'Toninho', 'Marilene',
   'Dito', 'Neusa', 'Caio', 'Rosângela', 'Jurema', 'Nino', 'Tonha', 'Heitor', 'Conceição', 'Bira',
-  'Fátima', 'Jandira', 'Severino', 'Zuleide', 'Mané', 'Iracema', 'Valdir', 'Cleide', 'Tadeu', 'Sebastiana',
+  'Fátima', 'Jandira', 'Severino', 'Zuleide', 'Mané', 'Iracema', 'Valdir', 'Cleide', 'Tadeu', 'Tita',
   'Raimundo', 'Dalva', 'Joca', 'Marta', 'Zezinho', 'Glória', 'Otávio', 'Nádia', 'Lúcio', 'Odete',
 ];
 
