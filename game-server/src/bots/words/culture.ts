@@ -5,11 +5,11 @@ A: Avatar, Alien, Aladdin, Annabelle
 B: Barbie, Bacurau, Batman
 C: Cidade de Deus, Central do Brasil, Carros, Coringa
 D: Divertida Mente, Duna, Dumbo
-E: Encanto, Elvis
+E: Encanto, Elvis, Esqueceram de Mim
 F: Frozen, Fragmentado, Forrest Gump
 G: Gladiador, Godzilla, Grease
 H: Harry Potter, Homem-Aranha, Hércules
-I: Interestelar, Invocação do Mal
+I: Interestelar, Invocação do Mal, It: A Coisa
 J: Jurassic Park, Jumanji, Jogos Vorazes
 K: King Kong, Kill Bill
 L: Lilo & Stitch, Lucy, Luca
@@ -22,10 +22,10 @@ R: Rocky, Ratatouille, Rambo, Robocop
 S: Shrek, Star Wars, Superman
 T: Titanic, Tubarão, Toy Story, Tropa de Elite
 U: Up: Altas Aventuras
-V: Velozes e Furiosos, Vingadores
+V: Velozes e Furiosos, Vingadores, Viva
 W: Wall-E, Wicked, Wonka
 X: X-Men, Xuxa e os Duendes
-Z: Zootopia
+Z: Zootopia, Zorro
 `,
   Série: `
 A: Arquivo X, Anne with an E
@@ -33,7 +33,7 @@ B: Breaking Bad, Bridgerton, Better Call Saul
 C: Chaves, Cobra Kai, Chernobyl
 D: Dark, Demolidor, Dexter
 E: Euphoria, Elite
-F: Friends, Família Soprano
+F: Friends, Família Soprano, Fleabag
 G: Game of Thrones, Grey's Anatomy, Glee
 H: House, How I Met Your Mother, House of Cards
 I: Irmandade
@@ -41,10 +41,10 @@ J: Jessica Jones
 L: Lost, La Casa de Papel, Lupin
 M: Modern Family, Mad Men, Malhação
 N: Narcos
-O: Ozark
-P: Prison Break, Peaky Blinders
+O: Ozark, Outlander
+P: Prison Break, Peaky Blinders, Pretty Little Liars
 Q: Queen Charlotte
-R: Round 6, Riverdale
+R: Round 6, Riverdale, Rebelde
 S: Stranger Things, Supernatural, Sintonia
 T: The Office, The Walking Dead, The Last of Us
 V: Vikings, Vis a Vis
@@ -53,7 +53,7 @@ X: Xena
 Y: Yellowstone, You
 `,
   Desenho: `
-A: Apenas um Show, Aladdin
+A: Apenas um Show, Aladdin, As Meninas Superpoderosas
 B: Bob Esponja, Ben 10, Bananas de Pijama, Backyardigans
 C: Caverna do Dragão, Corrida Maluca, Cavaleiros do Zodíaco
 D: Dragon Ball, Doug, Digimon
@@ -64,7 +64,7 @@ H: He-Man, Hora de Aventura
 I: Irmão do Jorel
 J: Johnny Bravo, Jovens Titãs
 L: Looney Tunes, Luluzinha
-M: Mickey, Mulan
+M: Mickey, Mulan, Meninas Superpoderosas
 N: Naruto
 O: Os Simpsons, Os Flintstones, Os Jetsons
 P: Pica-Pau, Pokémon, Pinky e o Cérebro, Peppa Pig, Popeye
@@ -82,7 +82,7 @@ C: Call of Duty, Counter-Strike, Candy Crush, Crash Bandicoot
 D: Doom, Donkey Kong, Diablo
 E: Elden Ring
 F: FIFA, Free Fire, Fortnite, Final Fantasy
-G: GTA, God of War
+G: GTA, God of War, Guitar Hero
 H: Halo, Hollow Knight
 I: It Takes Two
 J: Just Dance

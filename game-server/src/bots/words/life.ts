@@ -9,7 +9,7 @@ E: Engenheiro, Enfermeiro, Eletricista, Escritor
 F: Farmacêutico, Fotógrafo, Fisioterapeuta, Frentista
 G: Garçom, Geólogo, Gari, Gerente
 H: Historiador
-I: Inspetor, Instrutor
+I: Inspetor, Instrutor, Intérprete
 J: Jornalista, Juiz, Jardineiro, Joalheiro
 L: Lixeiro, Locutor, Leiloeiro
 M: Médico, Motorista, Mecânico, Marceneiro
@@ -17,7 +17,7 @@ N: Nutricionista
 O: Oftalmologista, Operário, Oculista
 P: Professor, Policial, Pedreiro, Padeiro, Piloto
 Q: Químico
-R: Recepcionista, Repórter
+R: Recepcionista, Repórter, Radialista
 S: Sapateiro, Secretária, Soldado, Sorveteiro
 T: Taxista, Técnico, Tradutor
 U: Urologista
@@ -36,8 +36,8 @@ G: Golfe, Ginástica
 H: Handebol, Hipismo, Hóquei
 J: Judô, Jiu-jítsu
 K: Karatê, Kitesurf, Kart
-L: Luta livre
-M: Maratona, Motocross
+L: Luta livre, Levantamento de peso
+M: Maratona, Motocross, Mergulho
 N: Natação, Nado sincronizado
 P: Polo aquático, Pentatlo, Peteca
 R: Remo, Rúgbi, Rapel
@@ -80,14 +80,14 @@ C: Calor, Chuva, Chulé
 D: Despertador, Dor de cabeça, Dever de casa
 E: Engarrafamento, Esperar
 F: Fila, Frio, Fofoca
-G: Gripe, Gente falsa
+G: Gripe, Gente falsa, Gritaria
 H: Hipocrisia, Hora extra
 I: Injustiça, Inveja, Insônia
 J: Jiló
 L: Lagartixa, Lavar louça
 M: Mosquito, Mentira, Maldade, Muriçoca
-N: Novela
-O: Ônibus lotado
+N: Novela, Neblina
+O: Ônibus lotado, Obra do vizinho
 P: Preguiça, Prova, Pernilongo
 Q: Quiabo
 R: Rato, Racismo, Ressaca

@@ -17,7 +17,7 @@ M: Macaco, Morcego, Minhoca, Mosquito, Marreco
 N: Naja, Narval
 O: Onça, Ovelha, Orca, Ornitorrinco, Ouriço
 P: Pato, Papagaio, Pinguim, Porco, Peixe, Pantera, Preguiça
-Q: Quati, Quero-quero
+Q: Quati, Quero-quero, Quetzal
 R: Rato, Raposa, Rinoceronte, Rena, Rouxinol
 S: Sapo, Serpente, Siri, Sabiá, Sagui, Salamandra
 T: Tigre, Tatu, Tartaruga, Tucano, Tubarão, Texugo
@@ -47,8 +47,8 @@ R: Rato, Raposa, Rinoceronte, Rena
 S: Sagui, Suricato, Sariguê
 T: Tigre, Tatu, Texugo, Tamanduá, Toupeira
 U: Urso
-V: Vaca, Veado
-Z: Zebra, Zebu
+V: Vaca, Veado, Vison
+Z: Zebra, Zebu, Zorrilho
 `,
   Fruta: `
 A: Abacaxi, Abacate, Açaí, Acerola, Amora, Ameixa, Araçá
@@ -67,7 +67,7 @@ N: Nectarina, Nêspera, Noni
 O: Oliva
 P: Pera, Pêssego, Pitanga, Pitaia, Pequi, Pinha, Pupunha
 R: Romã, Rambutã
-S: Seriguela, Sapoti
+S: Seriguela, Sapoti, Sorva
 T: Tamarindo, Tangerina, Tâmara, Toranja, Tucumã
 U: Uva, Umbu, Uvaia, Uxi
 `,
@@ -125,7 +125,7 @@ A: Amendoim, Abelha, Ácaro, Aspirina, Avelã, Álcool
 B: Barata, Bijuteria, Bolor
 C: Camarão, Chocolate, Cachorro, Castanha, Corante
 D: Dipirona, Detergente, Desodorante
-E: Esmalte, Ervilha
+E: Esmalte, Ervilha, Esparadrapo
 F: Frutos do mar, Formiga, Fumaça, Fungo
 G: Glúten, Gato, Gergelim
 H: Hena, Hortelã
@@ -133,15 +133,15 @@ I: Iodo, Ibuprofeno, Inseto
 K: Kiwi
 L: Lactose, Leite, Látex, Lã
 M: Mofo, Mosquito, Morango, Marisco
-N: Níquel, Nozes
-O: Ovo, Ostra
+N: Níquel, Nozes, Naftalina
+O: Ovo, Ostra, Óleo
 P: Poeira, Pólen, Penicilina, Pelo de gato, Peixe, Perfume
 Q: Queijo
 R: Remédio
 S: Soja, Sol, Sabonete
 T: Trigo, Tomate, Tinta
 U: Urtiga
-V: Vespa
+V: Vespa, Vinho
 X: Xampu
 `,
 };

@@ -82,7 +82,7 @@ V: Vera Fischer, Vin Diesel, Virginia Fonseca
 W: Whindersson Nunes, Will Smith, Wagner Moura, William Bonner
 X: Xuxa
 Y: Yasmin Brunet
-Z: Zeca Camargo, Zac Efron
+Z: Zeca Camargo, Zac Efron, Zezé Motta
 `,
   Cantor: `
 A: Anitta, Alcione, Alceu Valença, Adele, Ana Carolina
@@ -92,7 +92,7 @@ D: Djavan, Dua Lipa, Dorival Caymmi
 E: Elis Regina, Elvis Presley, Erasmo Carlos, Ed Sheeran, Emicida
 F: Fagner, Fábio Jr., Frank Sinatra, Freddie Mercury
 G: Gilberto Gil, Gal Costa, Gusttavo Lima, Gretchen
-H: Humberto Gessinger, Harry Styles
+H: Humberto Gessinger, Harry Styles, Hungria
 I: Ivete Sangalo, Iza, Ivan Lins
 J: Jorge Ben Jor, Joelma, Justin Bieber, João Gilberto
 K: Katy Perry, Kelly Key
@@ -106,7 +106,7 @@ S: Sandy, Seu Jorge, Simone, Shakira
 T: Tim Maia, Taylor Swift, Tiago Iorc, Toquinho
 V: Vanessa da Mata, Vinicius de Moraes, Vitor Kley
 W: Wesley Safadão, Whitney Houston, Wando
-X: Xande de Pilares, Xororó
+X: Xande de Pilares, Xororó, Xuxa
 Z: Zeca Pagodinho, Zezé Di Camargo, Zé Ramalho
 `,
   Esportista: `
@@ -117,18 +117,18 @@ D: Daiane dos Santos, Diego Hypólito, Djokovic
 E: Emerson Fittipaldi, Edmundo, Éder Jofre
 F: Falcão, Felipe Massa, Fernando Alonso
 G: Guga, Garrincha, Gabriel Medina
-H: Hortência
+H: Hortência, Hugo Calderano
 I: Ítalo Ferreira, Isaquias Queiroz, Ibrahimović
-J: Jairzinho, Joaquim Cruz
+J: Jairzinho, Joaquim Cruz, Jade Barbosa
 K: Kaká, Kobe Bryant, Kelly Slater
 L: Lionel Messi, Lewis Hamilton, LeBron James
 M: Marta, Maradona, Michael Jordan, Michael Phelps, Mayra Aguiar
 N: Neymar, Nelson Piquet, Nadal
 O: Oscar Schmidt
-P: Pelé, Popó
+P: Pelé, Popó, Paulinho, Pedro Barros
 R: Ronaldo, Ronaldinho, Rayssa Leal, Rebeca Andrade, Romário, Rivaldo
 S: Serena Williams, Sócrates, Simone Biles
-T: Tostão, Tiger Woods
+T: Tostão, Tiger Woods, Thiago Silva, Tandara
 U: Usain Bolt
 V: Vini Jr., Vanderlei Cordeiro de Lima, Vampeta
 W: Wayne Rooney
@@ -145,7 +145,7 @@ E: Elektra, Estelar
 F: Flash, Falcão, Fênix
 G: Gavião Arqueiro, Gavião Negro, Groot, Gambit
 H: Homem-Aranha, Homem de Ferro, Hulk, Homem-Formiga
-I: Invencível
+I: Invencível, Incrível Hulk
 J: Jean Grey, Jessica Jones
 L: Lanterna Verde
 M: Mulher-Maravilha, Mulher-Hulk, Mercúrio

@@ -18,7 +18,7 @@ N: Navio, Nave espacial
 O: Ônibus
 P: Patinete, Picape, Palio
 Q: Quadriciclo
-R: Riquixá, Rebocador
+R: Riquixá, Rebocador, Rabecão
 S: Skate, Submarino, Saveiro
 T: Trem, Trator, Táxi, Trólebus
 U: Uno
@@ -30,9 +30,9 @@ B: Barco, Bicicleta, Balão, Bonde, Balsa
 C: Carro, Caminhão, Canoa, Carroça, Cavalo
 D: Dirigível
 E: Elevador, Escada rolante
-F: Foguete, Fusca
+F: Foguete, Fusca, Ferryboat
 G: Gôndola
-H: Helicóptero
+H: Helicóptero, Hidroavião
 I: Iate
 J: Jangada, Jipe, Jet ski
 K: Kombi, Kart
@@ -42,8 +42,8 @@ N: Navio
 O: Ônibus
 P: Patins, Patinete, Paraquedas
 Q: Quadriciclo
-R: Riquixá
-S: Skate, Submarino
+R: Riquixá, Rabeta
+S: Skate, Submarino, Scooter
 T: Trem, Táxi, Teleférico, Trator
 U: Uber
 V: Van, Veleiro, VLT
@@ -82,8 +82,8 @@ B: Brasília, Belém, Belo Horizonte, Boa Vista, Berlim, Buenos Aires, Bogotá
 C: Cuiabá, Curitiba, Campo Grande, Cairo, Caracas
 D: Dublin, Doha, Dacar
 E: Estocolmo
-F: Florianópolis, Fortaleza
-G: Goiânia
+F: Florianópolis, Fortaleza, Freetown
+G: Goiânia, Georgetown
 H: Havana, Helsinque, Hanói
 I: Islamabad
 J: João Pessoa, Jacarta
@@ -106,19 +106,19 @@ Z: Zagreb
 A: Atlético Mineiro, Avaí, América Mineiro, Arsenal, Athletico Paranaense
 B: Botafogo, Bahia, Bragantino, Barcelona, Bayern de Munique
 C: Corinthians, Cruzeiro, Ceará, Chapecoense, Coritiba, Chelsea
-E: Everton
+E: Everton, Estudiantes
 F: Flamengo, Fluminense, Fortaleza, Figueirense
 G: Grêmio, Goiás, Guarani
 I: Internacional, Ituano, Inter de Milão
 J: Juventude, Juventus
-L: Liverpool, Londrina
+L: Liverpool, Londrina, Lazio
 M: Manchester United, Manchester City, Milan
-N: Náutico, Napoli
-O: Operário
+N: Náutico, Napoli, Nacional
+O: Operário, Olimpia
 P: Palmeiras, Paysandu, Ponte Preta, Paris Saint-Germain
 R: Real Madrid, Remo, River Plate
 S: Santos, São Paulo, Sport, Santa Cruz
-T: Tottenham
+T: Tottenham, Tombense
 V: Vasco, Vitória, Vila Nova
 X: XV de Piracicaba
 `,

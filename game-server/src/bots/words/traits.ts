@@ -7,21 +7,21 @@ C: Carinhoso, Calmo, Corajoso, Curioso
 D: Divertido, Dedicado, Distraído
 E: Esperto, Educado, Estudante
 F: Feliz, Fofo, Forte
-G: Gentil, Generoso
-H: Honesto, Humilde
-I: Inteligente, Independente
-J: Jovem, Justo
-L: Legal, Leal
-M: Maravilhoso, Modesto
-N: Normal, Nervoso
-O: Otimista, Organizado
-P: Paciente, Preguiçoso
+G: Gentil, Generoso, Grato
+H: Honesto, Humilde, Hilário
+I: Inteligente, Independente, Incrível
+J: Jovem, Justo, Jeitoso
+L: Legal, Leal, Lindo
+M: Maravilhoso, Modesto, Maluco
+N: Normal, Nervoso, Nerd
+O: Otimista, Organizado, Observador
+P: Paciente, Preguiçoso, Paulista
 Q: Querido, Quieto
-R: Romântico, Responsável
-S: Simpático, Sincero
-T: Tímido, Trabalhador
+R: Romântico, Responsável, Realista
+S: Simpático, Sincero, Sonhador
+T: Tímido, Trabalhador, Teimoso
 U: Único, Útil
-V: Vaidoso, Valente
+V: Vaidoso, Valente, Vencedor
 X: Xereta
 Z: Zen, Zeloso
 `,
@@ -33,19 +33,19 @@ D: Divertido, Doce, Distraído
 E: Esperto, Elegante, Educado
 F: Feliz, Feio, Forte, Fofo
 G: Gentil, Gordo, Grande
-H: Honesto, Humilde
-I: Inteligente, Irritado
+H: Honesto, Humilde, Hábil
+I: Inteligente, Irritado, Incrível
 J: Jovem, Justo
 L: Lindo, Lento, Leve
 M: Magro, Medroso, Maravilhoso
 N: Nervoso, Novo, Nojento
-O: Otimista, Orgulhoso
+O: Otimista, Orgulhoso, Ótimo
 P: Pequeno, Preguiçoso, Paciente
-Q: Quente, Quieto
+Q: Quente, Quieto, Quadrado
 R: Rápido, Rico, Ruim
 S: Simpático, Sério, Sincero
 T: Triste, Tímido, Teimoso
-U: Útil, Único
+U: Útil, Único, Urgente
 V: Velho, Valente, Vaidoso
 X: Xereta
 Z: Zangado, Zeloso
@@ -58,18 +58,18 @@ D: Doida, Divertida, Dramática
 E: Elegante, Exigente, Enxerida
 F: Fofoqueira, Fofa, Folgada
 G: Gentil, Gulosa, Gritona
-H: Hilária, Honesta
+H: Hilária, Honesta, Histérica
 I: Implicante, Insuportável, Intrometida
 J: Jararaca, Jovem
-L: Linda, Louca
+L: Linda, Louca, Legal
 M: Mandona, Maluca, Megera
 N: Nervosa, Noveleira
 O: Ótima, Orgulhosa
 P: Pão-dura, Paciente, Perua
 Q: Querida, Quieta
-R: Rabugenta, Rica
-S: Simpática, Sistemática
-T: Teimosa, Tagarela
+R: Rabugenta, Rica, Rígida
+S: Simpática, Sistemática, Sabida, Sonsa
+T: Teimosa, Tagarela, Tranquila
 U: Única
 V: Vaidosa, Velha, Víbora
 X: Xereta
@@ -84,10 +84,10 @@ E: Educado, Elegante, Esforçado
 F: Fofo, Fantástico, Fiel
 G: Gentil, Gato, Generoso
 H: Honesto, Habilidoso
-I: Inteligente, Incrível
-J: Justo, Jeitoso
+I: Inteligente, Incrível, Iluminado
+J: Justo, Jeitoso, Jovial
 L: Lindo, Legal, Leal
-M: Maravilhoso, Meigo
+M: Maravilhoso, Meigo, Magnífico
 N: Nobre
 O: Ótimo, Organizado
 P: Perfeito, Paciente, Prestativo
@@ -96,7 +96,7 @@ R: Radiante, Responsável
 S: Simpático, Sincero, Sensacional
 T: Talentoso, Tranquilo
 U: Único
-V: Valente, Vitorioso
+V: Valente, Vitorioso, Vencedor
 Z: Zeloso
 `,
   Xingamento: `
@@ -119,7 +119,7 @@ Q: Quadrado
 R: Ridículo, Rabugento
 S: Safado, Sem noção, Sonso
 T: Tonto, Trouxa, Tapado
-V: Vagabundo, Vacilão
+V: Vagabundo, Vacilão, Verme
 X: Xarope
 Z: Zé-ninguém, Zé mané, Zureta
 `,
