@@ -20,12 +20,14 @@ function sheetsOf(respostas: unknown): [string, AnswerSheet][] {
  */
 export function botCorrection(respostas: unknown, letter: string, ownKey: string): Record<string, string[]> {
   const out: Record<string, string[]> = {};
+  // Without a round letter nothing is clearly wrong.
+  const judged = typeof letter === 'string' && /^\p{L}$/u.test(letter.trim());
   for (const [owner, sheet] of sheetsOf(respostas)) {
     if (owner === ownKey) continue;
     out[owner] = Object.entries(sheet)
       .filter(([, answer]) => {
         const value = answer && typeof answer === 'object' ? (answer as { value?: unknown }).value : undefined;
-        return isJudgeable(value) && isClearlyWrong(value, letter);
+        return judged && isJudgeable(value) && isClearlyWrong(value, letter);
       })
       .map(([tema]) => tema);
   }

@@ -8,6 +8,7 @@ const KEEPS: [string, string][] = [
   ['A', '  Águia'],
   ['A', 'ÁRVORE'],
   ['E', 'Ébano'],
+  ['e', 'ÉBANO'],
   ['E', 'elefante'],
   ['O', 'Ônibus'],
   ['C', 'Coração'],
@@ -37,6 +38,7 @@ const KEEPS: [string, string][] = [
 
 const UNTICKS: [string, string][] = [
   ['A', 'Banana'],
+  ['a', 'Banana'],
   ['A', 'Elefante'],
   ['E', 'Abelha'],
   ['C', 'Sapato'],
@@ -97,6 +99,10 @@ const respostas: Record<string, AnswerSheet> = {
 describe('botCorrection', () => {
   it('unticks exactly the clearly wrong answers of the others, never its own', () => {
     expect(botCorrection(respostas, 'A', bot)).toEqual({ [ana]: ['Fruta', 'Nome'], [rui]: [] });
+  });
+
+  it.each([[''], [' '], ['AB'], ['1']])('unticks nothing when the round letter is %j', (letter) => {
+    expect(botCorrection(respostas, letter, bot)).toEqual({ [ana]: [], [rui]: [] });
   });
 
   it('leaves answers too short to judge alone', () => {

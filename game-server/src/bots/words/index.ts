@@ -70,7 +70,7 @@ export function knownTheme(theme: string): string | undefined {
 /** Answers for a theme and a letter; empty for a theme without a list. */
 export function wordsFor(theme: string, letter: string): readonly string[] {
   const known = knownTheme(theme);
-  if (!known) return [];
+  if (!known || typeof letter !== 'string') return [];
   return themeWords()[known][letter.trim().toUpperCase()] ?? [];
 }
 
