@@ -54,8 +54,8 @@ export interface BotPace {
 }
 
 export const DEFAULT_BOT_PACE: BotPace = {
-  firstAnswerMs: [4000, 9000],
-  answerGapMs: [2500, 7000],
+  firstAnswerMs: [5000, 12000],
+  answerGapMs: [3000, 9000],
   typingMsPerChar: 180,
   stopPauseMs: [1500, 6000],
   minStopMs: 60_000,
