@@ -22,6 +22,8 @@ export const ServerEvents = {
   JOGADOR_BANIDO: 'JOGADOR_BANIDO',
   RECEBE_CONVERSA_SOCIAL: 'RECEBE_CONVERSA_SOCIAL',
   RECEBE_MENSAGEM_CHAT_SOCIAL: 'RECEBE_MENSAGEM_CHAT_SOCIAL',
+  /** A creation or a join the server refused, to the connection that asked: the app stops waiting. */
+  SALA_RECUSADA: 'SALA_RECUSADA',
 } as const;
 
 export type ClientEventName = (typeof ClientEvents)[keyof typeof ClientEvents];

@@ -89,5 +89,11 @@ export interface PlayerBannedReply {
   jogador: string;
 }
 
+/** "SALA_RECUSADA": what the player is told. */
+export interface RoomRefusedReply {
+  titulo: string;
+  mensagem: string;
+}
+
 export type ConversationList = ConversationEntry[] | Record<string, ConversationEntry>;
 export type MessageList = DirectMessage[] | Record<string, DirectMessage>;

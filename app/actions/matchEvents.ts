@@ -1,4 +1,5 @@
-import { ClientEvents, type RoomChatPayload, type UseItemPayload } from '../../protocol';
+import { CHAT_TOO_LONG_TEXT, chatLineRefusal, ClientEvents, type RoomChatPayload, type UseItemPayload } from '../../protocol';
+import { showNotice } from '../core/notice';
 import { getSocket } from '../server/socket';
 import type { AppThunk } from '../store/createAppStore';
 
@@ -13,9 +14,15 @@ export function announceItem(item: string, username: string, id_sala: string): A
 }
 
 /** Sends a room chat message exactly as typed; "/remover nome" is carried out by the server. */
-export function sendRoomMessage(username: string, photo: string | null, id_sala: string, msg: string): AppThunk {
+/** Sends a chat line; a line the room would refuse is told and not sent. True when it was sent. */
+export function sendRoomMessage(username: string, photo: string | null, id_sala: string, msg: string): AppThunk<boolean> {
   return () => {
+    if (chatLineRefusal(msg) === 'too long') {
+      showNotice('Atenção', CHAT_TOO_LONG_TEXT, 'info');
+      return false;
+    }
     const payload: RoomChatPayload = { username, photo, id_sala, msg };
     getSocket().emit(ClientEvents.ENVIA_MENSAGEM_SALA, payload);
+    return true;
   };
 }

@@ -1,6 +1,9 @@
 import {
   ClientEvents,
+  CREATION_REFUSAL_TEXTS,
   JOINABLE_PHASES,
+  joinRefusalText,
+  validateCreateInput,
   ROOM_NAME_MAX,
   ROOM_NAME_MIN,
   ServerEvents,
@@ -8,6 +11,7 @@ import {
   type CreateRoomPayload,
   type JoinRoomPayload,
   type PlayerBannedReply,
+  type RoomRefusedReply,
   type RoomInfoReply,
   type RoomRecord,
   type SendCorrectionPayload,
@@ -38,6 +42,7 @@ let roomSubscriptions: {
   username: string;
   onInfo: Handler;
   onBanned: Handler;
+  onRefused: Handler;
   onConnect: Handler;
   seat: () => string | null;
 } | null = null;
@@ -61,6 +66,7 @@ function removeRoomSubscriptions(): void {
   roomSubscriptions = null;
   subs.socket.off(ServerEvents.INFORMACAO_SALA, subs.onInfo);
   subs.socket.off(ServerEvents.JOGADOR_BANIDO, subs.onBanned);
+  subs.socket.off(ServerEvents.SALA_RECUSADA, subs.onRefused);
   subs.socket.off('connect', subs.onConnect);
 }
 
@@ -105,6 +111,13 @@ export function createRoom(
       return;
     }
 
+    // The rest of the server's rules (blank or repeated themes, their count and length), told before sending.
+    const check = validateCreateInput({ nome_sala: name, max_jogadores, rodadas, letras_disponiveis, temas_disponiveis, username });
+    if (!check.ok) {
+      showNotice('Atenção', CREATION_REFUSAL_TEXTS[check.reason], 'info');
+      return;
+    }
+
     dispatch({ type: T.CRIAR_SALA_ANDAMENTO });
     awaitRoomResponse(dispatch, username, { user, token: sessionToken(getState) });
     const payload: CreateRoomPayload = {
@@ -125,18 +138,12 @@ export function createRoom(
 
 /** The first failing join check as [title, message], or null when the room may be joined. */
 export function joinRefusal(room: RoomInfoReply['room'], username: string): [string, string] | null {
-  if (!room || typeof room !== 'object' || !room.tela) return ['Poxa', 'Essa sala não está mais disponível.'];
+  if (!room || typeof room !== 'object' || !room.tela) return joinRefusalText('gone', username);
   const players = Array.isArray(room.jogadores_logados) ? room.jogadores_logados : [];
-  if (players.length >= numberLike(room.max_jogadores)) return ['Poxa', 'A sala está cheia.'];
-  if (!(JOINABLE_PHASES as readonly string[]).includes(room.tela)) {
-    return ['Xiii..', 'Só é possível entrar em uma sala nas fases "aguardando início" ou "jogando."'];
-  }
-  if (players.some((p) => p && p.conhecido === username)) {
-    return ['Vish', 'Já existe um jogador utilizando o nome ' + username + ' nessa sala.'];
-  }
-  if (Array.isArray(room.banidos) && room.banidos.includes(username)) {
-    return ['Vish', 'Você foi banido dessa partida... aprontou né?'];
-  }
+  if (players.length >= numberLike(room.max_jogadores)) return joinRefusalText('full', username);
+  if (!(JOINABLE_PHASES as readonly string[]).includes(room.tela)) return joinRefusalText('phase', username);
+  if (players.some((p) => p && p.conhecido === username)) return joinRefusalText('name taken', username);
+  if (Array.isArray(room.banidos) && room.banidos.includes(username)) return joinRefusalText('banned', username);
   return null;
 }
 
@@ -196,10 +203,19 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
     }
     showNotice('Atenção', 'Jogador (a) ' + textOf(jogador) + ' foi removido da partida', 'info');
   };
+  // The server would not create or seat us: stop waiting on the match screen.
+  const onRefused: Handler = (data: unknown) => {
+    const reply = data && typeof data === 'object' ? (data as Partial<RoomRefusedReply>) : {};
+    removeRoomSubscriptions();
+    reset('menu');
+    dispatch({ type: T.INFORMACAO_SALA, payload: {} });
+    showNotice(textOf(reply.titulo) || 'Erro', textOf(reply.mensagem) || 'Não foi possível entrar na sala.', 'error');
+  };
   socket.on(ServerEvents.INFORMACAO_SALA, onInfo);
   socket.on(ServerEvents.JOGADOR_BANIDO, onBanned);
+  socket.on(ServerEvents.SALA_RECUSADA, onRefused);
   socket.on('connect', onConnect);
-  roomSubscriptions = { socket, username, onInfo, onBanned, onConnect, seat: () => seat };
+  roomSubscriptions = { socket, username, onInfo, onBanned, onRefused, onConnect, seat: () => seat };
 }
 
 function seatedIn(room: RoomInfoReply['room'], username: string): boolean {

@@ -6,7 +6,8 @@ let current: Socket | null = null;
 
 export function openSocket(url: string = appConfig.API_URL): Socket {
   if (current) current.disconnect();
-  current = io(url, { transports: ['websocket', 'polling'] });
+  // WebSocket first; where a network refuses it, long-polling instead of never connecting.
+  current = io(url, { transports: ['websocket', 'polling'], tryAllTransports: true });
   return current;
 }
 

@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { FontAwesome, Ionicons } from '../../components/icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { sendRoomMessage } from '../../actions/matchEvents';
@@ -29,8 +28,8 @@ export function RoomChatTab() {
   const send = () => {
     if (msg.length < 1) return;
     const photo = isSignedIn(user) && typeof user.photo === 'string' ? user.photo : null;
-    dispatch(sendRoomMessage(username ?? '', photo, room.id_sala as string, msg));
-    setMsg('');
+    // A refused line stays in the input, to be shortened.
+    if (dispatch(sendRoomMessage(username ?? '', photo, room.id_sala as string, msg))) setMsg('');
   };
 
   const renderItem = useCallback(

@@ -1,11 +1,11 @@
-import { JOINABLE_PHASES } from '../../../protocol';
+import { JOINABLE_PHASES, type JoinRefusal } from '../../../protocol';
 import { newSeat } from './createRoom';
 import { cloneState, isValidUsername, seatIndexOf, unchanged } from './helpers';
 import { removeSeat, settle } from './phases';
 import type { Effect, EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
 
 /** Why a newcomer may not sit down under `username`, or null. Same order as the app's own checks. */
-export function joinRefusal(state: RoomState, username: string): string | null {
+export function joinRefusal(state: RoomState, username: string): JoinRefusal | null {
   if (state.seats.length >= state.maxPlayers) return 'full';
   if (!JOINABLE_PHASES.includes(state.phase)) return 'phase';
   if (state.seats.some((s) => s.conhecido === username)) return 'name taken';
@@ -31,7 +31,7 @@ function holdsAnotherSeat(seats: readonly Seat[], joiner: Joiner): boolean {
 }
 
 /** Would `joinRoom` seat this joiner? Lets a caller check a room before leaving another one. */
-export function checkJoin(state: RoomState, joiner: Joiner): string | null {
+export function checkJoin(state: RoomState, joiner: Joiner): JoinRefusal | null {
   if (!isValidUsername(joiner.username)) return 'username';
   const own = seatIndexOf(state, joiner.conn);
   if (own >= 0 && state.seats[own].conhecido === joiner.username) return null;

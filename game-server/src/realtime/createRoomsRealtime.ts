@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Server, Socket } from 'socket.io';
-import { ClientEvents, ServerEvents } from '../../../protocol';
+import { ClientEvents, CREATION_REFUSAL_TEXTS, joinRefusalText, ServerEvents, type JoinRefusal, type RoomRefusedReply } from '../../../protocol';
 import {
   bareRoomIdSchema,
   createRoomSchema,
@@ -374,11 +374,21 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       socket.emit(ServerEvents.INFORMACAO_SALA, state ? pushPayload(state) : { room: {} });
     }, limits.lists);
 
+    /** The player waiting for a room hears why there is none, instead of waiting on. */
+    const refuse = (titulo: string, mensagem: string) => {
+      const reply: RoomRefusedReply = { titulo, mensagem };
+      socket.emit(ServerEvents.SALA_RECUSADA, reply);
+    };
+    const refuseJoin = (reason: string | undefined, username: string) => {
+      const known: readonly string[] = ['gone', 'full', 'phase', 'name taken', 'banned', 'username'];
+      if (reason && known.includes(reason)) refuse(...joinRefusalText(reason as JoinRefusal, username));
+    };
+
     on(ClientEvents.CRIAR_NOVA_SALA, async (payload) => {
       const p = createRoomSchema.safeParse(payload);
-      if (!p.success) return;
+      if (!p.success) return refuse('Erro', 'Não foi possível criar a sala: confira os dados e tente de novo.');
       const check = validateCreateInput(p.data);
-      if (!check.ok) return;
+      if (!check.ok) return refuse('Erro', CREATION_REFUSAL_TEXTS[check.reason]);
       const joiner = await resolveJoiner(ctx.accounts, conn, check.value.username, p.data.user, p.data.token);
       await leaveCurrent(conn);
       for (let attempt = 0; attempt < 5; attempt++) {
@@ -389,6 +399,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
         }
       }
       log('rooms: could not find a free room id');
+      refuse('Erro', 'Não foi possível criar a sala agora. Tente de novo.');
     }, limits.joins);
 
     on(ClientEvents.ENTRAR_SALA, async (payload) => {
@@ -400,11 +411,14 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       if (current && current !== target) {
         // Leave the old room only for a join that would be taken.
         const state = await store.get(target);
-        if (!state || checkJoin(state, joiner) !== null) return;
+        const refusal = state ? checkJoin(state, joiner) : 'gone';
+        if (refusal !== null) return refuseJoin(refusal, joiner.username);
         await leaveCurrent(conn);
       }
       await releaseGoneHolder(target, joiner);
-      await apply(target, (s) => joinRoom(s, joiner, env()));
+      const result = await apply(target, (s) => joinRoom(s, joiner, env()));
+      if (!result) refuseJoin('gone', joiner.username);
+      else if (result.refused) refuseJoin(result.refused, joiner.username);
     }, limits.joins);
 
     on(ClientEvents.SAIR_SALA, async (payload) => {

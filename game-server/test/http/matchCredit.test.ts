@@ -25,7 +25,7 @@ test('a reward asked for on the first "Finalizando" push finds the match', async
   const room = await createRoomAs(ana, { rodadas: 4, ...claim(0) });
   await joinAs(bia, room.id_sala, claim(1));
 
-  const replies: Promise<AfterRoomReply>[] = [];
+  const replies: ReturnType<typeof t.call<AfterRoomReply>>[] = [];
   [ana, bia].forEach((p, i) => {
     let asked = false;
     p.socket.on(ServerEvents.INFORMACAO_SALA, ({ room: r }: { room: RoomRecord }) => {
