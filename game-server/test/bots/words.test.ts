@@ -69,3 +69,9 @@ describe('wrong answers', () => {
     expect(wrongWordsFor('Cor', 'B')).toEqual([]);
   });
 });
+
+it('every catalogue theme has somewhere to draw a wrong answer from', () => {
+  for (const theme of CATALOGUE_THEMES) {
+    expect('ABCMPST'.split('').some((l) => wrongWordsFor(theme, l).length > 0)).toBe(true);
+  }
+});

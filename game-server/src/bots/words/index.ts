@@ -94,6 +94,3 @@ export function wrongWordsFor(theme: string, letter: string): readonly string[] 
   }
   return out;
 }
-
-/** Every family with its themes, for the tests that check the lists cover the catalogue. */
-export const THEME_FAMILIES: Readonly<Record<string, readonly string[]>> = FAMILIES;
