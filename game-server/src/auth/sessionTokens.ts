@@ -8,6 +8,12 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 export const SESSION_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** A server that runs for months still drops expired sessions: at most this often, on a new login. */
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
+/**
+ * Sessions are never revoked, only aged out, so a verified one is remembered for a while and its
+ * age checked again on every use: a busy player's calls skip the database.
+ */
+const REMEMBER_MS = 60_000;
+const REMEMBER_MAX = 20_000;
 
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
@@ -20,21 +26,66 @@ export interface Sessions {
   prune(): Promise<void>;
 }
 
+interface SessionRow {
+  token_hash: string;
+  account_id: string | null;
+  guest_name: string | null;
+  created: number;
+}
+
+/** Most sessions written by one statement. */
+const BATCH_MAX = 500;
+
+interface Remembered {
+  info: SessionInfo;
+  created: number;
+  until: number;
+}
+
 export function createSessions(db: Db, now: () => number): Sessions {
   let lastPrune = -Infinity;
+  const remembered = new Map<string, Remembered>();
+
+  function remember(hash: string, entry: Remembered): void {
+    if (remembered.size >= REMEMBER_MAX) {
+      // Oldest first (insertion order): drop a tenth at once rather than one per call.
+      let drop = Math.ceil(REMEMBER_MAX / 10);
+      for (const key of remembered.keys()) {
+        remembered.delete(key);
+        if (--drop === 0) break;
+      }
+    }
+    remembered.set(hash, entry);
+  }
 
   async function pruneExpired(): Promise<void> {
     lastPrune = now();
     await db.deleteFrom('sessions').where('created', '<', lastPrune - SESSION_MAX_AGE_MS).execute();
   }
 
+  // Logins arriving together are written in one statement: one commit instead of one each.
+  let batch: { rows: SessionRow[]; written: Promise<void> } | null = null;
+  function insertSoon(row: SessionRow): Promise<void> {
+    if (!batch || batch.rows.length >= BATCH_MAX) {
+      const rows: SessionRow[] = [];
+      const written = new Promise<void>((resolve, reject) => {
+        setImmediate(() => {
+          if (batch?.rows === rows) batch = null;
+          db.insertInto('sessions').values(rows).execute().then(() => resolve(), reject);
+        });
+      });
+      batch = { rows, written };
+    }
+    batch.rows.push(row);
+    return batch.written;
+  }
+
   async function issue(accountId: string | null, guestName: string | null): Promise<string> {
     if (now() - lastPrune >= PRUNE_EVERY_MS) await pruneExpired();
     const token = crypto.randomBytes(32).toString('base64url');
-    await db
-      .insertInto('sessions')
-      .values({ token_hash: hashToken(token), account_id: accountId, guest_name: guestName, created: now() })
-      .execute();
+    const row = { token_hash: hashToken(token), account_id: accountId, guest_name: guestName, created: now() };
+    await insertSoon(row);
+    remember(row.token_hash, { info: { accountId, guestName }, created: row.created, until: row.created + REMEMBER_MS });
     return token;
   }
 
@@ -43,13 +94,21 @@ export function createSessions(db: Db, now: () => number): Sessions {
     issueAccount: (accountId) => issue(accountId, null),
     async verify(token) {
       if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return null;
+      const hash = hashToken(token);
+      const t = now();
+      const known = remembered.get(hash);
+      if (known && t < known.until && t >= known.created) {
+        return known.created < t - SESSION_MAX_AGE_MS ? null : { ...known.info };
+      }
       const row = await db
         .selectFrom('sessions')
         .select(['account_id', 'guest_name', 'created'])
-        .where('token_hash', '=', hashToken(token))
+        .where('token_hash', '=', hash)
         .executeTakeFirst();
-      if (!row || row.created < now() - SESSION_MAX_AGE_MS) return null;
-      return { accountId: row.account_id, guestName: row.guest_name };
+      if (!row || row.created < t - SESSION_MAX_AGE_MS) return null;
+      const info = { accountId: row.account_id, guestName: row.guest_name };
+      remember(hash, { info, created: row.created, until: t + REMEMBER_MS });
+      return { ...info };
     },
     prune: pruneExpired,
   };

@@ -15,7 +15,11 @@ export interface AccountsRepo {
   touch(id: string): Promise<void>;
 }
 
+const TOUCH_EVERY_MS = 60_000;
+const TOUCHED_MAX = 50_000;
+
 export function createAccountsRepo(base: Db, now: () => number): AccountsRepo {
+  const touched = new Map<string, number>();
   const repo: AccountsRepo = {
     async byId(id, db = base) {
       return (await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
@@ -43,11 +47,16 @@ export function createAccountsRepo(base: Db, now: () => number): AccountsRepo {
     },
     async touch(id) {
       const t = now();
+      // The column moves at most once a minute; this process skips the write it just made.
+      const last = touched.get(id);
+      if (last !== undefined && t - last < TOUCH_EVERY_MS && t >= last) return;
+      if (touched.size >= TOUCHED_MAX) touched.clear();
+      touched.set(id, t);
       await base
         .updateTable('accounts')
         .set({ last_seen: t })
         .where('id', '=', id)
-        .where('last_seen', '<', t - 60000)
+        .where('last_seen', '<', t - TOUCH_EVERY_MS)
         .execute();
     },
   };

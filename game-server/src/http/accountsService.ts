@@ -13,6 +13,7 @@ import { createProgressionService, type ProgressionService } from './progression
 import { createStoreService, type StoreService } from './storeService';
 import { createRankingService, type RankingService } from './rankingService';
 import { createFloodLimits, type FloodLimits } from './floodLimits';
+import { createSharedReads, telling, type SharedReads } from './sharedReads';
 import { refusalLogOf, type RefusalLog } from '../limits/refusalLog';
 
 // The accounts side: one database and the services over it, plus the port the rooms use.
@@ -29,6 +30,8 @@ export interface AccountsService {
   progression: ProgressionService;
   store: StoreService;
   ranking: RankingService;
+  /** The rankings and the store catalogue as sent, shared by every caller. */
+  shared: SharedReads;
   conversations: ConversationStore;
   /** Flood limits shared by the HTTP routes and the social socket events. */
   limits: FloodLimits;
@@ -70,7 +73,11 @@ export async function createAccountsService(settings: Settings): Promise<Account
   }
 
   const store = createStoreService(data, repo, now);
-  const progression = createProgressionService(data, settings, repo, now);
+  const ranking = createRankingService(db, repo, now);
+  let shared: SharedReads | null = null;
+  const rankingChanged = () => shared?.rankingChanged();
+  // Every write that moves a ranking column drops the shared rankings.
+  const progression = telling(createProgressionService(data, settings, repo, now), ['sync', 'videoReward', 'afterRoom', 'recordFinishedMatch'], rankingChanged);
   const failure = (err: unknown) => (err instanceof Error ? err.message : 'unknown');
 
   const port: AccountsPort = {
@@ -107,7 +114,7 @@ export async function createAccountsService(settings: Settings): Promise<Account
   const hiddenListeners = new Set<(accountId: string) => void>();
 
   let closed = false;
-  return {
+  const service: AccountsService = {
     port,
     db,
     dialect: data.dialect,
@@ -115,10 +122,11 @@ export async function createAccountsService(settings: Settings): Promise<Account
     now,
     sessions,
     repo,
-    login: createLoginService(data, settings, repo, sessions, createIdentityVerifier(settings, now, devGoogle), now),
+    login: telling(createLoginService(data, settings, repo, sessions, createIdentityVerifier(settings, now, devGoogle), now), ['google'], rankingChanged),
     progression,
     store,
-    ranking: createRankingService(db, repo, now),
+    ranking,
+    shared: null as unknown as SharedReads,
     conversations,
     limits: createFloodLimits(settings, now),
     refusals: refusalLogOf(settings),
@@ -143,4 +151,12 @@ export async function createAccountsService(settings: Settings): Promise<Account
       await data.close();
     },
   };
+  // Read through the service, so a replaced reader (tests) is the one used.
+  shared = createSharedReads(
+    { ranking: (kind) => service.ranking.ranking(kind), catalogue: () => service.store.catalogue() },
+    settings.readCacheMs,
+    now,
+  );
+  service.shared = shared;
+  return service;
 }

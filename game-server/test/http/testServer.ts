@@ -101,6 +101,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
         .set(fields as Updateable<AccountsTable>)
         .where('id', '=', id)
         .execute();
+      // Written behind the server's back: its shared rankings are dropped as its own writes drop them.
+      server.accounts.shared.rankingChanged();
     },
     async close() {
       await server.close();

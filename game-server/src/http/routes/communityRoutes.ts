@@ -3,7 +3,7 @@ import { Paths } from '../../../../protocol';
 import { deleteConversationSchema, rankingKindSchema } from '../../../../protocol/schemas/http';
 import type { AccountsService } from '../accountsService';
 import { ownAccount, sessionOf } from '../bearer';
-import { handle, parseBody, sendOk } from '../envelope';
+import { handle, parseBody, sendEnvelopeText, sendOk } from '../envelope';
 import { spend } from '../floodLimits';
 
 export function communityRoutes(router: Router, accounts: AccountsService): void {
@@ -14,7 +14,7 @@ export function communityRoutes(router: Router, accounts: AccountsService): void
     handle(async (req, res) => {
       spend(reads, (await sessionOf(req, accounts)).limitKey);
       const kind = parseBody(rankingKindSchema, req.params.kind);
-      sendOk(res, { ranking: await accounts.ranking.ranking(kind) });
+      sendEnvelopeText(res, await accounts.shared.ranking(kind));
     }),
   );
 

@@ -3,7 +3,7 @@ import { Paths } from '../../../../protocol';
 import { buyItemSchema } from '../../../../protocol/schemas/http';
 import type { AccountsService } from '../accountsService';
 import { ownAccount, sessionOf } from '../bearer';
-import { handle, parseBody, sendOk } from '../envelope';
+import { handle, parseBody, sendEnvelopeText, sendOk } from '../envelope';
 import { spend } from '../floodLimits';
 
 export function storeRoutes(router: Router, accounts: AccountsService): void {
@@ -14,7 +14,7 @@ export function storeRoutes(router: Router, accounts: AccountsService): void {
     Paths.STORE,
     handle(async (req, res) => {
       spend(reads, (await sessionOf(req, accounts)).limitKey);
-      sendOk(res, { storeItems: await accounts.store.catalogue() });
+      sendEnvelopeText(res, await accounts.shared.catalogue());
     }),
   );
 
