@@ -3,9 +3,9 @@ import { sharedRead } from '../../src/http/sharedReads';
 import { startTestServer, type TestServer } from './testServer';
 
 describe('sharedRead', () => {
-  function counted(values: Array<number | Error>) {
+  function counted(values: (number | Error)[]) {
     let calls = 0;
-    const gates: Array<() => void> = [];
+    const gates: (() => void)[] = [];
     const read = () => {
       const v = values[Math.min(calls++, values.length - 1)];
       return new Promise<number>((resolve, reject) => gates.push(() => (v instanceof Error ? reject(v) : resolve(v))));
