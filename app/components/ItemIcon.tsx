@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import React from 'react';
 
 type IconName = keyof typeof Ionicons.glyphMap;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../components/icons';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { showNotice, type NoticeKind } from '../notice';

@@ -19,9 +19,10 @@ import { RoomListScreen } from '../roomList/RoomListScreen';
 // page: ticked, selected and unfolded states must reach it as aria attributes.
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-for (const family of ['FontAwesome', 'FontAwesome5', 'Ionicons', 'MaterialCommunityIcons']) {
-  jest.mock(`@expo/vector-icons/${family}`, () => () => null);
-}
+jest.mock('../../components/icons', () => {
+  const none = () => null;
+  return { FontAwesome: none, FontAwesome5: none, Ionicons: none, MaterialCommunityIcons: none };
+});
 jest.mock('../../platform/ads', () => ({ AdBanner: () => null, AdLargeBanner: () => null, useInterstitialOnOpen: () => {} }));
 jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('../../components/LoopingAnimation', () => ({ LoopingAnimation: () => null }));

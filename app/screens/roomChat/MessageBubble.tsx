@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../components/icons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../../components/avatar';
