@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PlayerEntry, ThemeEntry } from '../../../protocol';
 import { joinRoom, requestAllRooms } from '../../actions/room';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
@@ -9,6 +9,7 @@ import { open } from '../../components/navigation';
 import { textSizes } from '../../components/textSizes';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { useInterstitialOnOpen } from '../../platform/ads';
+import { ListRefreshControl, RefreshButton } from '../../platform/listRefresh';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { textOf } from '../standings/roomReaders';
 import { isAvailable, searchRooms, type ListedRoom } from './roomFilters';
@@ -35,6 +36,8 @@ export function RoomListScreen() {
   const [salasProcura, setSalasProcura] = useState<ListedRoom[]>();
   // Cancels of the answers still awaited; run when the screen goes away.
   const pending = useRef(new Set<() => void>());
+  const scrollTop = useRef(0);
+  const atTop = useCallback(() => scrollTop.current <= 0, []);
 
   useInterstitialOnOpen();
 
@@ -128,6 +131,7 @@ export function RoomListScreen() {
           <Ionicons name={onlyAvailable ? 'checkbox' : 'square-outline'} size={22} color={primaryColor} />
           <Text style={[styles.availableText, { color: primaryColor }]}>Só disponíveis</Text>
         </Pressable>
+        <RefreshButton onRefresh={startRefresh} color={primaryColor} />
       </View>
 
       <FlatList
@@ -169,14 +173,12 @@ export function RoomListScreen() {
           </View>
         }
         contentContainerStyle={styles.listContent}
+        onScroll={(e) => {
+          scrollTop.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={32}
         refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={startRefresh}
-            colors={['#fff']}
-            progressBackgroundColor={primaryColor}
-            tintColor={primaryColor}
-          />
+          <ListRefreshControl refreshing={isRefreshing} onRefresh={startRefresh} color={primaryColor} atTop={atTop} />
         }
         testID="room-list"
       />
