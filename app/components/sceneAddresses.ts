@@ -23,8 +23,6 @@ export interface SceneState {
   routes: SceneRoute[];
 }
 
-// Scenes that need no session; every other one opened without a session shows the login.
-const OPEN_TO_ALL: readonly SceneKey[] = ['sobre', 'personalizar'];
 const PLAIN: readonly SceneKey[] = ['menu', 'partida', 'criar_sala', 'sobre', 'loja', 'personalizar'];
 
 function piece(value: unknown): string {
@@ -79,7 +77,7 @@ export function sceneOfPath(path: string): SceneRoute | null {
 
 /**
  * The history an address opens: the match while a seat is held, the scene over the menu with a
- * session, the login without one (the two open scenes stack over it).
+ * session, and the login without one, as a fresh start always was.
  */
 export function sceneStateOfPath(path: string, session: AddressSession): SceneState {
   const scene = sceneOfPath(path);
@@ -90,7 +88,7 @@ export function sceneStateOfPath(path: string, session: AddressSession): SceneSt
   // An address of no scene (an invitation) stays as it came, for the link handler to read.
   else if (!scene) routes = [session.signedIn ? below : { ...below, path }];
   else if (scene.name === 'partida') routes = [below];
-  else if (!session.signedIn && !OPEN_TO_ALL.includes(scene.name)) routes = [below];
+  else if (!session.signedIn) routes = [below];
   else if (scene.name === 'menu') routes = [below];
   else routes = [below, scene];
   return { index: routes.length - 1, routes };

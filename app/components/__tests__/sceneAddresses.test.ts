@@ -28,8 +28,8 @@ describe('scene addresses', () => {
 
   it.each([
     ['/sobre', true, false, ['menu', 'sobre']],
-    ['/sobre', false, false, ['login', 'sobre']],
-    ['/personalizar', false, false, ['login', 'personalizar']],
+    ['/sobre', false, false, ['login']],
+    ['/personalizar', false, false, ['login']],
     ['/loja', false, false, ['login']],
     ['/conversa/b3?title=x', false, false, ['login']],
     ['/menu', false, false, ['login']],
