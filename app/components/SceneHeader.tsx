@@ -29,7 +29,8 @@ export function SceneHeader({ navigation, options, back }: NativeStackHeaderProp
             </Pressable>
           ) : null}
         </View>
-        <Text testID="scene-header-title" numberOfLines={1} style={[styles.title, { color: primaryColor }]}>
+        {/* Two lines: "Conversa com " and a full name pass one line on a narrow phone. */}
+        <Text testID="scene-header-title" numberOfLines={2} style={[styles.title, { color: primaryColor }]}>
           {title}
         </Text>
         <View style={styles.side} />
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
   bar: { height: HEADER_HEIGHT, backgroundColor: '#ffffff', flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   back: { padding: 6 },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 20 },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 20, lineHeight: 24 },
 });

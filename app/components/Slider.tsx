@@ -65,7 +65,8 @@ export function Slider({ value, min, max, onChange, track, accessibilityLabel, t
 
 const styles = StyleSheet.create({
   wrap: { height: THUMB + 8, justifyContent: 'center', marginHorizontal: THUMB / 2, marginVertical: 6 },
-  track: { height: 14, borderRadius: 7, overflow: 'hidden', flexDirection: 'row' },
+  // Outlined, so a white end (the lightness track's) does not vanish into the page.
+  track: { height: 14, borderRadius: 7, overflow: 'hidden', flexDirection: 'row', borderWidth: 1, borderColor: '#d0d0d0' },
   segment: { flex: 1 },
   thumb: {
     position: 'absolute',

@@ -28,6 +28,11 @@ export function tileColor(selected: boolean): string {
   return selected ? colors.tileSelected : colors.tileUnselected;
 }
 
+/** The label on a tile: white reads on the chosen colour, dark grey on the unchosen grey. */
+export function tileTextColor(selected: boolean): string {
+  return selected ? '#ffffff' : '#4a4a4a';
+}
+
 /** The shadow of the raised cards on the profile screens. */
 export const raisedShadow = {
   elevation: 3,

@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { THEME_TEXT_MAX, type ThemeEntry } from '../../../protocol';
 import { createRoom, type LetterTile } from '../../actions/room';
 import { DropDown } from '../../components/DropDown';
+import { KeyboardAware } from '../../components/KeyboardAware';
 import { Loading } from '../../components/Loading';
-import { tileColor } from '../../components/styles';
+import { tileColor, tileTextColor } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { showNotice } from '../../core/notice';
@@ -76,7 +77,7 @@ export function CreateRoomScreen() {
     );
 
   return (
-    <View style={styles.screen} testID="CreateRoomScreen">
+    <KeyboardAware style={styles.screen} testID="CreateRoomScreen">
       <ThemedStatusBar />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={label}>Nome da sala</Text>
@@ -118,7 +119,7 @@ export function CreateRoomScreen() {
               aria-checked={l.status}
               testID={`letter-${l.letra}`}
             >
-              <Text style={styles.chipText}>{l.letra}</Text>
+              <Text style={[styles.chipText, { color: tileTextColor(l.status) }]}>{l.letra}</Text>
             </Pressable>
           ))}
         </View>
@@ -135,7 +136,7 @@ export function CreateRoomScreen() {
               aria-checked={t.status}
               testID={`theme-${i}`}
             >
-              <Text style={styles.chipText}>{t.tema}</Text>
+              <Text style={[styles.chipText, { color: tileTextColor(t.status) }]}>{t.tema}</Text>
             </Pressable>
           ))}
         </View>
@@ -175,7 +176,7 @@ export function CreateRoomScreen() {
         <View style={styles.createArea}>{renderActivityBtn()}</View>
         <AdBanner />
       </ScrollView>
-    </View>
+    </KeyboardAware>
   );
 }
 
