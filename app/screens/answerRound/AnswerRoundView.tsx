@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { currentRoundNumber, meetsStopRule, RoomPhases, type ThemeEntry } from '../../../protocol';
+import { ANSWER_MAX, currentRoundNumber, meetsStopRule, RoomPhases, type ThemeEntry } from '../../../protocol';
 import { sendAnswers, stop as callStop } from '../../actions/room';
+import { KeyboardAware } from '../../components/KeyboardAware';
 import { Loading } from '../../components/Loading';
 import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
@@ -76,51 +77,64 @@ export function AnswerRoundView() {
 
   const progress = progressOf(room);
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-      <View style={[styles.band, { backgroundColor: primaryColor }]}>
-        <Text style={styles.bandText}>{roundLabel(progress.rodada, room.rodadas)}</Text>
-      </View>
-      <View style={styles.letterRow}>
-        <Text style={[styles.letterLabel, { color: primaryColor }]}>LETRA </Text>
-        <View style={styles.letterSquare}>
-          <Text style={styles.letter}>{textOf(progress.letra_sorteada)}</Text>
+    <KeyboardAware>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={[styles.band, { backgroundColor: primaryColor }]}>
+          <Text style={styles.bandText}>{roundLabel(progress.rodada, room.rodadas)}</Text>
         </View>
-      </View>
-      {formulario.map((entry, index) => (
-        <View key={index} style={styles.card}>
-          <Text style={[styles.theme, { color: primaryColor }]}>{textOf(entry.tema)}</Text>
-          <TextInput
-            ref={(r) => {
-              inputRefs.current[index] = r;
-            }}
-            testID={`answer-${index}`}
-            accessibilityLabel={textOf(entry.tema)}
-            style={[styles.input, { borderBottomColor: primaryColor }]}
-            value={textOf(entry.value)}
-            onChangeText={(text) => change(text, index)}
-            onSubmitEditing={() => focusInput(index)}
-            submitBehavior="submit"
-            blurOnSubmit={false}
-            returnKeyType="next"
-            autoCorrect={false}
-          />
+        <View style={styles.letterRow}>
+          <Text style={[styles.letterLabel, { color: primaryColor }]}>LETRA </Text>
+          <View style={styles.letterSquare}>
+            <Text style={styles.letter}>{textOf(progress.letra_sorteada)}</Text>
+          </View>
         </View>
-      ))}
-      <Pressable
-        accessibilityRole="button"
-        onPress={stop}
-        style={({ pressed }) => [styles.stop, { backgroundColor: primaryColor, opacity: pressed ? 0.8 : 1 }]}
-      >
-        <MaterialCommunityIcons name="hand-back-right" size={36} color="#fff" />
-        <Text style={styles.stopText}>STOP</Text>
-      </Pressable>
-      <AdBanner always />
-    </ScrollView>
+        {formulario.map((entry, index) => (
+          <View key={index} style={styles.card}>
+            <Text style={[styles.theme, { color: primaryColor }]}>{textOf(entry.tema)}</Text>
+            <TextInput
+              ref={(r) => {
+                inputRefs.current[index] = r;
+              }}
+              testID={`answer-${index}`}
+              accessibilityLabel={textOf(entry.tema)}
+              style={[styles.input, { borderBottomColor: primaryColor }]}
+              value={textOf(entry.value)}
+              onChangeText={(text) => change(text, index)}
+              onSubmitEditing={() => focusInput(index)}
+              submitBehavior="submit"
+              blurOnSubmit={false}
+              returnKeyType="next"
+              autoCorrect={false}
+              maxLength={ANSWER_MAX}
+            />
+            <LengthSign text={textOf(entry.value)} />
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          onPress={stop}
+          style={({ pressed }) => [styles.stop, { backgroundColor: primaryColor, opacity: pressed ? 0.8 : 1 }]}
+        >
+          <MaterialCommunityIcons name="hand-back-right" size={36} color="#fff" />
+          <Text style={styles.stopText}>STOP</Text>
+        </Pressable>
+        <AdBanner always />
+      </ScrollView>
+    </KeyboardAware>
   );
+}
+
+// The server keeps 80 characters of an answer: the field stops there and says so as it nears it.
+function LengthSign({ text }: { text: string }) {
+  if (text.length < ANSWER_MAX - 10) return null;
+  const full = text.length >= ANSWER_MAX;
+  return <Text style={[styles.lengthSign, full && styles.lengthFull]}>{`${text.length}/${ANSWER_MAX}`}</Text>;
 }
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
+  lengthSign: { alignSelf: 'flex-end', fontSize: 12, color: '#777', marginTop: 2 },
+  lengthFull: { color: '#d9534f', fontWeight: 'bold' },
   band: sharedStyles.titleBand,
   bandText: sharedStyles.titleBandText,
   letterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },

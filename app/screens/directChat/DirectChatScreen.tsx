@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DIRECT_MESSAGE_MAX, type DirectMessage } from '../../../protocol';
 import { sendMsg, startChat, subscribeChatMessages } from '../../actions/conversation';
+import { KeyboardAware } from '../../components/KeyboardAware';
 import { keyedList, type Keyed } from '../../components/keyedList';
 import type { SceneParams } from '../../components/scenes';
 import { sharedStyles } from '../../components/styles';
@@ -45,7 +46,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
   };
 
   return (
-    <View style={styles.screen} testID="DirectChatScreen">
+    <KeyboardAware style={styles.screen} testID="DirectChatScreen">
       <FlatList
         ref={list}
         style={styles.list}
@@ -53,6 +54,9 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
         keyExtractor={(m) => m.uid}
         renderItem={({ item }) => <Bubble message={item} />}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+        // The keyboard shrinks the list: the latest messages stay in sight.
+        onLayout={() => list.current?.scrollToEnd({ animated: false })}
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
       />
       <View style={[styles.bar, { borderTopColor: primaryColor }]}>
@@ -77,7 +81,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
           <Ionicons name="paper-plane" size={24} color="#ffffff" />
         </Pressable>
       </View>
-    </View>
+    </KeyboardAware>
   );
 }
 

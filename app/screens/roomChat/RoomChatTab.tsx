@@ -2,6 +2,7 @@ import { FontAwesome, Ionicons } from '../../components/icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { sendRoomMessage } from '../../actions/matchEvents';
+import { KeyboardAware } from '../../components/KeyboardAware';
 import { textSizes } from '../../components/textSizes';
 import { AdBanner } from '../../platform/ads';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -45,7 +46,7 @@ export function RoomChatTab() {
   );
 
   return (
-    <View style={styles.fill}>
+    <KeyboardAware>
       <AdBanner />
       {isCreator ? (
         <View style={styles.hintBand}>
@@ -60,6 +61,8 @@ export function RoomChatTab() {
           keyExtractor={(_, i) => String(i)}
           renderItem={renderItem}
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+          // The keyboard shrinks the list: the latest lines stay in sight.
+          onLayout={() => list.current?.scrollToEnd({ animated: false })}
           keyboardShouldPersistTaps="handled"
         />
       ) : (
@@ -91,7 +94,7 @@ export function RoomChatTab() {
           <FontAwesome name="paper-plane" size={18} color="#fff" />
         </Pressable>
       </View>
-    </View>
+    </KeyboardAware>
   );
 }
 
