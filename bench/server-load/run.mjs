@@ -197,6 +197,8 @@ function benchSettings() {
   return {
     roomChatPerMinutePerConnection: 0,
     roomJoinsPerMinutePerConnection: 1_000_000,
+    // Every bot connects from loopback: one address.
+    connectionsPerIp: 0,
   };
 }
 

@@ -7,6 +7,7 @@ import { createHttpApp } from './http/createHttpApp';
 import type { InvitedRoom } from './http/invitePreview';
 import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawReplies';
 import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
+import { guardConnections, textOnlyParser } from './realtime/connectionGuard';
 import { registerSocialHandlers } from './social/registerSocialHandlers';
 
 export interface GameServer {
@@ -39,10 +40,12 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
   });
   const io = new SocketServer(httpServer, {
     maxHttpBufferSize: settings.socketMaxBytes,
+    parser: textOnlyParser,
     cors: { origin: true },
     connectionStateRecovery: { maxDisconnectionDuration: settings.disconnectGraceMs, skipMiddlewares: true },
     perMessageDeflate: settings.socketCompressMinBytes > 0 ? { threshold: settings.socketCompressMinBytes } : false,
   });
+  guardConnections(io, settings);
   const ctx = { settings, accounts: accounts.port };
   const rooms = createRoomsRealtime(io, ctx);
   io.on('connection', (socket: Socket) => {

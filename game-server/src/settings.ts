@@ -145,7 +145,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     roomListLimit: 100,
     chatHistoryMax: 200,
     httpBodyLimit: 64 * 1024,
-    socketMaxBytes: 256 * 1024,
+    socketMaxBytes: 64 * 1024,
     httpCompressMinBytes: 1024,
     socketCompressMinBytes: 0,
     readCacheMs: 5_000,

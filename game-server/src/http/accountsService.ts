@@ -148,6 +148,7 @@ export async function createAccountsService(settings: Settings): Promise<Account
     async close() {
       if (closed) return;
       closed = true;
+      refusalLogOf(settings).flush();
       await data.close();
     },
   };
