@@ -47,8 +47,15 @@ let roomSubscriptions: {
   seat: () => string | null;
 } | null = null;
 
-// The room a reloaded browser tab is asking back, until the answer comes.
+// The room a reloaded browser tab is asking back, until the answer comes, and that answer's listener.
 let rejoining: string | null = null;
+let rejoinAnswer: { socket: SocketLike; onAnswer: Handler } | null = null;
+
+function dropRejoin(): void {
+  if (rejoinAnswer) rejoinAnswer.socket.off(ServerEvents.INFORMACAO_SALA, rejoinAnswer.onAnswer);
+  rejoinAnswer = null;
+  rejoining = null;
+}
 
 /** Whether the player holds a seat, or is asking one back: the match is then the scene to show. */
 export function isInRoom(): boolean {
@@ -61,6 +68,8 @@ export function heldRoomId(): string | null {
 }
 
 function removeRoomSubscriptions(): void {
+  // Leaving, or entering another room, ends a claim still waiting for its answer.
+  dropRejoin();
   const subs = roomSubscriptions;
   if (!subs) return;
   roomSubscriptions = null;
@@ -238,12 +247,12 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
   return (dispatch, getState) => {
     const socket = getSocket();
     const wanted = textOf(id_sala);
+    dropRejoin();
     rejoining = wanted;
     const onAnswer: Handler = (data: unknown) => {
       const room = roomOf(data);
       if (room && typeof room === 'object' && room.id_sala != null && textOf(room.id_sala) !== wanted) return;
-      socket.off(ServerEvents.INFORMACAO_SALA, onAnswer);
-      rejoining = null;
+      dropRejoin();
       if (!room || typeof room !== 'object' || !room.tela) {
         backToMenu(dispatch);
         showNotice('Poxa', 'Essa sala não está mais disponível.', 'error');
@@ -257,24 +266,11 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
       const token = sessionToken(getState);
       awaitRoomResponse(dispatch, username, { user, token }, wanted);
       dispatch({ type: T.INFORMACAO_SALA, payload: room });
-      // The server handles one connection's events in order and answers a refused join with
-      // nothing: the room list asked after the join comes back before any push when it was refused.
-      let pushed = false;
-      const onPush: Handler = (next: unknown) => {
-        if (textOf(roomOf(next)?.id_sala) === wanted) pushed = true;
-      };
-      const onBarrier: Handler = () => {
-        socket.off(ServerEvents.INFORMACAO_SALA, onPush);
-        if (pushed || roomSubscriptions?.username !== username) return;
-        backToMenu(dispatch);
-        showNotice('Poxa', 'Não foi possível voltar para a sua vaga na sala.', 'error');
-      };
-      socket.on(ServerEvents.INFORMACAO_SALA, onPush);
+      // A refusal (the seat is another session's, or taken meanwhile) comes back as SALA_RECUSADA.
       const payload: JoinRoomPayload = { id_sala, username, user, token };
       socket.emit(ClientEvents.ENTRAR_SALA, payload);
-      socket.once(ServerEvents.RESPOSTA_TODAS_SALAS, onBarrier);
-      socket.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
     };
+    rejoinAnswer = { socket, onAnswer };
     socket.on(ServerEvents.INFORMACAO_SALA, onAnswer);
     socket.emit(ClientEvents.REQUISICAO_UMA_SALA, id_sala);
   };
