@@ -3,34 +3,22 @@
 // installed, builds the signed release bundle with Gradle.
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
+import { scriptOptions } from './lib/cli.mjs';
 import { ROOT, bin, run } from './lib/proc.mjs';
 import releaseValues from './lib/releaseValues.cjs';
 
-const SIGNING_PROPS = ['ZUMBIRA_UPLOAD_STORE_FILE', 'ZUMBIRA_UPLOAD_STORE_PASSWORD', 'ZUMBIRA_UPLOAD_KEY_ALIAS', 'ZUMBIRA_UPLOAD_KEY_PASSWORD'];
+const SIGNING_PROPS = releaseValues.SIGNING_PROPERTIES;
 
 const usage = `usage: node scripts/build-android.mjs [--prebuild-only]
   --prebuild-only   write android/ and stop, even where an Android SDK is installed
 Release values (environment): ${releaseValues.RELEASE_VALUES.map((v) => v.name).join(', ')}
 Signing (environment or ~/.gradle/gradle.properties): ${SIGNING_PROPS.join(', ')}`;
 
-let opts;
-try {
-  opts = parseArgs({
-    options: { 'prebuild-only': { type: 'boolean', default: false }, help: { type: 'boolean', short: 'h', default: false } },
-  }).values;
-} catch (err) {
-  console.error(`${err.message}\n${usage}`);
-  process.exit(2);
-}
-if (opts.help) {
-  console.log(usage);
-  process.exit(0);
-}
+const opts = scriptOptions({ 'prebuild-only': { type: 'boolean', default: false } }, usage);
 
 // A plain Node script: its settings are read by name at run time.
 const given = process.env;
-const problems = releaseValues.releaseProblems(process.env);
+const problems = releaseValues.releaseProblems(given);
 if (problems.length) {
   console.error(`Not building a release: these values are missing or are development values.\n  - ${problems.join('\n  - ')}`);
   console.error('README.md, "Releasing the Android app", says where each one comes from.');

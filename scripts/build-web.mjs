@@ -1,5 +1,5 @@
 // npm run build:web [-- --out DIR] [--test] [--no-ads] [--force]
-import { parseArgs } from 'node:util';
+import { scriptOptions } from './lib/cli.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
 
 const usage = `usage: node scripts/build-web.mjs [options]
@@ -8,25 +8,15 @@ const usage = `usage: node scripts/build-web.mjs [options]
   --no-ads    build with EXPO_PUBLIC_USE_ADMOB=false
   --force     rebuild even when the build is newer than every source`;
 
-let opts;
-try {
-  opts = parseArgs({
-    options: {
-      out: { type: 'string', default: 'dist/web' },
-      test: { type: 'boolean', default: false },
-      'no-ads': { type: 'boolean', default: false },
-      force: { type: 'boolean', default: false },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  }).values;
-} catch (err) {
-  console.error(`${err.message}\n${usage}`);
-  process.exit(2);
-}
-if (opts.help) {
-  console.log(usage);
-  process.exit(0);
-}
+const opts = scriptOptions(
+  {
+    out: { type: 'string', default: 'dist/web' },
+    test: { type: 'boolean', default: false },
+    'no-ads': { type: 'boolean', default: false },
+    force: { type: 'boolean', default: false },
+  },
+  usage,
+);
 
 buildWeb({ outDir: opts.out, testMode: opts.test, ads: !opts['no-ads'], force: opts.force }).catch((err) => {
   console.error(err.message);

@@ -4,14 +4,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
+import { scriptOptions } from './lib/cli.mjs';
 import { ROOT, bin, run, seconds } from './lib/proc.mjs';
 import { kb, newestSourceMtime } from './lib/webBuild.mjs';
 
 const STAMP = '.zumbira-build.json';
-const { values: opts } = parseArgs({
-  options: { out: { type: 'string', default: 'dist/android' }, force: { type: 'boolean', default: false } },
-});
+const opts = scriptOptions(
+  { out: { type: 'string', default: 'dist/android' }, force: { type: 'boolean', default: false } },
+  'usage: node scripts/export-android.mjs [--out DIR (default dist/android)] [--force]',
+);
 const dir = path.resolve(ROOT, opts.out);
 const rel = path.relative(ROOT, dir);
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };

@@ -21,6 +21,9 @@ const RELEASE_VALUES = [
   },
 ];
 
+// Gradle properties naming the upload key (scripts/lib/withReleaseSigning.cjs).
+const SIGNING_PROPERTIES = ['ZUMBIRA_UPLOAD_STORE_FILE', 'ZUMBIRA_UPLOAD_STORE_PASSWORD', 'ZUMBIRA_UPLOAD_KEY_ALIAS', 'ZUMBIRA_UPLOAD_KEY_PASSWORD'];
+
 /** One line per release value that is missing, a test value or malformed; empty when all are fine. */
 function releaseProblems(env) {
   const problems = [];
@@ -41,4 +44,4 @@ function assertReleaseValues(env) {
   }
 }
 
-module.exports = { RELEASE_VALUES, TEST_PUBLISHER, releaseProblems, assertReleaseValues };
+module.exports = { RELEASE_VALUES, SIGNING_PROPERTIES, TEST_PUBLISHER, releaseProblems, assertReleaseValues };

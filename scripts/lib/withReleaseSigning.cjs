@@ -2,13 +2,14 @@
 // (ZUMBIRA_UPLOAD_STORE_FILE, ..._STORE_PASSWORD, ..._KEY_ALIAS, ..._KEY_PASSWORD), never with the
 // debug key the Android template uses. Without them a release build stops with their names.
 const { withAppBuildGradle } = require('expo/config-plugins');
+const { SIGNING_PROPERTIES } = require('./releaseValues.cjs');
 
 const MARK = '// zumbira: release signing';
 
 const SIGNING_CONFIG = `
         ${MARK}
         release {
-            def props = ['ZUMBIRA_UPLOAD_STORE_FILE', 'ZUMBIRA_UPLOAD_STORE_PASSWORD', 'ZUMBIRA_UPLOAD_KEY_ALIAS', 'ZUMBIRA_UPLOAD_KEY_PASSWORD']
+            def props = [${SIGNING_PROPERTIES.map((p) => `'${p}'`).join(', ')}]
             if (props.every { project.hasProperty(it) }) {
                 storeFile file(project.property('ZUMBIRA_UPLOAD_STORE_FILE'))
                 storePassword project.property('ZUMBIRA_UPLOAD_STORE_PASSWORD')
