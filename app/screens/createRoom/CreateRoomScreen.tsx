@@ -190,7 +190,8 @@ const styles = StyleSheet.create({
   theme: { paddingHorizontal: 10, height: 34, borderRadius: 4, margin: 3, alignItems: 'center', justifyContent: 'center' },
   chipText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.small },
   newTheme: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  newThemeInput: { flex: 1, marginRight: 8 },
+  // minWidth 0: a browser's text field will not shrink below its own width and pushed the button out.
+  newThemeInput: { flex: 1, minWidth: 0, marginRight: 8 },
   smallButton: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, height: 44, paddingHorizontal: 12 },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.button, marginLeft: 6 },
   redraw: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 6, height: 44, marginTop: 12 },
