@@ -58,6 +58,7 @@ export interface MatchResultsTable {
   place: number;
   pontos_total: number;
   xp: number;
+  /** 0 waiting for "/user/updateafterroom/", 1 paid, 2 declined (the day's match credits were used up). */
   credited: Generated<number>;
   doubled: Generated<number>;
   credited_at: number | null;

@@ -10,3 +10,8 @@ export function gameDay(ms: number): string {
 export function previousGameDay(ms: number): string {
   return gameDay(ms - DAY_MS);
 }
+
+/** When the game day holding `ms` began, in ms since the epoch. */
+export function gameDayStart(ms: number): number {
+  return Date.parse(`${gameDay(ms)}T00:00:00Z`) - ZONE_OFFSET_MS;
+}

@@ -5,10 +5,20 @@ import type { DataStore } from '../db/openDatabase';
 import { changed, type Db } from '../db/schema';
 import type { Settings } from '../settings';
 import type { AccountsRepo } from './accountsRepo';
+import { gameDayStart } from './gameDay';
 import { cleanName } from './names';
 import { Messages, Refusal } from './refusal';
+import { refusalLogOf } from '../limits/refusalLog';
 
 // Nickname, rewarded videos and match results: everything that moves XP and coins.
+
+const NOTHING_TO_CREDIT = 'Nenhuma partida finalizada para receber recompensas.';
+const PAID = 1;
+const DECLINED = 2;
+
+export function matchCapMessage(cap: number): string {
+  return `Você já recebeu as recompensas de ${cap} partidas hoje, o máximo por dia. Volte amanhã para ganhar mais XP e coins!`;
+}
 export interface ProgressionService {
   sync(accountId: string, conhecido: string): Promise<UserRecord>;
   videoReward(accountId: string, kind: 'xp' | 'coins', amount: number): Promise<{ levelUp: boolean; user: UserRecord }>;
@@ -23,6 +33,7 @@ export function createProgressionService(
   now: () => number,
 ): ProgressionService {
   const { db } = store;
+  const refusals = refusalLogOf(settings);
 
   /** Every change of XP and coins locks the account first, so its reads decide on what is current. */
   async function lockedAccount(trx: Db, accountId: string) {
@@ -79,21 +90,34 @@ export function createProgressionService(
       });
     },
 
-    afterRoom(accountId, isReward) {
-      return store.transaction(async (trx) => {
+    async afterRoom(accountId, isReward) {
+      const cap = settings.matchCreditsPerDay > 0 ? settings.matchCreditsPerDay : Infinity;
+      // A match over the day's cap is marked declined and committed, then refused: it is used up,
+      // so a backlog of matches cannot be cashed in on later days.
+      const outcome = await store.transaction(async (trx) => {
         const before = levelForXp((await lockedAccount(trx, accountId)).xp);
-        const results = trx.selectFrom('match_results').select(['id', 'place', 'xp', 'doubled']).where('account_id', '=', accountId);
+        const results = trx.selectFrom('match_results').select(['id', 'place', 'xp', 'doubled', 'credited']).where('account_id', '=', accountId);
         if (!isReward) {
           const result = await results.where('credited', '=', 0).orderBy('id').limit(1).executeTakeFirst();
-          if (!result) throw new Refusal(404, 'Nenhuma partida finalizada para receber recompensas.');
+          if (!result) throw new Refusal(404, NOTHING_TO_CREDIT);
+          // The account is locked, so two calls cannot both see room under the cap.
+          const paidToday = await trx
+            .selectFrom('match_results')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('account_id', '=', accountId)
+            .where('credited', '=', PAID)
+            .where('credited_at', '>=', gameDayStart(now()))
+            .executeTakeFirstOrThrow();
+          const verdict = Number(paidToday.n) >= cap ? DECLINED : PAID;
           // Marked before paying, and only paid when this call is the one that marked it.
           const marked = await trx
             .updateTable('match_results')
-            .set({ credited: 1, credited_at: now() })
+            .set({ credited: verdict, credited_at: now() })
             .where('id', '=', result.id)
             .where('credited', '=', 0)
             .executeTakeFirst();
-          if (changed(marked) !== 1) throw new Refusal(404, 'Nenhuma partida finalizada para receber recompensas.');
+          if (changed(marked) !== 1) throw new Refusal(404, NOTHING_TO_CREDIT);
+          if (verdict === DECLINED) return 'capped' as const;
           await trx
             .updateTable('accounts')
             .set((eb) => ({
@@ -107,13 +131,16 @@ export function createProgressionService(
             .where('id', '=', accountId)
             .execute();
         } else {
+          // The latest match handled, paid or declined: a declined one has nothing to double, and
+          // the video must not double an older match instead.
           const result = await results
-            .where('credited', '=', 1)
+            .where('credited', 'in', [PAID, DECLINED])
             .orderBy('credited_at', 'desc')
             .orderBy('id', 'desc')
             .limit(1)
             .executeTakeFirst();
           if (!result) throw new Refusal(404, 'Nenhuma partida para dobrar a recompensa.');
+          if (result.credited === DECLINED) return 'capped' as const;
           const doubled = await trx
             .updateTable('match_results')
             .set({ doubled: 1 })
@@ -126,6 +153,11 @@ export function createProgressionService(
         const user = (await repo.userRecord(accountId, trx))!;
         return { upou: user.level > before, user };
       });
+      if (outcome === 'capped') {
+        refusals.note('match-credit-cap', accountId);
+        throw new Refusal(429, matchCapMessage(settings.matchCreditsPerDay));
+      }
+      return outcome;
     },
 
     async recordFinishedMatch(matchId, results) {

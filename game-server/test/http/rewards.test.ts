@@ -1,4 +1,5 @@
 import { matchXp, xpThreshold, type AfterRoomReply, type UserRecord, type XpRewardReply } from '../../../protocol';
+import { matchCapMessage } from '../../src/http/progressionService';
 import { DAY_MS, startTestServer, type TestServer } from './testServer';
 
 async function player(t: TestServer, email: string) {
@@ -168,5 +169,78 @@ describe('match rewards', () => {
     await t.server.accounts.port.recordFinishedMatch('shared', [{ accountId: a.id, place: 1, pontos_total: 60 }]);
     expect((await afterRoom(b, false)).code).toBe(404);
     expect((await afterRoom(a, false)).code).toBe(200);
+  });
+});
+
+describe('match credits per game day', () => {
+  const CAP = 3;
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer({ matchCreditsPerDay: CAP });
+  });
+  afterEach(() => t.close());
+
+  const afterRoom = (p: { id: string; token: string }, isReward: boolean) =>
+    t.call<AfterRoomReply>('POST', '/user/updateafterroom/', { body: { userId: p.id, xp: 0, position: isReward ? 100 : 1, isReward }, token: p.token });
+  const finish = (p: { id: string }, ...ids: string[]) =>
+    Promise.all(ids.map((id) => t.server.accounts.port.recordFinishedMatch(id, [{ accountId: p.id, place: 1, pontos_total: 50 }])));
+  const capReply = { code: 429, message: matchCapMessage(CAP) };
+
+  test('past the cap a match is refused in Portuguese, used up, and not doubled in its place; the next game day pays again', async () => {
+    const p = await player(t, 'farm@example.com');
+    await finish(p, 'm1', 'm2', 'm3', 'm4', 'm5');
+    for (let i = 0; i < CAP; i++) expect((await afterRoom(p, false)).code).toBe(200);
+    const paid = await t.server.accounts.repo.userRecord(p.id);
+    expect(paid).toMatchObject({ partidas: CAP, xp: CAP * matchXp(50, 1) });
+
+    expect(await afterRoom(p, false)).toEqual(capReply);
+    // The video after a refused match doubles nothing, not even the last paid one.
+    expect(await afterRoom(p, true)).toEqual(capReply);
+    expect(await t.server.accounts.repo.userRecord(p.id)).toEqual(paid);
+
+    // 23:59 in the game's zone is still the same day; 00:00 is the next.
+    const nextDay = Date.parse('2025-03-11T03:00:00Z');
+    t.clock.now = nextDay - 60_000;
+    expect(await afterRoom(p, false)).toEqual(capReply);
+    t.clock.now = nextDay;
+    await finish(p, 'm6');
+    expect((await afterRoom(p, false)).code).toBe(200);
+    // m4 and m5 were declined on their day: they never pay.
+    expect((await afterRoom(p, false)).code).toBe(404);
+    expect((await t.server.accounts.repo.userRecord(p.id))!.partidas).toBe(CAP + 1);
+  });
+
+  test('calls at once cannot pass the cap together', async () => {
+    const p = await player(t, 'race@example.com');
+    await finish(p, ...Array.from({ length: CAP + 3 }, (_, i) => `r${i}`));
+    const codes = await Promise.all(Array.from({ length: CAP + 3 }, () => afterRoom(p, false).then((r) => r.code)));
+    expect(codes.filter((c) => c === 200)).toHaveLength(CAP);
+    expect(codes.filter((c) => c === 429)).toHaveLength(3);
+    expect((await t.server.accounts.repo.userRecord(p.id))!.partidas).toBe(CAP);
+  });
+
+  test('each account has its own cap, and 0 turns the cap off', async () => {
+    const a = await player(t, 'ca@example.com');
+    const b = await player(t, 'cb@example.com');
+    await finish(a, 'a1', 'a2', 'a3', 'a4');
+    await finish(b, 'b1');
+    for (let i = 0; i < CAP; i++) await afterRoom(a, false);
+    expect((await afterRoom(a, false)).code).toBe(429);
+    expect((await afterRoom(b, false)).code).toBe(200);
+
+    const open = await startTestServer({ matchCreditsPerDay: 0 });
+    try {
+      const { user, token } = await open.googleLogin('Sem Limite', 'free@example.com');
+      for (let i = 0; i < 40; i++) await open.server.accounts.port.recordFinishedMatch(`f${i}`, [{ accountId: user.id, place: 2, pontos_total: 1 }]);
+      const codes = [];
+      for (let i = 0; i < 40; i++) {
+        codes.push((await open.call('POST', '/user/updateafterroom/', { body: { userId: user.id, xp: 0, position: 2, isReward: false }, token })).code);
+        // The reward flood limit is not what this is about.
+        open.clock.now += 3_000;
+      }
+      expect(codes.every((c) => c === 200)).toBe(true);
+    } finally {
+      await open.close();
+    }
   });
 });
