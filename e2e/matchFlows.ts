@@ -111,6 +111,13 @@ export async function fillAnswers(page: Page, answers: readonly (string | null)[
   }
 }
 
+/** The drawn letter of the round, read from this player's answer form. */
+export async function roundLetter(page: Page): Promise<string> {
+  const row = matchPage(page, 'game').getByText('LETRA', { exact: true }).locator('xpath=..');
+  await expect(row).toHaveText(/LETRA\s*[A-Z]/);
+  return /LETRA\s*([A-Z])/.exec(await row.innerText())![1];
+}
+
 /** The line of another player's answer in the correction list. */
 export function answerLine(page: Page, theme: string, value: string): Locator {
   return matchPage(page, 'game').getByText(`${theme}: ${value}`, { exact: true }).locator('xpath=..');

@@ -3,7 +3,17 @@ import { CHAT_TOO_LONG_TEXT, CREATION_REFUSAL_TEXTS, ROOM_CHAT_MAX } from '../..
 import { expectNotice, openApp } from '../app';
 import { expect, test } from '../fixtures';
 import { joinFromList, testRoomName } from '../flows';
-import { answerLine, createMatchRoom, dismissNotice, fillAnswers, matchPage, openTab, scoreLine, untick } from '../matchFlows';
+import {
+  answerLine,
+  createMatchRoom,
+  dismissNotice,
+  fillAnswers,
+  matchPage,
+  openTab,
+  roundLetter,
+  scoreLine,
+  untick,
+} from '../matchFlows';
 import { quickStart } from '../session';
 
 // Short waits, so the bounded waits for idle players end within the test's patience.
@@ -17,13 +27,6 @@ test.use({
 });
 
 type Player = 'Ana' | 'Bia' | 'Caio';
-
-/** The drawn letter of the round on this player's answer form. */
-async function roundLetter(page: Page): Promise<string> {
-  const row = matchPage(page, 'game').getByText('LETRA', { exact: true }).locator('xpath=..');
-  await expect(row).toHaveText(/LETRA\s*[A-Z]/);
-  return /LETRA\s*([A-Z])/.exec(await row.innerText())![1];
-}
 
 async function guestInMenu(page: Page, name: string): Promise<void> {
   await openApp(page);
