@@ -142,6 +142,22 @@ describe('connections from one address', () => {
     expect(latency).toBeLessThan(1500);
   });
 
+  test.each([
+    { hops: 1, forwarded: ['203.0.113.1', '203.0.113.1', '203.0.113.1', '203.0.113.2'], upgraded: [true, true, false, true] },
+    // Without a declared proxy a forged header buys nothing: the peer is the address.
+    { hops: 0, forwarded: ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4'], upgraded: [true, true, false, false] },
+  ])('behind $hops trusted proxies the cap counts the address they were given', async ({ hops, forwarded, upgraded }) => {
+    const proxied = await startTestServer({ connectionsPerIp: 2, trustProxyHops: hops });
+    const clients: RawWebSocket[] = [];
+    try {
+      for (const address of forwarded) clients.push(await openRawWebSocket(proxied.server.port, '127.0.2.9', { 'X-Forwarded-For': address }));
+      expect(clients.map((c) => c.upgraded)).toEqual(upgraded);
+    } finally {
+      for (const c of clients) c.destroy();
+      await proxied.close();
+    }
+  });
+
   test('connections that never join the namespace count too (long-polling handshakes)', async () => {
     const handshake = () =>
       rawRequest({ port: t.server.port, method: 'GET', path: '/socket.io/?EIO=4&transport=polling', localAddress: '127.0.2.3' });
@@ -175,6 +191,29 @@ describe('clients that never read', () => {
 
     // Unguarded, this held every byte pushed (CLIENTS × PUSHED_PER_CLIENT, and more in copies).
     expect(held).toBeLessThan(Math.max(16 * MB, (CLIENTS * PUSHED_PER_CLIENT) / 8));
+  });
+
+  test('a long-polling client that stops polling is cut past the bound too', async () => {
+    const poll = (method: string, sid?: string, body?: string) =>
+      rawRequest({
+        port: t.server.port,
+        method,
+        path: `/socket.io/?EIO=4&transport=polling${sid ? `&sid=${sid}` : ''}`,
+        headers: body ? { 'content-type': 'text/plain;charset=UTF-8' } : {},
+        body,
+        localAddress: '127.0.4.200',
+      });
+    const { sid } = JSON.parse((await poll('GET')).text.slice(1)) as { sid: string };
+    expect((await poll('POST', sid, '40')).status).toBe(200);
+    await waitFor(() => t.server.io.sockets.sockets.size === 1, 'the polling client joined');
+
+    // Nobody polls: every push waits in the server's buffer.
+    const chunk = 'x'.repeat(64 * 1024);
+    for (let i = 0; i < 64 && t.server.io.sockets.sockets.size > 0; i++) {
+      for (const s of t.server.io.sockets.sockets.values()) s.emit('empurra', chunk);
+    }
+    await waitFor(() => t.server.io.sockets.sockets.size === 0, 'the silent poller dropped');
+    expect(logs.some((l) => l.startsWith('refused: connection-dropped:output'))).toBe(true);
   });
 });
 

@@ -67,7 +67,7 @@ function readFrames(buf: Buffer): { texts: string[]; rest: Buffer } {
 }
 
 /** Opens the engine.io WebSocket of a Socket.IO server from `localAddress` and joins the main namespace. */
-export function openRawWebSocket(port: number, localAddress = '127.0.0.1', path = '/socket.io/'): Promise<RawWebSocket> {
+export function openRawWebSocket(port: number, localAddress = '127.0.0.1', headers: Record<string, string> = {}): Promise<RawWebSocket> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ port, host: '127.0.0.1', localAddress });
     let head: Buffer = Buffer.alloc(0);
@@ -80,7 +80,10 @@ export function openRawWebSocket(port: number, localAddress = '127.0.0.1', path 
     });
     socket.once('connect', () => {
       socket.write(
-        `GET ${path}?EIO=4&transport=websocket HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+        `GET /socket.io/?EIO=4&transport=websocket HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          Object.entries(headers)
+            .map(([name, value]) => `${name}: ${value}\r\n`)
+            .join('') +
           `Sec-WebSocket-Key: ${crypto.randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
       );
     });
