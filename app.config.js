@@ -20,6 +20,10 @@ module.exports = {
     scheme: 'zumbira',
     // Drawn for a light theme only; expo-system-ui applies it to the Android system bars.
     userInterfaceStyle: 'light',
+    // The window behind the app (seen while the keyboard slides), as the screens' own white.
+    backgroundColor: '#FFFFFF',
+    // Android's own widgets (text selection, overscroll) in the app's default theme colour.
+    primaryColor: BRAND,
     icon: './app/assets/brand/icon.png',
     android: {
       package: 'br.com.zumbira',
