@@ -67,9 +67,10 @@ export function guardConnections(io: Server, settings: Settings): ConnectionGuar
 
   // Checked at the handshake, before the connection exists: one that never joins the namespace
   // counts too, and a restored session (which skips middlewares) is no new connection.
+  const previous = io.engine.opts.allowRequest;
   io.engine.opts.allowRequest = (req, callback) => {
     const key = addressKey(clientAddress(req, hops));
-    if ((open.get(key) ?? 0) < cap) return callback(null, true);
+    if ((open.get(key) ?? 0) < cap) return previous ? previous(req, callback) : callback(null, true);
     refusals.note('connection-cap', key);
     callback(CONNECTION_CAP_MESSAGE, false);
   };
