@@ -10,7 +10,7 @@ import { sceneLinking } from '../platform/addressBar';
 import { appSettings } from '../server/config';
 import type { RootState } from '../store/createAppStore';
 import { useAppDispatch } from '../store/hooks';
-import { flushPendingMoves, navigationRef } from './navigation';
+import { currentScene, flushPendingMoves, navigationRef, reset } from './navigation';
 import { pathOfState, sceneStateOfPath } from './sceneAddresses';
 import { SceneHeader } from './SceneHeader';
 import { SCENE_KEYS, SCENE_TITLES, type SceneKey, type SceneParams } from './scenes';
@@ -80,7 +80,17 @@ export function AppRouter() {
   }, [dispatch]);
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={flushPendingMoves} documentTitle={documentTitle} linking={linking}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={flushPendingMoves}
+      onStateChange={() => {
+        // With addresses, back or forward can reach a scene of an ended session (after "Sair"): the login instead.
+        const scene = linking ? currentScene() : undefined;
+        if (scene && scene !== 'login' && !store.getState().login_reducer.username) reset('login');
+      }}
+      documentTitle={documentTitle}
+      linking={linking}
+    >
       <StatusBar style="light" />
       <Stack.Navigator
         initialRouteName="login"

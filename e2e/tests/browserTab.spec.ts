@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openApp } from '../app';
 import { expect, test } from '../fixtures';
-import { joinFromList, roomRow, testRoomName } from '../flows';
+import { joinFromList, logout, roomRow, testRoomName } from '../flows';
 import { createMatchRoom, dismissNotice, fillAnswers, matchPage, openTab as openMatchTab } from '../matchFlows';
 import { namedAccount, openTab, sceneTitle, signIn } from '../menuScreens';
 import { quickStart } from '../session';
@@ -90,6 +90,11 @@ test('a reload mid-round returns the guest to the seat with the points; back in 
   await dialog.getByText('Sair da sala', { exact: true }).click();
   await expect(bia.getByTestId('main-menu')).toBeVisible();
   await expect.poll(() => path(bia)).toBe('/menu');
+  // Forward to the match left behind finds no seat there: the menu stays.
+  await bia.goForward();
+  await expect(bia.getByTestId('main-menu')).toBeVisible();
+  await expect.poll(() => path(bia)).toBe('/menu');
+  await expect(bia.getByTestId('LobbyView')).toHaveCount(0);
 });
 
 test('back and forward move through menu, profile and chat; a reload keeps the scene', async ({ page, newPlayer }, testInfo) => {
@@ -126,8 +131,14 @@ test('back and forward move through menu, profile and chat; a reload keeps the s
   await page.goForward();
   await expect(sceneTitle(page)).toHaveText(`Conversa com ${bento.name}`);
 
-  // Signed out, an address that needs a session shows the login.
-  await page.evaluate(() => window.sessionStorage.clear());
+  // After signing out, forward to the profile seen before shows the login, and so does an address.
+  await page.goBack();
+  await page.goBack();
+  await logout(page);
+  expect(path(page)).toBe('/');
+  await page.goForward();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('PlayerProfileScreen')).toHaveCount(0);
   await page.goto('/loja');
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
