@@ -3,6 +3,7 @@
 import http from 'node:http';
 import { Server } from 'socket.io';
 import { serverHealth } from './serverHealth.mjs';
+import { wireBytes } from './wireBytes.mjs';
 
 const pads = new Map();
 function pad(n) {
@@ -31,6 +32,7 @@ io.on('connection', (socket) => {
 
 const cpuAtStart = process.cpuUsage();
 const health = serverHealth();
+const wire = wireBytes(httpServer);
 process.on('message', (msg) => {
   if (msg.type === 'exit') {
     io.close(() => process.exit(0));
@@ -44,6 +46,7 @@ process.on('message', (msg) => {
     rooms: io.of('/').adapter.rooms.size - io.of('/').sockets.size,
     sockets: io.engine.clientsCount,
     health: health.take(msg.reset),
+    wire: wire(),
     at: performance.now(),
   });
 });

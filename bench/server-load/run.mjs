@@ -6,10 +6,14 @@
 //   npm run bench:server-load -- [--rooms 1000] [--players 8] [--rounds 4] [--duration 45]
 //     [--burst 8] [--chat-ms 30000] [--play-ms 15000] [--think-ms 3000] [--workers N]
 //     [--target both|ours|bare|scale] [--cpu-prof] [--seed 1] [--server-root <other checkout>]
+//     [--socket-compress BYTES]
 //   The pace (a round of about 24 s, a chat line per player every 30 s or so, rooms starting
 //   apart) keeps 1000 × 8 at a load one core serves; a short full match, e.g. 50 × 8 with
 //   --play-ms 2000 --think-ms 500 --chat-ms 3000 --duration 30, plays many matches to the end.
 //   --server-root runs another checkout's game server (before/after figures).
+//   --socket-compress sets the game server's per-message compression threshold (0: off; the
+//   default is the server's own setting); the wire figures are the bytes the server wrote to its
+//   connections, frames and compression included, so runs with and without it compare.
 //   --cpu-prof (and --heap-prof, allocation sampling) write each server's profile to
 //   bench/server-load/profiles/<target>/; read a CPU profile with
 //   node bench/server-load/profileSummary.mjs <file>.
@@ -56,6 +60,7 @@ const { values: flags } = parseArgs({
     workers: { type: 'string', default: '' },
     target: { type: 'string', default: 'both' },
     'server-root': { type: 'string', default: '' },
+    'socket-compress': { type: 'string', default: '' },
     'cpu-prof': { type: 'boolean', default: false },
     'heap-prof': { type: 'boolean', default: false },
     seed: { type: 'string', default: '1' },
@@ -178,6 +183,7 @@ async function runTarget(target, extra) {
     match,
     burst,
     cpu: cpuShare(goStats, stopStats),
+    wireMatch: stopStats.wire - goStats.wire,
     rssMb: mb(stopStats.mem.rss),
     socketsAtEnd: final.sockets,
     finalHeapMb: mb(final.mem.heapUsed),
@@ -199,6 +205,8 @@ function benchSettings() {
     roomJoinsPerMinutePerConnection: 1_000_000,
     // Every bot connects from loopback: one address.
     connectionsPerIp: 0,
+    roomsPerClient: 0,
+    ...(flags['socket-compress'] !== '' ? { socketCompressMinBytes: whole('socket-compress', 0, 10_000_000) } : {}),
   };
 }
 
@@ -216,6 +224,8 @@ function figures(r) {
   return {
     'records/s (match)': m.records / r.window,
     'record size, bytes': m.bytes / Math.max(1, m.records),
+    'wire bytes per record': r.wireMatch / Math.max(1, m.records),
+    'wire KB per player per match': r.wireMatch / 1024 / Math.max(1, m.matches * opt.players),
     'chat fan-out p50 ms': quantile(m.chatLat, 0.5),
     'chat fan-out p99 ms': quantile(m.chatLat, 0.99),
     'phase fan-out p50 ms': quantile(m.phaseLat, 0.5),

@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { createGameServer as CreateGameServer } from '../../game-server/src/createGameServer';
 
 import { serverHealth } from './serverHealth.mjs';
+import { wireBytes } from './wireBytes.mjs';
 
 /** `rooms: false` skips counting rooms: over Redis that reads every room, too dear mid-measurement. */
 type Request = { type: 'stats'; gc?: boolean; reset?: boolean; rooms?: boolean } | { type: 'exit' };
@@ -34,6 +35,7 @@ async function main() {
   });
   const cpuAtStart = process.cpuUsage();
   const health = serverHealth();
+  const wire = wireBytes(server.httpServer);
   process.on('message', (msg: Request) => {
     if (msg.type === 'exit') {
       void server.close().finally(() => process.exit(0));
@@ -49,6 +51,7 @@ async function main() {
         rooms: count,
         sockets: server.io.engine.clientsCount,
         health: health.take(msg.reset),
+        wire: wire(),
         kept: (server.io.of('/').adapter as unknown as { keptCount?: () => number }).keptCount?.() ?? null,
         at: performance.now(),
       });

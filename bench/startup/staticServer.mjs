@@ -1,4 +1,5 @@
-// A tiny loopback file server for a web build: files as they are, index.html for anything else.
+// A tiny loopback file server for a web build: files as they are (or their .br / .gz copy when the
+// browser takes it), index.html for anything else. No caching rules: every load is a first visit.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -44,12 +45,16 @@ export async function serveStatic(dir) {
         }
         file = index;
       }
-      fs.readFile(file, (readErr, body) => {
+      const accepts = String(req.headers['accept-encoding'] ?? '');
+      const copy = [['br', '.br'], ['gzip', '.gz']].find(([name, suffix]) => accepts.includes(name) && fs.existsSync(file + suffix));
+      fs.readFile(copy ? file + copy[1] : file, (readErr, body) => {
         if (readErr) {
           res.writeHead(404).end();
           return;
         }
-        res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Content-Length': body.length });
+        const headers = { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Content-Length': body.length };
+        if (copy) headers['Content-Encoding'] = copy[0];
+        res.writeHead(200, headers);
         res.end(req.method === 'HEAD' ? undefined : body);
       });
     });

@@ -32,9 +32,11 @@ export async function waitUntilAnswers(url, child, timeoutMs = 30_000) {
 /**
  * Spawns a server on a port of its own choosing (PORT=0) on loopback and resolves with
  * { child, url, output() } once it answers. Its output is kept, and shown only if it fails to start.
+ * `mainFile` runs another checkout's server (benchmarks' before/after figures).
  */
-export async function startQuietServer(env, timeoutMs = 30_000) {
-  const child = spawn(process.execPath, SERVER_ARGS, {
+export async function startQuietServer(env, timeoutMs = 30_000, mainFile = null) {
+  const args = mainFile ? [...SERVER_ARGS.slice(0, -1), mainFile] : SERVER_ARGS;
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
