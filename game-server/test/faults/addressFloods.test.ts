@@ -186,7 +186,8 @@ describe('clients that never read', () => {
     }
     // A client that does not read does not notice either: the server's side is what counts.
     await waitFor(() => t.server.io.sockets.sockets.size === 0, 'every silent client dropped');
-    expect(logs.filter((l) => l.startsWith('refused: connection-dropped:output'))).toHaveLength(CLIENTS);
+    // One line each, up to the log's five per kind and minute.
+    expect(logs.filter((l) => l.startsWith('refused: connection-dropped:output'))).toHaveLength(Math.min(CLIENTS, 5));
     const held = heldBytes() - before;
 
     // Unguarded, this held every byte pushed (CLIENTS × PUSHED_PER_CLIENT, and more in copies).
