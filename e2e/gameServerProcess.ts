@@ -25,6 +25,8 @@ const TEST_ENV: Record<string, string> = {
   LOGINS_PER_MINUTE_PER_IP: '0',
   // Scripted players stop rounds faster than a person; the pace rule has its own server tests.
   MIN_CREDITED_ROUND_MS: '0',
+  // Every browser comes from 127.0.0.1; the per-client room cap has its own server tests.
+  ROOMS_PER_CLIENT: '0',
 };
 
 async function answers(url: string, child: NodeChild, timeoutMs: number): Promise<void> {

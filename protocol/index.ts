@@ -11,3 +11,4 @@ export * from './limits';
 export * from './themes';
 export * from './rules';
 export * from './roomCreation';
+export * from './text';

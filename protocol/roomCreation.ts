@@ -9,6 +9,7 @@ import {
   THEME_TEXT_MAX,
   THEMES_MAX,
 } from './limits';
+import { cleanName } from './text';
 
 // The rules of a room creation: the app checks them before it sends, the server enforces them.
 
@@ -76,8 +77,9 @@ function wholeNumber(v: unknown): number | null {
 }
 
 export function validateCreateInput(input: CreateRoomInput): CreateCheck {
-  const { nome_sala: name, username } = input;
-  if (typeof name !== 'string' || name.length < ROOM_NAME_MIN || name.length > ROOM_NAME_MAX) {
+  const { username } = input;
+  const name = cleanName(input.nome_sala);
+  if (name.length < ROOM_NAME_MIN || name.length > ROOM_NAME_MAX) {
     return { ok: false, reason: 'room name' };
   }
   const maxPlayers = wholeNumber(input.max_jogadores);
@@ -104,7 +106,7 @@ export function validateCreateInput(input: CreateRoomInput): CreateCheck {
   for (const entry of input.temas_disponiveis) {
     const raw = entry && typeof entry === 'object' ? (entry as { tema?: unknown }).tema : undefined;
     if (typeof raw !== 'string') return { ok: false, reason: 'theme text' };
-    const tema = raw.trim();
+    const tema = cleanName(raw);
     if (tema.length > THEME_TEXT_MAX || tema === '__proto__') return { ok: false, reason: 'theme text' };
     // The creation screen lets a theme be added twice or as blanks: keep one of each, drop blanks.
     if (tema === '' || themes.includes(tema)) continue;

@@ -8,6 +8,7 @@ import {
   fillAnswers,
   matchPage,
   openTab,
+  roundLetter,
   scoreLine,
   seedGoogleAccount,
   sendChat,
@@ -130,8 +131,13 @@ test('three players play a whole four-round match through the screens', async ({
     }
     if (round === 1) await expect(matchPage(ana, 'game').getByTestId(/^answer-\d+$/)).toHaveCount(themes.length);
     if (plan.item) await spendBonusItem(ana);
+    // Each answer is put on the drawn letter: answers on another letter never score.
+    const letter = await roundLetter(ana);
+    const answers = Object.fromEntries(
+      seated.map((name) => [name, plan.answers[name]!.map((v) => (v === null ? null : letter + v.slice(1)))]),
+    ) as Record<Player, (string | null)[]>;
 
-    await Promise.all(seated.map((name) => fillAnswers(pages[name], plan.answers[name]!)));
+    await Promise.all(seated.map((name) => fillAnswers(pages[name], answers[name])));
     await matchPage(ana, 'game').getByText('STOP', { exact: true }).click();
 
     // Correction: each player sees the others' answers, numbered and nameless, and unticks one.
@@ -144,7 +150,7 @@ test('three players play a whole four-round match through the screens', async ({
           seated.slice(1).map((_, i) => `Jogador ${i + 1} respondeu:`),
         );
         for (const owner of seated) {
-          for (const [t, value] of plan.answers[owner]!.entries()) {
+          for (const [t, value] of answers[owner].entries()) {
             if (value === null) continue;
             const line = answerLine(page, themes[t], value);
             if (owner === name || value.trim().length < 2) await expect(line).toHaveCount(0);
@@ -152,7 +158,7 @@ test('three players play a whole four-round match through the screens', async ({
           }
         }
         const mark = plan.unticks[name];
-        if (mark) await untick(page, themes[mark.theme], plan.answers[mark.owner]![mark.theme]!);
+        if (mark) await untick(page, themes[mark.theme], answers[mark.owner][mark.theme]!);
         await game.getByText('Terminei de corrigir', { exact: true }).click();
       }),
     );

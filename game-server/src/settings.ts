@@ -88,6 +88,12 @@ export interface Settings {
   roomChatPerMinutePerConnection: number;
   /** Room joins and creations per minute per connection. */
   roomJoinsPerMinutePerConnection: number;
+  /** Room creations per minute per connection. */
+  roomCreationsPerMinutePerConnection: number;
+  /** Bonus item announcements ("USA_ITEM_SALA") per minute per connection. */
+  roomItemsPerMinutePerConnection: number;
+  /** Rooms one client address, and one account, may have open at once (0: no cap). */
+  roomsPerClient: number;
   /** Room-list and single-room requests per minute per connection. */
   roomListRequestsPerMinutePerConnection: number;
   /** Reverse proxies in front of the server whose X-Forwarded-For is believed; 0 believes none. */
@@ -158,6 +164,9 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     socialEventsPerMinutePerConnection: 60,
     roomChatPerMinutePerConnection: 30,
     roomJoinsPerMinutePerConnection: 20,
+    roomCreationsPerMinutePerConnection: 6,
+    roomItemsPerMinutePerConnection: 10,
+    roomsPerClient: 3,
     roomListRequestsPerMinutePerConnection: 60,
     trustProxyHops: 0,
     connectionsPerIp: 20,
@@ -208,6 +217,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     socialEventsPerMinutePerConnection: num(env.SOCIAL_EVENTS_PER_MINUTE_PER_CONNECTION, d.socialEventsPerMinutePerConnection),
     roomChatPerMinutePerConnection: num(env.ROOM_CHAT_PER_MINUTE_PER_CONNECTION, d.roomChatPerMinutePerConnection),
     roomJoinsPerMinutePerConnection: num(env.ROOM_JOINS_PER_MINUTE_PER_CONNECTION, d.roomJoinsPerMinutePerConnection),
+    roomCreationsPerMinutePerConnection: num(env.ROOM_CREATIONS_PER_MINUTE_PER_CONNECTION, d.roomCreationsPerMinutePerConnection),
+    roomItemsPerMinutePerConnection: num(env.ROOM_ITEMS_PER_MINUTE_PER_CONNECTION, d.roomItemsPerMinutePerConnection),
+    roomsPerClient: num(env.ROOMS_PER_CLIENT, d.roomsPerClient),
     roomListRequestsPerMinutePerConnection: num(
       env.ROOM_LIST_REQUESTS_PER_MINUTE_PER_CONNECTION,
       d.roomListRequestsPerMinutePerConnection,

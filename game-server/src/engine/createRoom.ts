@@ -39,6 +39,7 @@ export function createRoom(
   env: EngineEnv,
   ids: { roomId: string; matchId: string },
   rng: () => number,
+  madeBy: string[] = [],
 ): EngineResult {
   const state: RoomState = {
     id: ids.roomId,
@@ -61,7 +62,9 @@ export function createRoom(
     deadline: null,
     seats: [newSeat(creator, 0)],
     creator: creator.username,
+    madeBy,
     banned: [],
+    bannedOwners: [],
     chat: [],
     nextSeq: 1,
     createdAt: env.now,

@@ -1,11 +1,11 @@
 export * from './types';
 export { validateCreateInput, type CreateRoomInput, type ValidRoomSettings } from '../../../protocol';
 export { createRoom } from './createRoom';
-export { checkJoin, joinRoom, joinRefusal, ownsSeat } from './joinRoom';
+export { checkJoin, joinRoom, joinRefusal, ownsSeat, ownerKey, isPlayableName } from './joinRoom';
 export { leaveRoom, dropConnection } from './leaveRoom';
 export { markReady, callStop, submitAnswers, submitCorrection, itemSpender, useItem } from './matchActions';
 export { roomChat, REMOVE_COMMAND } from './roomChat';
 export { disconnect, reconnect } from './connection';
 export { tick, nextWakeAt } from './tick';
-export { toRoomRecord, recordView, roomList, listEntry, isOpen, visibleAnswers } from './toRoomRecord';
+export { toRoomRecord, recordView, roomList, listEntry, outsiderRecord, isOpen, visibleAnswers } from './toRoomRecord';
 export { unchanged } from './helpers';

@@ -1,16 +1,30 @@
-import { JOINABLE_PHASES, type JoinRefusal } from '../../../protocol';
+import { cleanName, JOINABLE_PHASES, nameKey, type JoinRefusal } from '../../../protocol';
 import { newSeat } from './createRoom';
 import { cloneState, isValidUsername, seatIndexOf, unchanged } from './helpers';
 import { removeSeat, settle } from './phases';
 import type { Effect, EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
 
 /** Why a newcomer may not sit down under `username`, or null. Same order as the app's own checks. */
-export function joinRefusal(state: RoomState, username: string): JoinRefusal | null {
+export function joinRefusal(state: RoomState, username: string, owner: string | null = null): JoinRefusal | null {
   if (state.seats.length >= state.maxPlayers) return 'full';
   if (!JOINABLE_PHASES.includes(state.phase)) return 'phase';
-  if (state.seats.some((s) => s.conhecido === username)) return 'name taken';
-  if (state.banned.includes(username)) return 'banned';
+  // Names compare in one normal form: case, accents' forms, invisible characters and blanks aside.
+  const key = nameKey(username);
+  if (state.seats.some((s) => nameKey(s.conhecido) === key)) return 'name taken';
+  if (state.banned.some((b) => nameKey(b) === key)) return 'banned';
+  if (owner !== null && state.bannedOwners.includes(owner)) return 'banned';
   return null;
+}
+
+/** Who holds a seat beyond its name, for bans: the account, or the guest session. */
+export function ownerKey(who: Pick<Seat, 'accountId' | 'session'>): string | null {
+  if (who.accountId !== null) return `a:${who.accountId}`;
+  return who.session !== null ? `g:${who.session}` : null;
+}
+
+/** A name a person may take: shown as sent (nothing to clean), and not one a bot goes by. */
+export function isPlayableName(username: string): boolean {
+  return cleanName(username) === username && nameKey(username) !== '' && !nameKey(username).endsWith(' (bot)');
 }
 
 /** The seat belongs to this joiner: the same account, or for a guest seat the same guest session. */
@@ -32,13 +46,13 @@ function holdsAnotherSeat(seats: readonly Seat[], joiner: Joiner): boolean {
 
 /** Would `joinRoom` seat this joiner? Lets a caller check a room before leaving another one. */
 export function checkJoin(state: RoomState, joiner: Joiner): JoinRefusal | null {
-  if (!isValidUsername(joiner.username)) return 'username';
+  if (!isValidUsername(joiner.username) || !isPlayableName(joiner.username)) return 'username';
   const own = seatIndexOf(state, joiner.conn);
   if (own >= 0 && state.seats[own].conhecido === joiner.username) return null;
   const holder = state.seats.findIndex((s) => s.conhecido === joiner.username);
   if (own < 0 && holder >= 0 && canReclaim(state.seats[holder], joiner)) return null;
   const seats = own >= 0 ? state.seats.filter((_, i) => i !== own) : state.seats;
-  const refusal = joinRefusal({ ...state, seats }, joiner.username);
+  const refusal = joinRefusal({ ...state, seats }, joiner.username, ownerKey(joiner));
   if (refusal) return refusal;
   return holdsAnotherSeat(seats, joiner) ? 'name taken' : null;
 }

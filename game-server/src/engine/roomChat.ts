@@ -1,4 +1,5 @@
-import { ROOM_CHAT_MAX, type ChatMessage } from '../../../protocol';
+import { cleanText, nameKey, ROOM_CHAT_MAX, type ChatMessage } from '../../../protocol';
+import { ownerKey } from './joinRoom';
 import { cloneState, seatIndexOf, unchanged } from './helpers';
 import { removeSeat, settle } from './phases';
 import type { Effect, EngineEnv, EngineResult, RoomState } from './types';
@@ -6,8 +7,10 @@ import type { Effect, EngineEnv, EngineResult, RoomState } from './types';
 export const REMOVE_COMMAND = '/remover ';
 
 /** A chat line, or the creator's removal command. The sender's name and photo come from the seat. */
-export function roomChat(state: RoomState, conn: string, username: unknown, msg: unknown, env: EngineEnv): EngineResult {
-  if (typeof msg !== 'string' || msg.length < 1 || msg.length > ROOM_CHAT_MAX) return unchanged(state, 'message');
+export function roomChat(state: RoomState, conn: string, username: unknown, raw: unknown, env: EngineEnv): EngineResult {
+  if (typeof raw !== 'string' || raw.length > ROOM_CHAT_MAX) return unchanged(state, 'message');
+  const msg = cleanText(raw);
+  if (msg.length < 1) return unchanged(state, 'message');
   const i = seatIndexOf(state, conn, username);
   if (i < 0) return unchanged(state, 'not seated');
   const s = cloneState(state);
@@ -17,10 +20,13 @@ export function roomChat(state: RoomState, conn: string, username: unknown, msg:
   if (sender.conhecido === s.creator && msg.startsWith(REMOVE_COMMAND)) {
     const target = msg.slice(REMOVE_COMMAND.length);
     let t = s.seats.findIndex((seat) => seat.conhecido === target);
-    if (t < 0) t = s.seats.findIndex((seat) => seat.conhecido === target.trim());
+    if (t < 0) t = s.seats.findIndex((seat) => nameKey(seat.conhecido) === nameKey(target));
     if (t >= 0 && t !== i) {
       const name = s.seats[t].conhecido;
       if (!s.banned.includes(name)) s.banned.push(name);
+      // The ban holds the account or guest session too, whatever name it comes back under.
+      const owner = ownerKey(s.seats[t]);
+      if (owner !== null && !s.bannedOwners.includes(owner)) s.bannedOwners = [...s.bannedOwners, owner];
       removeSeat(s, t, effects, name);
       return { state: settle(s, env, effects), effects };
     }

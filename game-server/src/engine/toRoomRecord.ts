@@ -67,15 +67,32 @@ export function isOpen(state: RoomState): boolean {
   return JOINABLE_PHASES.includes(state.phase) && state.seats.length < state.maxPlayers;
 }
 
-/** A room as the room list shows it: the chat and the round's answers stay out, they can be large. */
+/**
+ * A room as the room list and anyone outside it see it: what the join checks need (phase, size,
+ * the players' names, removals), never the chat, the round's answers or account ids.
+ */
 export function listEntry(state: RoomState): RoomRecord {
   const record = toRoomRecord(state);
-  return { ...record, chat: [], acomp_jogo: { ...record.acomp_jogo, respostas: {} } };
+  return {
+    ...record,
+    jogadores_logados: record.jogadores_logados.map(({ id: _id, ...entry }) => entry),
+    chat: [],
+    acomp_jogo: { ...record.acomp_jogo, respostas: {} },
+  };
 }
 
-/** Open rooms first, newest first within each group, at most `limit`. */
+export const outsiderRecord = listEntry;
+
+const connectedCount = (s: RoomState) => s.seats.reduce((n, seat) => n + (seat.connected ? 1 : 0), 0);
+
+/**
+ * Rooms somebody is in: open ones first; among them rooms with company (two players or more)
+ * before lone ones, so a flood of new empty rooms cannot push a room with players off the list;
+ * newest first within each group; at most `limit`.
+ */
 export function roomList(states: readonly RoomState[], limit: number): RoomRecord[] {
-  const byAge = [...states].sort((a, b) => b.createdAt - a.createdAt);
-  const ordered = [...byAge.filter(isOpen), ...byAge.filter((s) => !isOpen(s))];
+  const live = states.filter((s) => connectedCount(s) > 0);
+  const group = (s: RoomState) => (isOpen(s) ? 0 : 2) + (connectedCount(s) >= 2 ? 0 : 1);
+  const ordered = [...live].sort((a, b) => group(a) - group(b) || b.createdAt - a.createdAt);
   return ordered.slice(0, Math.max(0, limit)).map(listEntry);
 }

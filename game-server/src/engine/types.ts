@@ -58,7 +58,11 @@ export interface RoomState {
   deadline: number | null;
   seats: Seat[];
   creator: string;
+  /** Who made the room, to cap the rooms one client keeps open: the creator's owner key and a digest of its address. */
+  madeBy: string[];
   banned: string[];
+  /** Accounts and guest sessions removed from the room (see ownerKey): a new name does not get them back in. */
+  bannedOwners: string[];
   chat: ChatMessage[];
   nextSeq: number;
   createdAt: number;

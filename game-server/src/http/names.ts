@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
+import { cleanName as visibleName } from '../../../protocol';
 
-// Player-visible names: no control characters, no outer blanks, bounded by characters (not UTF-16 units).
+// Player-visible names: nothing invisible or unsafe (see protocol/text.ts), no outer blanks,
+// bounded by characters (not UTF-16 units).
 export function cleanName(raw: unknown, max: number): string {
-  if (typeof raw !== 'string') return '';
-  const chars = Array.from(raw.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim());
-  return chars.slice(0, max).join('').trim();
+  // " (bot)" marks the computer players; a person's name never ends with it.
+  const name = visibleName(raw).replace(/(\s*\(bot\))+$/i, '').trim();
+  return Array.from(name).slice(0, max).join('').trim();
 }
 
 export function firstWord(text: string): string {

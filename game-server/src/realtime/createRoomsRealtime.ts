@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Server, Socket } from 'socket.io';
 import { ClientEvents, CREATION_REFUSAL_TEXTS, joinRefusalText, ServerEvents, type JoinRefusal, type RoomRefusedReply } from '../../../protocol';
 import {
@@ -22,7 +22,10 @@ import {
   joinRoom,
   leaveRoom,
   markReady,
+  isPlayableName,
   nextWakeAt,
+  outsiderRecord,
+  ownerKey,
   ownsSeat,
   reconnect,
   roomChat,
@@ -39,6 +42,7 @@ import {
   type EngineResult,
   type RoomState,
 } from '../engine';
+import { addressKey, clientAddress } from '../limits/clientAddress';
 import { createRateLimiter, type RateLimiter } from '../limits/rateLimiter';
 import { createMemoryRoomStore } from '../rooms/createMemoryRoomStore';
 import { createRedisRoomStore, type RedisRoomStore } from '../rooms/createRedisRoomStore';
@@ -160,7 +164,12 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     chat: createRateLimiter({ limit: settings.roomChatPerMinutePerConnection, now }),
     joins: createRateLimiter({ limit: settings.roomJoinsPerMinutePerConnection, now }),
     lists: createRateLimiter({ limit: settings.roomListRequestsPerMinutePerConnection, now }),
+    creations: createRateLimiter({ limit: settings.roomCreationsPerMinutePerConnection, now }),
+    items: createRateLimiter({ limit: settings.roomItemsPerMinutePerConnection, now }),
   };
+
+  /** Every change to any room on this process; the in-memory room list is built once per change. */
+  let roomsVersion = 0;
 
   function track(p: Promise<void>): void {
     const guarded = p.catch((err) => log(`rooms: ${errorText(err)}`));
@@ -262,6 +271,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       const r = step(state);
       return { state: r.state, result: r };
     });
+    if (result && !result.refused) roomsVersion++;
     if (result) runEffects(roomId, result);
     return result;
   }
@@ -272,6 +282,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       const r = tick(state, env());
       return { state: r.state, result: r };
     });
+    if (result && !result.refused) roomsVersion++;
     if (result) runEffects(roomId, result, result.refused ? IDLE_RETRY_MS : 0);
   }
 
@@ -308,13 +319,13 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
    * request of the next moment on this process (a new room shows up a moment later); in memory it is
    * read fresh each time.
    */
-  let listed: { at: number; rooms: Promise<ReturnType<typeof roomList>> } | null = null;
+  let listed: { at: number; version: number; rooms: Promise<ReturnType<typeof roomList>> } | null = null;
   function openRooms(): Promise<ReturnType<typeof roomList>> {
     const read = () => store.list().then((states) => roomList(states, settings.roomListLimit));
-    if (!scaled) return read();
     const t = Date.now();
-    if (listed && t - listed.at < ROOM_LIST_REUSE_MS) return listed.rooms;
-    const current = { at: t, rooms: read() };
+    // In memory: one list per change of any room, shared by every request until the next change.
+    if (listed && (scaled ? t - listed.at < ROOM_LIST_REUSE_MS : listed.version === roomsVersion)) return listed.rooms;
+    const current = { at: t, version: roomsVersion, rooms: read() };
     listed = current;
     // A failed reading is not handed to the requests after it.
     current.rooms.catch(() => {
@@ -347,11 +358,21 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     await apply(roomId, (s) => disconnect(s, gone, env()));
   }
 
+  /** How a room records its maker, to cap the rooms one client keeps open. */
+  const addressDigest = (address: string) =>
+    'ip:' + createHash('sha256').update(`zumbira-room-maker:${addressKey(address)}`).digest('base64url').slice(0, 16);
+
+  async function openRoomsMadeBy(keys: readonly string[]): Promise<number> {
+    const states = await store.list();
+    return states.filter((s) => s.madeBy.some((k) => keys.includes(k))).length;
+  }
+
   function attach(socket: Socket): void {
     const conn = socket.id;
-    const on = (event: string, handler: (payload: unknown) => Promise<void>, limiter?: RateLimiter) => {
+    const address = addressDigest(clientAddress(socket.request, settings.trustProxyHops));
+    const on = (event: string, handler: (payload: unknown) => Promise<void>, ...limiters: RateLimiter[]) => {
       socket.on(event, (payload: unknown) => {
-        if (limiter && !limiter.take(conn)) return;
+        if (!limiters.every((l) => l.take(conn))) return;
         enqueue(conn, () => handler(payload));
       });
     };
@@ -371,7 +392,9 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       const id = bareRoomIdSchema.safeParse(payload);
       if (!id.success) return;
       const state = await store.get(id.data);
-      socket.emit(ServerEvents.INFORMACAO_SALA, state ? pushPayload(state) : { room: {} });
+      // Only the room's own players read its chat and answers.
+      if (!state) socket.emit(ServerEvents.INFORMACAO_SALA, { room: {} });
+      else socket.emit(ServerEvents.INFORMACAO_SALA, memberships.get(conn) === state.id ? pushPayload(state) : { room: outsiderRecord(state) });
     }, limits.lists);
 
     /** The player waiting for a room hears why there is none, instead of waiting on. */
@@ -389,18 +412,26 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       if (!p.success) return refuse('Erro', 'Não foi possível criar a sala: confira os dados e tente de novo.');
       const check = validateCreateInput(p.data);
       if (!check.ok) return refuse('Erro', CREATION_REFUSAL_TEXTS[check.reason]);
+      if (!isPlayableName(check.value.username)) return refuse('Erro', CREATION_REFUSAL_TEXTS.username);
       const joiner = await resolveJoiner(ctx.accounts, conn, check.value.username, p.data.user, p.data.token);
+      const owner = ownerKey(joiner);
+      const madeBy = owner ? [owner, address] : [address];
+      if (settings.roomsPerClient > 0 && (await openRoomsMadeBy(madeBy)) >= settings.roomsPerClient) {
+        log('rooms: creation refused, too many open rooms from one client');
+        return refuse('Calma aí', 'Você já tem salas abertas demais. Entre em uma delas ou espere que terminem.');
+      }
       await leaveCurrent(conn);
       for (let attempt = 0; attempt < 5; attempt++) {
-        const created = createRoom(check.value, joiner, env(), { roomId: newId(), matchId: newId() + newId() }, rng);
+        const created = createRoom(check.value, joiner, env(), { roomId: newId(), matchId: newId() + newId() }, rng, madeBy);
         if (created.state && (await store.create(created.state))) {
+          roomsVersion++;
           runEffects(created.state.id, created);
           return;
         }
       }
       log('rooms: could not find a free room id');
       refuse('Erro', 'Não foi possível criar a sala agora. Tente de novo.');
-    }, limits.joins);
+    }, limits.joins, limits.creations);
 
     on(ClientEvents.ENTRAR_SALA, async (payload) => {
       const p = joinRoomSchema.safeParse(payload);
@@ -467,7 +498,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
         itemSpender(s, conn, username, item) === accountId ? useItem(s, conn, username, item, env()) : unchanged(s, 'item not allowed'),
       );
       if (!result || result.refused) await ctx.accounts.restoreSpentItem(accountId, item);
-    });
+    }, limits.items);
 
     on(ClientEvents.ENVIA_MENSAGEM_SALA, async (payload) => {
       const p = roomChatSchema.safeParse(payload);

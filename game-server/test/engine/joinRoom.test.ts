@@ -1,5 +1,5 @@
 import { RoomPhases, type RoomPhase } from '../../../protocol';
-import { disconnect, joinRoom, roomChat, toRoomRecord, type RoomState } from '../../src/engine';
+import { checkJoin, disconnect, joinRoom, roomChat, toRoomRecord, type RoomState } from '../../src/engine';
 import { env, guest, lobby, member, must, playing } from './fixtures';
 
 const inPhase = (s: RoomState, phase: RoomPhase): RoomState => ({ ...s, phase });
@@ -26,8 +26,19 @@ describe('joinRoom refusals change nothing', () => {
     expect(r.effects).toEqual([]);
   });
 
-  test('names differing in letter case are different names', () => {
-    expect(joinRoom(base, guest('BIA', 'c-new'), env()).refused).toBeUndefined();
+  test.each([['BIA'], ['ｂｉａ']])('"%s" is the name "bia", already taken', (name) => {
+    expect(checkJoin(base, guest(name, 'c-new', 's-new'))).toBe('name taken');
+  });
+
+  test.each<[string, ReturnType<typeof guest>]>([
+    ['the name in upper case', guest('BIA', 'c-new', 's-new')],
+    ['the same guest session under another name', guest('outra', 'c-new', 's-bia')],
+  ])('a removal holds against %s', (_label, joiner) => {
+    expect(checkJoin(banned, joiner)).toBe('banned');
+  });
+
+  test.each([['bia '], ['\u202ebia'], ['\u200b'], ['Tião (bot)']])('"%s" is not a name a person may join under', (name) => {
+    expect(checkJoin(lobby([guest('ana')]), guest(name, 'c-new'))).toBe('username');
   });
 });
 

@@ -34,16 +34,22 @@ describe('roomList', () => {
   });
   const full = lobby([guest('ana'), guest('bia')], { maxPlayers: 2 });
 
-  test('open rooms first, newest first, bounded', () => {
+  test('open rooms first, rooms with company before lone ones, newest first, bounded', () => {
+    const pair = lobby([guest('ana'), guest('bia')], { maxPlayers: 4 });
     const rooms = [
       room('closed-new', 50, { phase: RoomPhases.CORRECAO }),
       room('open-old', 10),
       room('full', 40, { seats: full.seats }),
       room('open-new', 30, { phase: RoomPhases.JOGANDO }),
       room('done', 20, { phase: RoomPhases.FINALIZANDO }),
+      room('pair-oldest', 1, { seats: pair.seats, maxPlayers: 4 }),
+      room('nobody-there', 60, { seats: [{ ...pair.seats[0], connected: false }] }),
     ];
-    expect(roomList(rooms, 10).map((r) => r.id_sala)).toEqual(['open-new', 'open-old', 'closed-new', 'full', 'done']);
-    expect(roomList(rooms, 3).map((r) => r.id_sala)).toEqual(['open-new', 'open-old', 'closed-new']);
+    expect(roomList(rooms, 10).map((r) => r.id_sala)).toEqual(['pair-oldest', 'open-new', 'open-old', 'full', 'closed-new', 'done']);
+    expect(roomList(rooms, 3).map((r) => r.id_sala)).toEqual(['pair-oldest', 'open-new', 'open-old']);
+    // A flood of new lone rooms never pushes the room with players off a short list.
+    const flood = Array.from({ length: 50 }, (_, i) => room(`spam-${i}`, 100 + i));
+    expect(roomList([...flood, ...rooms], 5)[0].id_sala).toBe('pair-oldest');
   });
 
   test('list entries leave out the chat and the answers', () => {

@@ -1,4 +1,5 @@
 import { ClientEvents, RoomPhases, ServerEvents, type RoomPhase, type RoomRecord } from '../../../protocol';
+import { toRoomRecord } from '../../src/engine';
 import { onLetter } from '../realtime/autoplay';
 import { askRoom, connect, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from '../realtime/harness';
 
@@ -129,7 +130,7 @@ describe('a short drop keeps the seat and the match', () => {
     // Everyone approved everyone: 2 answers × 2 approvals × 3 points × 4 rounds.
     expect(pointsOf(ana.last()!)).toEqual({ ana: 48, bia: 48, caio: 48 });
     // What Caio holds is what the room is.
-    expect(caio.last()).toEqual(await askRoom(server.url, id));
+    expect(caio.last()).toEqual(toRoomRecord((await server.rooms.store.get(id))!));
   });
 
   test.each([
@@ -191,7 +192,7 @@ describe('a short drop keeps the seat and the match', () => {
     await new Promise((r) => setTimeout(r, 100));
     await server.rooms.idle();
     expect(impostor.records).toEqual([]);
-    expect((await askRoom(server.url, room.id_sala)).chat).toEqual([]);
+    expect((await server.rooms.store.get(room.id_sala))!.chat).toEqual([]);
   });
 });
 

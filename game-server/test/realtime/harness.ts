@@ -67,6 +67,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     answersWaitMs: 300,
     // These clients play at machine speed; the pace rule has its own tests.
     minCreditedRoundMs: 0,
+    // Every test client comes from 127.0.0.1; the per-client room cap has its own tests.
+    roomsPerClient: 0,
     log: () => {},
     ...overrides,
   });

@@ -131,7 +131,7 @@ describe('on a running server', () => {
     await eventually(() => heard.length > before, 'the missed record');
     await new Promise((r) => setTimeout(r, 100));
 
-    const now = await askRoom(server.url, room.id_sala);
+    const now = toRoomRecord((await server.rooms.store.get(room.id_sala))!);
     // Not the four records pushed meanwhile: the newest, and the one her return pushes.
     expect(heard.slice(before).map((r) => r.chat.map((m) => m.msg))).toEqual([
       ['um', 'dois', 'três'],

@@ -1,0 +1,82 @@
+import { ClientEvents, RoomPhases, ServerEvents, type RoomRefusedReply } from '../../../protocol';
+import { askRoom, connect, createPayload, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from './harness';
+
+// What a cheater or a flood from one client meets in the rooms.
+
+let server: TestServer;
+const open: Player[] = [];
+async function player(name: string) {
+  const p = await connect(server.url, name);
+  open.push(p);
+  return p;
+}
+afterEach(async () => {
+  for (const p of open.splice(0)) p.socket.disconnect();
+  await server.close();
+});
+
+test('one client keeps at most ROOMS_PER_CLIENT rooms open; the next creation is told why', async () => {
+  server = await startServer({ roomsPerClient: 2 });
+  const refusals: RoomRefusedReply[] = [];
+  const makers = await Promise.all(['ana', 'bia', 'caio'].map(player));
+  makers[2].socket.on(ServerEvents.SALA_RECUSADA, (r: RoomRefusedReply) => refusals.push(r));
+  await createRoomAs(makers[0]);
+  await createRoomAs(makers[1]);
+  makers[2].emit(ClientEvents.CRIAR_NOVA_SALA, createPayload('caio'));
+  await eventually(() => refusals.length === 1, 'the refusal');
+  expect(refusals[0].titulo).toBe('Calma aí');
+  expect(await server.rooms.store.list()).toHaveLength(2);
+  // A room that ends frees its place.
+  makers[0].socket.disconnect();
+  await eventually(() => makers[1].last()!.jogadores_logados.length === 1 && !makers[0].socket.connected, 'the drop');
+  await server.rooms.idle();
+  // The grace period of the harness ends the room of the one who left.
+  const deadline = Date.now() + 3_000;
+  while ((await server.rooms.store.list()).length > 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  await createRoomAs(makers[2]);
+});
+
+test('outsiders read no chat and no answers; the room list neither', async () => {
+  server = await startServer({ answersWaitMs: 5_000 });
+  const ana = await player('ana');
+  const bia = await player('bia');
+  const room = await createRoomAs(ana, { user: { id: 'acc-ana' }, token: 'tok-ana' });
+  await joinAs(bia, room.id_sala);
+  ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: room.id_sala, username: 'ana', photo: null, msg: 'meu número é 11 99999-0000' });
+  await eventually(() => bia.last()!.chat.length === 1, 'the message');
+  for (const p of [ana, bia]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: room.id_sala, username: p.name });
+  await eventually(() => ana.last()!.tela === RoomPhases.JOGANDO, 'the round');
+  ana.emit(ClientEvents.COMECA_STOP, room.id_sala);
+  await eventually(() => ana.last()!.tela === RoomPhases.INICIANDO_STOP, 'STOP');
+  const letter = ana.last()!.acomp_jogo.letra_sorteada;
+  for (const p of [ana, bia]) {
+    p.emit(ClientEvents.ENVIA_RESPOSTAS, { id_sala: room.id_sala, username: p.name, form: [{ tema: 'Animal', value: `${letter}nta` }] });
+  }
+  await eventually(() => ana.last()!.tela === RoomPhases.CORRECAO, 'the correction');
+
+  const outside = await askRoom(server.url, room.id_sala);
+  expect(outside).toMatchObject({ tela: RoomPhases.CORRECAO, max_jogadores: 4, chat: [], banidos: [] });
+  expect(outside.acomp_jogo!.respostas).toEqual({});
+  expect(outside.jogadores_logados!.map((j) => j.conhecido)).toEqual(['ana', 'bia']);
+  expect(JSON.stringify(outside)).not.toMatch(/99999|acc-ana|nta/);
+  // A seated player asking gets the whole record.
+  const before = ana.records.length;
+  ana.emit(ClientEvents.REQUISICAO_UMA_SALA, room.id_sala);
+  await eventually(() => ana.records.length > before, 'the answer');
+  expect(ana.last()!.chat).toHaveLength(1);
+
+  const lister = await player('lister');
+  lister.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
+  await eventually(() => lister.lists.length === 1, 'the list');
+  expect(JSON.stringify(lister.lists[0])).not.toMatch(/99999|acc-ana|nta/);
+});
+
+test('names and chat lines lose invisible and control characters', async () => {
+  server = await startServer();
+  const ana = await player('ana');
+  const room = await createRoomAs(ana, { nome_sala: '\u202eSala\u0000\u200b ' });
+  expect(room.nome_sala).toBe('Sala');
+  ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: room.id_sala, username: 'ana', photo: null, msg: 'oi\u0007\u200b\ud800 tudo bem' });
+  await eventually(() => ana.last()!.chat.length === 1, 'the message');
+  expect(ana.last()!.chat[0].msg).toBe('oi tudo bem');
+});
