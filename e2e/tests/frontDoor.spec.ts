@@ -72,16 +72,17 @@ test.describe('web front door', () => {
     const again = await first.context().newPage();
     const cdp = await first.context().newCDPSession(again);
     await cdp.send('Network.enable');
-    const fromNetwork: string[] = [];
-    cdp.on('Network.responseReceived', ({ response }) => {
-      if (HASHED.test(new URL(response.url).pathname) && !response.fromDiskCache && !response.fromMemoryCache && !response.fromPrefetchCache) {
-        fromNetwork.push(response.url);
-      }
+    const answered: { id: string; url: string; fromDisk: boolean }[] = [];
+    const fromMemory = new Set<string>();
+    cdp.on('Network.requestServedFromCache', ({ requestId }) => fromMemory.add(requestId));
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      if (HASHED.test(new URL(response.url).pathname)) answered.push({ id: requestId, url: response.url, fromDisk: !!response.fromDiskCache });
     });
     await again.goto('/');
     await expect(loginScene(again)).toBeVisible();
     await quickStart(again, 'Cau');
     await expect(again.getByTestId('main-menu')).toBeVisible();
-    expect(fromNetwork).toEqual([]);
+    expect(answered.length).toBeGreaterThan(0);
+    expect(answered.filter((r) => !r.fromDisk && !fromMemory.has(r.id)).map((r) => r.url)).toEqual([]);
   });
 });
