@@ -41,9 +41,11 @@ export function isAppMove(): boolean {
 /** Replaces the whole history with one scene: there is no way back. */
 export function reset<K extends SceneKey>(scene: K, params?: SceneParams[K]): void {
   whenReady(() => {
-    const current = (navigationRef.getRootState()?.routes ?? []) as SceneRoute[];
-    const routes = [...keptBeneath(scene, current), { name: scene, params: params as object | undefined }];
-    asAppMove(() => navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes })));
+    const state = navigationRef.getRootState();
+    const routes = [...keptBeneath(scene, (state?.routes ?? []) as SceneRoute[]), { name: scene, params: params as object | undefined }];
+    const index = routes.length - 1;
+    // The same navigator state (its key kept), so the browser's history sees a step on or back, not a new history.
+    asAppMove(() => navigationRef.dispatch(CommonActions.reset(state ? { ...state, index, routes } : { index, routes })));
   });
 }
 

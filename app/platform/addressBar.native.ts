@@ -11,3 +11,5 @@ export function sceneLinking(_addressing: SceneAddressing): LinkingOptions<Scene
 export function keptBeneath(_scene: string, _current: readonly SceneRoute[]): SceneRoute[] {
   return [];
 }
+
+export function stayAt(_path: string): void {}

@@ -19,3 +19,9 @@ export declare function sceneLinking(addressing: SceneAddressing): LinkingOption
  * menu stays beneath the match, so the browser's back button has an entry to ask about.
  */
 export declare function keptBeneath(scene: string, current: readonly SceneRoute[]): SceneRoute[];
+
+/**
+ * After a back step was refused, the address returns to `path` when the browser left it. The
+ * router does this itself for the entries it made; entries from before a reload it cannot.
+ */
+export declare function stayAt(path: string): void;

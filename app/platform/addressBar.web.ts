@@ -16,3 +16,9 @@ export function keptBeneath(scene: string, current: readonly SceneRoute[]): Scen
   const menu = current.find((r) => r.name === 'menu');
   return menu ? [menu] : [];
 }
+
+export function stayAt(path: string): void {
+  if (typeof window === 'undefined' || !window.history) return;
+  // The refused step was a back: the address left lies one entry ahead.
+  if (window.location.pathname !== path) window.history.forward();
+}

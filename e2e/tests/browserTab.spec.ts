@@ -73,6 +73,13 @@ test('a reload mid-round returns the guest to the seat with the points; back in 
   expect(await standingsOf(caio)).toEqual(before);
   expect(await standingsOf(bia)).toEqual(before);
 
+  // Back after the reload asks too, and the address stays the match's.
+  await caio.goBack();
+  const caioDialog = caio.getByTestId('confirm-dialog');
+  await caioDialog.getByText('Continuar na sala', { exact: true }).click();
+  await expect(caioDialog).toHaveCount(0);
+  await expect.poll(() => path(caio)).toBe('/partida');
+
   // The seat is live: Caio's answers reach Bia's correction and both score the round.
   await playRound(caio, bia, [['amasco', 'romedário'], ['scova', 'lefante']]);
   expect(await standingsOf(bia)).toEqual(['Bia12pts', 'Caio12pts']);

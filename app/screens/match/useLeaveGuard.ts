@@ -2,6 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useEffectEvent } from 'react';
 import { isInRoom } from '../../actions/room';
 import { isAppMove, reset } from '../../components/navigation';
+import { scenePath } from '../../components/sceneAddresses';
+import { stayAt } from '../../platform/addressBar';
 
 /**
  * While the player is in a room, the match leaves only through the app's own moves: a removal
@@ -17,6 +19,7 @@ export function useLeaveGuard(ask: () => void): void {
     return navigation.addListener('beforeRemove', (e) => {
       if (isAppMove() || !isInRoom()) return;
       e.preventDefault();
+      stayAt(scenePath('partida'));
       onAsk();
     });
   }, [navigation]);
