@@ -55,6 +55,8 @@ export interface Settings {
   nextRoundWaitMs: number;
   /** An answer round shorter than this (STOP to STOP) is machine speed: a match with such rounds is not credited. */
   minCreditedRoundMs: number;
+  /** A computer player never calls STOP earlier than this into a round. */
+  botMinStopMs: number;
   /** Most rooms in one room-list answer. */
   roomListLimit: number;
   /** Messages kept in a room's chat. */
@@ -148,6 +150,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     lobbyStartWaitMs: 30_000,
     nextRoundWaitMs: 15_000,
     minCreditedRoundMs: 5_000,
+    botMinStopMs: 60_000,
     roomListLimit: 100,
     chatHistoryMax: 200,
     httpBodyLimit: 64 * 1024,
@@ -206,6 +209,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     lobbyStartWaitMs: num(env.LOBBY_START_WAIT_MS, d.lobbyStartWaitMs),
     nextRoundWaitMs: num(env.NEXT_ROUND_WAIT_MS, d.nextRoundWaitMs),
     minCreditedRoundMs: num(env.MIN_CREDITED_ROUND_MS, d.minCreditedRoundMs),
+    botMinStopMs: num(env.BOT_MIN_STOP_MS, d.botMinStopMs),
     roomListLimit: num(env.ROOM_LIST_LIMIT, d.roomListLimit),
     chatHistoryMax: num(env.CHAT_HISTORY_MAX, d.chatHistoryMax),
     loginsPerMinutePerIp: num(env.LOGINS_PER_MINUTE_PER_IP, d.loginsPerMinutePerIp),

@@ -20,6 +20,8 @@ export function newSeat(joiner: Joiner, seq: number): Seat {
     item: null,
     points: 0,
     roundsPlayed: 0,
+    bot: false,
+    botPlan: null,
   };
 }
 

@@ -1,5 +1,6 @@
 import { isJudgeable, meetsStopRule, playerKey, rankPlayers, roundPoints, RoomPhases, startsWithLetter, type AnswerSheet } from '../../../protocol';
 import type { FinishedMatchResult } from '../context';
+import { botCorrections, botSheets, botsReady, botStopAt, botStopper, humans, planBots } from './bots';
 import { cloneSheets, connectedSeats } from './helpers';
 import type { Effect, EngineEnv, RoomState } from './types';
 
@@ -50,7 +51,10 @@ export function startRound(s: RoomState, env: EngineEnv): void {
     seat.answered = false;
     seat.item = null;
   }
-  s.deadline = env.now + env.cfg.answerPhaseLimitMs;
+  planBots(s, env);
+  const limit = env.now + env.cfg.answerPhaseLimitMs;
+  const bot = botStopAt(s);
+  s.deadline = bot !== null && bot < limit ? bot : limit;
 }
 
 /** Ends the answer round; `stopper` is the playerKey of whoever called STOP (null: the time limit). */
@@ -63,6 +67,9 @@ export function stopRound(s: RoomState, env: EngineEnv, stopper: string | null =
   // Until the caller's own sheet shows it met the STOP rule.
   s.stopFoul = stopper !== null;
   if (stopper !== null && env.now - s.roundStartedAt < env.cfg.minCreditedRoundMs) s.fastRounds += 1;
+  botSheets(s, env);
+  // A bot's STOP follows the rule by construction.
+  if (stopper !== null && s.seats.some((seat) => seat.bot && playerKey(seat.conhecido) === stopper)) s.stopFoul = false;
 }
 
 /** The caller of STOP sent this sheet (its values as typed): it either met the rule or forfeits the round. */
@@ -82,6 +89,7 @@ function enterCorrection(s: RoomState, env: EngineEnv): void {
   for (const seat of s.seats) seat.corrected = false;
   s.phase = RoomPhases.CORRECAO;
   s.deadline = env.now + env.cfg.correctionLimitMs;
+  botCorrections(s);
 }
 
 /**
@@ -118,6 +126,7 @@ function enterScoring(s: RoomState): void {
   }
   s.phase = RoomPhases.PONTUACAO;
   s.deadline = null;
+  botsReady(s);
 }
 
 /**
@@ -125,9 +134,11 @@ function enterScoring(s: RoomState): void {
  * pace. `complete` is false for a match that ended because its players left: it earns XP for the
  * points, but no places.
  */
-function matchResults(s: RoomState, complete: boolean): FinishedMatchResult[] {
+function matchResults(s: RoomState, finished: boolean): FinishedMatchResult[] {
   const humanPace = s.fastRounds * 2 <= s.round;
   if (s.round === 0 || !humanPace) return [];
+  // Places are won against people: against bots alone a match pays its points only.
+  const complete = finished && humans(s).length >= 2;
   const ranked = rankPlayers(s.seats.map((seat) => ({ conhecido: seat.conhecido, pontos_total: seat.points, seat })));
   const results: FinishedMatchResult[] = [];
   ranked.forEach((r, i) => {
@@ -158,10 +169,12 @@ function advanceOnce(s: RoomState, env: EngineEnv, effects: Effect[]): boolean {
       if (!readyGate(s, env, env.cfg.lobbyStartWaitMs)) return false;
       startRound(s, env);
       return true;
-    case RoomPhases.JOGANDO:
+    case RoomPhases.JOGANDO: {
       if (!expired) return false;
-      stopRound(s, env);
+      const bot = botStopper(s, env.now);
+      stopRound(s, env, bot ? playerKey(bot.conhecido) : null);
       return true;
+    }
     case RoomPhases.INICIANDO_STOP:
       if (!expired && !present.every((p) => p.answered)) return false;
       enterCorrection(s, env);
@@ -194,7 +207,8 @@ function advanceOnce(s: RoomState, env: EngineEnv, effects: Effect[]): boolean {
  * Returns null when the room has no seats left.
  */
 export function settle(s: RoomState, env: EngineEnv, effects: Effect[]): RoomState | null {
-  if (s.seats.length === 0) {
+  // Bots never hold a room open on their own.
+  if (humans(s).length === 0) {
     effects.push({ type: 'deleted' });
     return null;
   }
@@ -215,6 +229,6 @@ export function removeSeat(s: RoomState, index: number, effects: Effect[], banne
 /** The creator's mark passes to the longest-present player, connected ones first. */
 function keepCreatorSeated(s: RoomState): void {
   if (s.seats.some((seat) => seat.conhecido === s.creator)) return;
-  const heir = [...s.seats].sort((a, b) => Number(b.connected) - Number(a.connected) || a.joinedSeq - b.joinedSeq)[0];
+  const heir = [...humans(s)].sort((a, b) => Number(b.connected) - Number(a.connected) || a.joinedSeq - b.joinedSeq)[0];
   s.creator = heir.conhecido;
 }

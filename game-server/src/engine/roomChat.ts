@@ -1,4 +1,5 @@
 import { cleanText, nameKey, ROOM_CHAT_MAX, type ChatMessage } from '../../../protocol';
+import { addBot, BOT_COMMAND } from './bots';
 import { ownerKey } from './joinRoom';
 import { cloneState, seatIndexOf, unchanged } from './helpers';
 import { removeSeat, settle } from './phases';
@@ -16,6 +17,12 @@ export function roomChat(state: RoomState, conn: string, username: unknown, raw:
   const s = cloneState(state);
   const sender = s.seats[i];
   const effects: Effect[] = [];
+
+  if (msg.trim() === BOT_COMMAND) {
+    const withBot = addBot(state, conn);
+    // Refused (not the creator, a full room, a match on): it stays an ordinary message.
+    if (withBot) return { state: settle(withBot, env, effects), effects };
+  }
 
   if (sender.conhecido === s.creator && msg.startsWith(REMOVE_COMMAND)) {
     const target = msg.slice(REMOVE_COMMAND.length);

@@ -1,4 +1,5 @@
 import type { AnswerSheet, ChatMessage, ItemKey, RoomPhase } from '../../../protocol';
+import type { BotRoundPlan } from '../bots';
 import type { FinishedMatchResult } from '../context';
 
 // Room state as the engine keeps it. Plain JSON only, so any store can hold it.
@@ -26,6 +27,10 @@ export interface Seat {
   points: number;
   /** Rounds this seat was in when they were stopped. */
   roundsPlayed: number;
+  /** A computer player: no connection, no account, played by the engine. */
+  bot: boolean;
+  /** A bot's sheet, pace and STOP for the current round. */
+  botPlan: BotRoundPlan | null;
 }
 
 export interface RoomState {
@@ -77,6 +82,8 @@ export interface EngineConfig {
   lobbyStartWaitMs: number;
   nextRoundWaitMs: number;
   minCreditedRoundMs: number;
+  /** A bot never calls STOP earlier than this into a round. */
+  botMinStopMs: number;
   chatHistoryMax: number;
 }
 

@@ -125,6 +125,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       lobbyStartWaitMs: settings.lobbyStartWaitMs,
       nextRoundWaitMs: settings.nextRoundWaitMs,
       minCreditedRoundMs: settings.minCreditedRoundMs,
+      botMinStopMs: settings.botMinStopMs,
       chatHistoryMax: settings.chatHistoryMax,
     },
   });

@@ -25,6 +25,7 @@ export const cfg: EngineConfig = {
   lobbyStartWaitMs: 30_000,
   nextRoundWaitMs: 15_000,
   minCreditedRoundMs: 0,
+  botMinStopMs: 60_000,
   chatHistoryMax: 5,
 };
 

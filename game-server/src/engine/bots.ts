@@ -1,0 +1,103 @@
+import { playerKey, RoomPhases, type AnswerSheet } from '../../../protocol';
+import { botCorrection, botNickname, planBotRound, seededRng, shownAnswers } from '../bots';
+import { cloneState, seatIndexOf } from './helpers';
+import type { EngineEnv, RoomState, Seat } from './types';
+
+// Computer players are seats the engine plays itself: no connection, no account, every move made
+// in the same steps that move the room, so they behave alike on one process or several.
+
+export const BOT_COMMAND = '/bot';
+
+/** The room's own random source for bot moves: the same on every process that replays a step. */
+const rngFor = (s: RoomState, what: string) => seededRng(`${s.id}:${s.matchId}:${s.round}:${what}`);
+
+export const humans = (s: RoomState) => s.seats.filter((seat) => !seat.bot);
+
+/** "/bot" from the creator in the lobby of a room with a free seat: a bot sits down, ready. */
+export function addBot(state: RoomState, conn: string): RoomState | null {
+  const i = seatIndexOf(state, conn);
+  if (i < 0 || state.seats[i].conhecido !== state.creator) return null;
+  if (state.phase !== RoomPhases.AGUARDANDO || state.seats.length >= state.maxPlayers) return null;
+  const s = cloneState(state);
+  const name = botNickname(
+    s.seats.map((seat) => seat.conhecido),
+    rngFor(s, `name${s.nextSeq}`),
+  );
+  const seat: Seat = {
+    conn: null,
+    accountId: null,
+    session: null,
+    conhecido: name,
+    name,
+    photo: '',
+    connected: true,
+    graceUntil: null,
+    joinedSeq: s.nextSeq++,
+    ready: true,
+    corrected: false,
+    answered: false,
+    item: null,
+    points: 0,
+    roundsPlayed: 0,
+    bot: true,
+    botPlan: null,
+  };
+  s.seats.push(seat);
+  return s;
+}
+
+/** A new round: each bot plans its sheet, its pace and its STOP. */
+export function planBots(s: RoomState, env: EngineEnv): void {
+  for (const seat of s.seats) {
+    if (!seat.bot) continue;
+    seat.botPlan = planBotRound(s.themes, s.letter, rngFor(s, seat.conhecido), { pace: { minStopMs: env.cfg.botMinStopMs } });
+  }
+}
+
+/** When the first bot calls STOP, or null. */
+export function botStopAt(s: RoomState): number | null {
+  let at: number | null = null;
+  for (const seat of s.seats) {
+    const stop = seat.bot ? seat.botPlan?.stopAtMs : null;
+    if (stop === null || stop === undefined) continue;
+    const when = s.roundStartedAt + stop;
+    if (at === null || when < at) at = when;
+  }
+  return at;
+}
+
+/** The bot calling STOP at `now`, if any. */
+export function botStopper(s: RoomState, now: number): Seat | null {
+  return s.seats.find((seat) => seat.bot && seat.botPlan?.stopAtMs != null && s.roundStartedAt + seat.botPlan.stopAtMs <= now) ?? null;
+}
+
+/** On STOP the bots hand in what they had written by then. */
+export function botSheets(s: RoomState, env: EngineEnv): void {
+  const respostas = { ...s.respostas };
+  for (const seat of s.seats) {
+    if (!seat.bot || !seat.botPlan) continue;
+    const shown = shownAnswers(seat.botPlan, env.now - s.roundStartedAt);
+    const sheet: AnswerSheet = {};
+    for (const tema of s.themes) sheet[tema] = { value: shown[tema] ?? '', status: true, pros: 0 };
+    respostas[playerKey(seat.conhecido)] = sheet;
+    seat.answered = true;
+  }
+  s.respostas = respostas;
+}
+
+/** At correction the bots untick only what is clearly wrong, and are done. */
+export function botCorrections(s: RoomState): void {
+  const rejections = { ...s.rejections };
+  for (const seat of s.seats) {
+    if (!seat.bot) continue;
+    const key = playerKey(seat.conhecido);
+    rejections[key] = botCorrection(s.respostas, s.letter, key);
+    seat.corrected = true;
+  }
+  s.rejections = rejections;
+}
+
+/** On the scoreboard the bots are ready at once: they never hold a round. */
+export function botsReady(s: RoomState): void {
+  for (const seat of s.seats) if (seat.bot) seat.ready = true;
+}
