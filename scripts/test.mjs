@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { ROOT, bin, run, seconds } from './lib/proc.mjs';
+import { ROOT, bin, npmCommand, run, seconds } from './lib/proc.mjs';
+import { ensureSystemPackages } from './lib/systemPackages.mjs';
 
 const { values: opts } = parseArgs({
   options: {
@@ -89,6 +90,20 @@ const steps = [
     },
   },
 ];
+
+// A fresh machine: the packages first, then what the suites need from the system.
+try {
+  if (!fs.existsSync(path.join(ROOT, 'node_modules', '.package-lock.json'))) {
+    console.log('installing dependencies (npm ci)');
+    const [cmd, args] = npmCommand(['ci', '--no-audit', '--no-fund']);
+    if ((await run(cmd, args, { env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } })) !== 0) throw new Error('npm ci failed');
+  }
+  await ensureSystemPackages({ e2e: !opts['no-e2e'] });
+} catch (err) {
+  console.error(`npm test: ${err.message}`);
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
 
 const results = [];
 let failedStep = null;
