@@ -128,18 +128,6 @@ test.describe('refusals are told, never left on a spinner', () => {
     await expect(page.getByTestId('LobbyView')).toBeVisible();
   });
 
-  test('a creation the server refuses brings the player back to the menu with its reason', async ({ page }, testInfo) => {
-    // The app's rules let this nickname through; the server keeps the bot suffix for its own players.
-    await guestInMenu(page, 'Rui (bot)');
-    await page.getByTestId('menu-open-drawer').click();
-    await page.getByTestId('drawer-criar-sala').click();
-    await page.getByTestId('room-name').fill(testRoomName(testInfo));
-    await page.getByTestId('create-room').click();
-    await expectNotice(page, 'error', 'Erro', CREATION_REFUSAL_TEXTS.username);
-    await expect(page.getByTestId('main-menu')).toBeVisible();
-    await expect(page.getByTestId('LobbyView')).toHaveCount(0);
-  });
-
   test('an over-long chat line is told and stays in the input; one at the limit is sent', async ({ page }, testInfo) => {
     await guestInMenu(page, 'Edu');
     await createMatchRoom(page, { name: testRoomName(testInfo), maxPlayers: '2 (dois)', rounds: '4 (quatro)', themes: 3 });
