@@ -80,3 +80,47 @@ test('names and chat lines lose invisible and control characters', async () => {
   await eventually(() => ana.last()!.chat.length === 1, 'the message');
   expect(ana.last()!.chat[0].msg).toBe('oi tudo bem');
 });
+
+test('no push carries the answers before correction starts', async () => {
+  server = await startServer({ answersWaitMs: 5_000 });
+  const [ana, bia, caio] = await Promise.all(['ana', 'bia', 'caio'].map(player));
+  const room = await createRoomAs(ana);
+  await joinAs(bia, room.id_sala);
+  await joinAs(caio, room.id_sala);
+  for (const p of [ana, bia, caio]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: room.id_sala, username: p.name });
+  await eventually(() => ana.last()!.tela === RoomPhases.JOGANDO, 'the round');
+  ana.emit(ClientEvents.COMECA_STOP, room.id_sala);
+  await eventually(() => caio.last()!.tela === RoomPhases.INICIANDO_STOP, 'STOP');
+  const letter = ana.last()!.acomp_jogo.letra_sorteada;
+  // Two sheets in; Caio, still writing, hears the pushes they cause.
+  const heard = caio.records.length;
+  for (const p of [ana, bia]) p.emit(ClientEvents.ENVIA_RESPOSTAS, { id_sala: room.id_sala, username: p.name, form: [{ tema: 'Nome', value: `${letter}segredo` }] });
+  await eventually(() => caio.records.length >= heard + 2, 'the pushes of two sheets');
+  const outside = await askRoom(server.url, room.id_sala);
+  caio.emit(ClientEvents.ENVIA_RESPOSTAS, { id_sala: room.id_sala, username: 'caio', form: [] });
+  await eventually(() => caio.last()!.tela === RoomPhases.CORRECAO, 'the correction');
+  const early = caio.records.filter((r) => r.tela !== RoomPhases.CORRECAO);
+  expect(early.length).toBeGreaterThan(2);
+  for (const r of [...early, outside]) expect(JSON.stringify(r)).not.toContain('segredo');
+  expect(JSON.stringify(caio.last())).toContain('segredo');
+});
+
+test('one account or guest session holds one seat in a room', async () => {
+  server = await startServer();
+  const refusals: RoomRefusedReply[] = [];
+  const ana = await player('ana');
+  const room = await createRoomAs(ana, { user: { id: 'acc-ana' }, token: 'tok-ana' });
+  const guestA = await player('gui');
+  await joinAs(guestA, room.id_sala, { token: 'guest-gui' });
+  for (const [name, claim] of [
+    ['ana2', { user: { id: 'acc-ana' }, token: 'tok-ana' }],
+    ['gui2', { token: 'guest-gui' }],
+  ] as const) {
+    const second = await player(name);
+    second.socket.on(ServerEvents.SALA_RECUSADA, (r: RoomRefusedReply) => refusals.push(r));
+    second.emit(ClientEvents.ENTRAR_SALA, { id_sala: room.id_sala, username: name, user: null, ...claim });
+  }
+  await eventually(() => refusals.length === 2, 'both refusals');
+  expect(refusals.map((r) => r.titulo)).toEqual(['Vish', 'Vish']);
+  expect((await server.rooms.store.get(room.id_sala))!.seats.map((s) => s.conhecido)).toEqual(['ana', 'gui']);
+});
