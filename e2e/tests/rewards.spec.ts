@@ -69,6 +69,14 @@ test.describe('reward center', () => {
         await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
         await page.getByTestId('drawer-receber-coins').click();
         const reward = page.getByTestId('RewardScreen');
+        // A scene fetched on first use is revealed on React's own timer: move the standing clock
+        // until the screen is there (the video starts only once it is).
+        await expect
+          .poll(async () => {
+            if ((await reward.count()) === 0) await page.clock.runFor(100);
+            return reward.count();
+          })
+          .toBe(1);
         await expect(reward.getByText(WAITING, { exact: true })).toBeVisible();
         await expect(reward.getByText('Retornar', { exact: true })).toHaveCount(0);
         // Test builds load the video in 50 ms and pay after one second of it.
