@@ -112,13 +112,14 @@ test('one account or guest session holds one seat in a room', async () => {
   const room = await createRoomAs(ana, { user: { id: 'acc-ana' }, token: 'tok-ana' });
   const guestA = await player('gui');
   await joinAs(guestA, room.id_sala, { token: 'guest-gui' });
-  for (const [name, claim] of [
+  const claims: [string, Record<string, unknown>][] = [
     ['ana2', { user: { id: 'acc-ana' }, token: 'tok-ana' }],
-    ['gui2', { token: 'guest-gui' }],
-  ] as const) {
+    ['gui2', { user: null, token: 'guest-gui' }],
+  ];
+  for (const [name, claim] of claims) {
     const second = await player(name);
     second.socket.on(ServerEvents.SALA_RECUSADA, (r: RoomRefusedReply) => refusals.push(r));
-    second.emit(ClientEvents.ENTRAR_SALA, { id_sala: room.id_sala, username: name, user: null, ...claim });
+    second.emit(ClientEvents.ENTRAR_SALA, { id_sala: room.id_sala, username: name, ...claim });
   }
   await eventually(() => refusals.length === 2, 'both refusals');
   expect(refusals.map((r) => r.titulo)).toEqual(['Vish', 'Vish']);
