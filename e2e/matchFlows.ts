@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { ItemKey } from '../protocol';
 import { devSubject } from '../game-server/src/auth/devGoogleProvider';
 
@@ -137,4 +137,18 @@ export async function untick(page: Page, theme: string, value: string): Promise<
 /** A player's line on the round scoreboard (photo, name, points, ready mark). */
 export function scoreLine(page: Page, name: string): Locator {
   return matchPage(page, 'game').getByText(name, { exact: true }).locator('xpath=../..');
+}
+
+/**
+ * Reads the account's match numbers through the HTTP API the app uses (as a guest looking at its
+ * profile); the returned function fetches them afresh, for `expect.poll`.
+ */
+export async function accountStats(request: APIRequestContext, baseURL: string, id: string, appVersion = 2.12) {
+  const auth = await request.post(`${baseURL}/auth`, { data: { name: 'Olheiro', appVersion } });
+  const token = ((await auth.json()) as { data: { token: string } }).data.token;
+  return async () => {
+    const res = await request.get(`${baseURL}/user/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+    const user = ((await res.json()) as { data?: { user?: Record<string, unknown> } }).data?.user ?? {};
+    return { xp: user.xp, partidas: user.partidas, primeiro_lugar: user.primeiro_lugar };
+  };
 }

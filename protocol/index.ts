@@ -12,3 +12,4 @@ export * from './themes';
 export * from './rules';
 export * from './roomCreation';
 export * from './text';
+export * from './bots';

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNotice, openApp } from '../app';
 import { expect, test } from '../fixtures';
 import {
+  accountStats,
   answerLine,
   createMatchRoom,
   dismissNotice,
@@ -220,13 +221,7 @@ test('three players play a whole four-round match through the screens', async ({
   await expect(anaFinal.getByText('Dobrar XP e COINS')).toHaveCount(0);
 
   // The account was credited the match XP twice, with the first place counted once.
-  const auth = await request.post(`${gameServer.baseURL}/auth`, { data: { name: 'Olheiro', appVersion: APP_VERSION } });
-  const token = ((await auth.json()) as { data: { token: string } }).data.token;
-  const profile = async () => {
-    const res = await request.get(`${gameServer.baseURL}/user/${anaId}`, { headers: { Authorization: `Bearer ${token}` } });
-    const user = ((await res.json()) as { data?: { user?: Record<string, unknown> } }).data?.user ?? {};
-    return { xp: user.xp, partidas: user.partidas, primeiro_lugar: user.primeiro_lugar };
-  };
+  const profile = await accountStats(request, gameServer.baseURL, anaId, APP_VERSION);
   await expect.poll(profile).toEqual({ xp: MATCH_XP * 2, partidas: 1, primeiro_lugar: 1 });
 
   for (const page of [ana, bia]) {

@@ -1,7 +1,7 @@
 import { FontAwesome5, MaterialCommunityIcons } from '../../components/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MATCH_COINS, matchXp } from '../../../protocol';
+import { isBotEntry, MATCH_COINS, matchXp } from '../../../protocol';
 import { exitRoom, finishRoom } from '../../actions/room';
 import { Loading } from '../../components/Loading';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
@@ -15,13 +15,18 @@ import { sharedStyles } from '../../components/styles';
 
 const GOLD = '#b89b00';
 
-/** Final places, and the match XP and place of the local player when it is signed in. */
+/**
+ * Final places, and the match XP and place of the local player when it is signed in. Against bots
+ * alone the server credits the points but no place (0), so the card shows what is credited.
+ */
 export function finalPlaces(players: Loose[], username: string | null, signedIn: boolean) {
   const ranked = pontuacaoTotal(players);
   let reward: { xp: number; place: number } | null = null;
   if (signedIn && typeof username === 'string') {
     const i = ranked.findIndex((r) => r.entry.conhecido === username);
-    if (i >= 0) reward = { xp: matchXp(ranked[i].pontos_total, i + 1), place: i + 1 };
+    const people = ranked.some((r, j) => j !== i && !isBotEntry(r.entry));
+    const place = people ? i + 1 : 0;
+    if (i >= 0) reward = { xp: matchXp(ranked[i].pontos_total, place), place };
   }
   return { ranked, reward };
 }

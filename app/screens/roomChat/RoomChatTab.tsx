@@ -1,6 +1,7 @@
 import { FontAwesome, Ionicons } from '../../components/icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { RoomPhases } from '../../../protocol';
 import { sendRoomMessage } from '../../actions/matchEvents';
 import { KeyboardAware } from '../../components/KeyboardAware';
 import { textSizes } from '../../components/textSizes';
@@ -10,6 +11,8 @@ import { asRecord, roomOf, type Loose } from '../standings/roomReaders';
 import { MessageBubble } from './MessageBubble';
 
 export const CREATOR_HINT = 'Dica: digite /remover jogador para removê-lo da partida';
+/** Before the start, while a seat is free, the creator may seat a computer player. */
+export const BOT_HINT = 'Dica: digite /bot para chamar um jogador do computador';
 
 export function RoomChatTab() {
   const dispatch = useAppDispatch();
@@ -22,6 +25,8 @@ export function RoomChatTab() {
   const chat: Loose[] = Array.isArray(room.chat) ? room.chat.filter((m): m is Loose => asRecord(m) !== null) : [];
   const criador = typeof room.criador === 'string' ? room.criador : null;
   const isCreator = criador !== null && criador === username;
+  const seats = Array.isArray(room.jogadores_logados) ? room.jogadores_logados.length : 0;
+  const botWelcome = isCreator && room.tela === RoomPhases.AGUARDANDO && seats < Number(room.max_jogadores);
 
   const [msg, setMsg] = useState('');
   const list = useRef<FlatList<Loose>>(null);
@@ -51,6 +56,7 @@ export function RoomChatTab() {
       {isCreator ? (
         <View style={styles.hintBand}>
           <Text style={styles.hint}>{CREATOR_HINT}</Text>
+          {botWelcome ? <Text style={styles.hint}>{BOT_HINT}</Text> : null}
         </View>
       ) : null}
       {chat.length > 0 ? (

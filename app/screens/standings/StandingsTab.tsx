@@ -1,6 +1,7 @@
 import { FontAwesome } from '../../components/icons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { isBotEntry } from '../../../protocol';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { open } from '../../components/navigation';
 import { textSizes } from '../../components/textSizes';
@@ -46,7 +47,8 @@ export function StandingsTab() {
               ) : null
             }
             right={<Text style={[styles.points, { color: primaryColor }]}>{r.pontos_total + 'pts'}</Text>}
-            onPress={() => openProfile(r)}
+            // A bot has no profile to show.
+            onPress={isBotEntry(r.entry) ? undefined : () => openProfile(r)}
           />
         ))}
       </View>

@@ -1,7 +1,7 @@
-import { PLAYER_NAME_MAX } from '../../../protocol';
+import { BOT_SUFFIX, isBotName, PLAYER_NAME_MAX } from '../../../protocol';
 import { between, type Rng } from './random';
 
-export const BOT_SUFFIX = ' (bot)';
+export { BOT_SUFFIX, isBotName };
 
 // Short, familiar Brazilian first names and nicknames.
 export const BOT_FIRST_NAMES: readonly string[] = [
@@ -10,11 +10,6 @@ export const BOT_FIRST_NAMES: readonly string[] = [
   'Fátima', 'Jandira', 'Severino', 'Zuleide', 'Mané', 'Iracema', 'Valdir', 'Cleide', 'Tadeu', 'Tita',
   'Raimundo', 'Dalva', 'Joca', 'Marta', 'Zezinho', 'Glória', 'Otávio', 'Nádia', 'Lúcio', 'Odete',
 ];
-
-/** A room's bots are the seats whose name ends in " (bot)". */
-export function isBotName(name: unknown): boolean {
-  return typeof name === 'string' && name.endsWith(BOT_SUFFIX);
-}
 
 /**
  * A bot nickname not among `taken` (compared as written, like the room's own name check), within

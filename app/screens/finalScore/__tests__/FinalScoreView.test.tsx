@@ -92,6 +92,10 @@ describe('match reward', () => {
     ['15 points in place 2 give 2 XP', [player('bia', 50), player('ana', 15)], 2, 2],
     ['0 points give 0 XP, still sent', [player('ana', 0), player('bia', 5)], 0, 2],
     ['30 points in place 4 give 2 XP, no bonus', [player('bia', 90), player('caio', 80), player('davi', 70), player('ana', 30)], 2, 4],
+    // The server credits a match against bots alone for its points, with no place.
+    ['100 points against bots alone give 7 XP and no place', [player('ana', 100), player('Zeca (bot)', 5), player('Tião (bot)', 0)], 7, 0],
+    ['one other person among the bots keeps the places', [player('Zeca (bot)', 5), player('ana', 100), player('bia', 0)], 10, 1],
+    ['a signed-in player named like a bot is a person', [player('ana', 100), { ...player('Beto (bot)', 5), id: 'u2' }], 10, 1],
   ])('%s', async (_, players, xp, position) => {
     show(room(players));
     await flush();

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { fakeSocket } from '../../../test/fakeSocket';
-import { CREATOR_HINT, RoomChatTab } from '../RoomChatTab';
+import { BOT_HINT, CREATOR_HINT, RoomChatTab } from '../RoomChatTab';
 
 beforeEach(() => fakeSocket.reset());
 
@@ -51,6 +51,22 @@ describe('messages', () => {
     const [fromCreator, fromOther] = screen.getAllByTestId('bubble-other');
     expect(within(fromCreator).getByTestId('creator-shield')).toBeTruthy();
     expect(within(fromOther).queryByTestId('creator-shield')).toBeNull();
+  });
+
+  const lobby = (tela: string, seated: number, criador = 'ana') => ({
+    ...room([], criador),
+    tela,
+    max_jogadores: 3,
+    jogadores_logados: Array.from({ length: seated }, (_, i) => ({ conhecido: `p${i}` })),
+  });
+  it.each([
+    ['the creator in the lobby with a free seat', lobby('Aguardando início', 2), true],
+    ['the creator of a full room', lobby('Aguardando início', 3), false],
+    ['the creator once the match is on', lobby('Jogando', 2), false],
+    ['another player in the lobby', lobby('Aguardando início', 2, 'bia'), false],
+  ])('the /bot hint: %s', (_, partida, shown) => {
+    show(partida);
+    expect(screen.queryByText(BOT_HINT) !== null).toBe(shown);
   });
 
   it('shows the time between blanks', () => {

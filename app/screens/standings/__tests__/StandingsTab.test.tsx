@@ -50,10 +50,20 @@ describe('standings', () => {
   it.each([
     ['a signed-in player with the id', player('bia', 5, 'u2'), { title: 'Perfil de bia', user_id: 'u2' }],
     ['a guest without an id', player('bia', 5), { title: 'Perfil de bia', user_id: undefined }],
+    ['a signed-in player named like a bot', player('Beto (bot)', 5, 'u3'), { title: 'Perfil de Beto (bot)', user_id: 'u3' }],
   ])('opens the profile of %s', (_, p, params) => {
     show({ jogadores_logados: [p] });
     fireEvent.press(row(1));
     expect(openMock).toHaveBeenCalledWith('perfil', params);
+  });
+
+  it('a bot has no profile: its row is no button and opens nothing', () => {
+    show({ jogadores_logados: [player('Zeca (bot)', 5), player('ana', 0, 'u1')] });
+    expect(row(1).props.accessibilityRole).not.toBe('button');
+    fireEvent.press(row(1));
+    expect(openMock).not.toHaveBeenCalled();
+    fireEvent.press(row(2));
+    expect(openMock).toHaveBeenCalledWith('perfil', { title: 'Perfil de ana', user_id: 'u1' });
   });
 
   it.each([
