@@ -1,0 +1,225 @@
+import type { Socket } from 'socket.io';
+import type { z } from 'zod';
+import {
+  ClientEvents,
+  CREATION_REFUSAL_TEXTS,
+  joinRefusalText,
+  ServerEvents,
+  type ClientEventName,
+  type JoinRefusal,
+  type RoomRecord,
+  type RoomRefusedReply,
+} from '../../../protocol';
+import {
+  bareRoomIdSchema,
+  createRoomSchema,
+  joinRoomSchema,
+  roomChatSchema,
+  roomSeatSchema,
+  sendAnswersSchema,
+  sendCorrectionSchema,
+  useItemSchema,
+} from '../../../protocol/schemas/socket';
+import type { AccountsPort } from '../context';
+import {
+  callStop,
+  checkJoin,
+  isPlayableName,
+  itemSpender,
+  joinRoom,
+  leaveRoom,
+  markReady,
+  outsiderRecord,
+  ownerKey,
+  roomChat,
+  submitAnswers,
+  submitCorrection,
+  unchanged,
+  useItem,
+  validateCreateInput,
+  type EngineEnv,
+  type EngineResult,
+  type Joiner,
+  type RoomState,
+  type ValidRoomSettings,
+} from '../engine';
+import type { RoomStore } from '../rooms/roomStore';
+import type { Settings } from '../settings';
+import type { Memberships } from './memberships';
+import { resolveJoiner } from './resolveJoiner';
+
+// The room events, one row each: the event, its payload's schema, the flood limits it counts
+// against, and the engine step it leads to. Everything a row needs comes through `RoomsCore`.
+
+export type RoomLimit = 'chat' | 'joins' | 'lists' | 'creations' | 'items';
+
+/** The rooms' shared operations, as the event rows use them. */
+export interface RoomsCore {
+  settings: Settings;
+  accounts: AccountsPort;
+  store: RoomStore;
+  memberships: Memberships;
+  log(line: string): void;
+  env(): EngineEnv;
+  /** Applies an engine step to a room and carries out what it asks for. */
+  apply(roomId: string, step: (state: RoomState) => EngineResult): Promise<EngineResult | undefined>;
+  /** Takes a connection out of the room it sits in, if any. */
+  leaveCurrent(conn: string): Promise<void>;
+  /** Drops into its grace period a seat whose connection is gone on every process. */
+  releaseGoneHolder(roomId: string, joiner: Joiner): Promise<void>;
+  openRooms(): Promise<RoomRecord[]>;
+  /** Rooms now open that were made by any of these makers. */
+  openRoomsMadeBy(keys: readonly string[]): Promise<number>;
+  /** A new room with its creator seated; false when no free id was found. */
+  createRoom(settings: ValidRoomSettings, creator: Joiner, madeBy: string[]): Promise<boolean>;
+  pushPayload(state: RoomState): unknown;
+}
+
+/** One connection's view: who sends, from where (a digest of its address), and the core. */
+export interface RoomEventScope {
+  conn: string;
+  socket: Socket;
+  address: string;
+  core: RoomsCore;
+}
+
+export interface RoomEvent {
+  event: ClientEventName;
+  limits: RoomLimit[];
+  handle(scope: RoomEventScope, payload: unknown): Promise<void>;
+}
+
+/** A row: the payload is parsed by `schema`; a payload that does not parse goes to `invalid` or is ignored. */
+function row<S extends z.ZodTypeAny>(
+  event: ClientEventName,
+  schema: S,
+  limits: RoomLimit[],
+  handle: (scope: RoomEventScope, data: z.infer<S>) => Promise<void>,
+  invalid?: (scope: RoomEventScope) => void,
+): RoomEvent {
+  return {
+    event,
+    limits,
+    async handle(scope, payload) {
+      const parsed = schema.safeParse(payload);
+      if (parsed.success) await handle(scope, parsed.data);
+      else invalid?.(scope);
+    },
+  };
+}
+
+/** Runs `step` on the connection's own room, when the event names that room. */
+async function inOwnRoom({ conn, core }: RoomEventScope, roomId: string, step: (state: RoomState) => EngineResult): Promise<void> {
+  const current = core.memberships.get(conn);
+  if (!current || current !== roomId) return;
+  await core.apply(current, step);
+}
+
+/** The player waiting for a room hears why there is none, instead of waiting on. */
+function refuse({ socket }: RoomEventScope, titulo: string, mensagem: string): void {
+  const reply: RoomRefusedReply = { titulo, mensagem };
+  socket.emit(ServerEvents.SALA_RECUSADA, reply);
+}
+
+const JOIN_REFUSALS: readonly string[] = ['gone', 'full', 'phase', 'name taken', 'banned', 'username'];
+function refuseJoin(scope: RoomEventScope, reason: string | undefined, username: string): void {
+  if (reason && JOIN_REFUSALS.includes(reason)) refuse(scope, ...joinRefusalText(reason as JoinRefusal, username));
+}
+
+export const ROOM_EVENTS: readonly RoomEvent[] = [
+  {
+    event: ClientEvents.REQUISICAO_TODAS_SALAS,
+    limits: ['lists'],
+    async handle({ socket, core }) {
+      socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, { rooms: await core.openRooms() });
+    },
+  },
+
+  row(ClientEvents.REQUISICAO_UMA_SALA, bareRoomIdSchema, ['lists'], async ({ socket, conn, core }, id) => {
+    const state = await core.store.get(id);
+    // Only the room's own players read its chat and answers.
+    if (!state) socket.emit(ServerEvents.INFORMACAO_SALA, { room: {} });
+    else socket.emit(ServerEvents.INFORMACAO_SALA, core.memberships.get(conn) === state.id ? core.pushPayload(state) : { room: outsiderRecord(state) });
+  }),
+
+  row(
+    ClientEvents.CRIAR_NOVA_SALA,
+    createRoomSchema,
+    ['joins', 'creations'],
+    async (scope, data) => {
+      const { conn, core } = scope;
+      const check = validateCreateInput(data);
+      if (!check.ok) return refuse(scope, 'Erro', CREATION_REFUSAL_TEXTS[check.reason]);
+      if (!isPlayableName(check.value.username)) return refuse(scope, 'Erro', CREATION_REFUSAL_TEXTS.username);
+      const joiner = await resolveJoiner(core.accounts, conn, check.value.username, data.user, data.token);
+      const owner = ownerKey(joiner);
+      const madeBy = owner ? [owner, scope.address] : [scope.address];
+      const cap = core.settings.roomsPerClient;
+      if (cap > 0 && (await core.openRoomsMadeBy(madeBy)) >= cap) {
+        core.log('rooms: creation refused, too many open rooms from one client');
+        return refuse(scope, 'Calma aí', 'Você já tem salas abertas demais. Entre em uma delas ou espere que terminem.');
+      }
+      await core.leaveCurrent(conn);
+      if (await core.createRoom(check.value, joiner, madeBy)) return;
+      core.log('rooms: could not find a free room id');
+      refuse(scope, 'Erro', 'Não foi possível criar a sala agora. Tente de novo.');
+    },
+    (scope) => refuse(scope, 'Erro', 'Não foi possível criar a sala: confira os dados e tente de novo.'),
+  ),
+
+  row(ClientEvents.ENTRAR_SALA, joinRoomSchema, ['joins'], async (scope, data) => {
+    const { conn, core } = scope;
+    const target = data.id_sala;
+    const joiner = await resolveJoiner(core.accounts, conn, data.username, data.user, data.token);
+    const current = core.memberships.get(conn);
+    if (current && current !== target) {
+      // Leave the old room only for a join that would be taken.
+      const state = await core.store.get(target);
+      const refusal = state ? checkJoin(state, joiner) : 'gone';
+      if (refusal !== null) return refuseJoin(scope, refusal, joiner.username);
+      await core.leaveCurrent(conn);
+    }
+    await core.releaseGoneHolder(target, joiner);
+    const result = await core.apply(target, (s) => joinRoom(s, joiner, core.env()));
+    if (!result) refuseJoin(scope, 'gone', joiner.username);
+    else if (result.refused) refuseJoin(scope, result.refused, joiner.username);
+  }),
+
+  row(ClientEvents.SAIR_SALA, roomSeatSchema, [], (scope, p) =>
+    inOwnRoom(scope, p.id_sala, (s) => leaveRoom(s, scope.conn, p.username, scope.core.env())),
+  ),
+
+  row(ClientEvents.ESTOU_PRONTO_SALA, roomSeatSchema, [], (scope, p) =>
+    inOwnRoom(scope, p.id_sala, (s) => markReady(s, scope.conn, p.username, scope.core.env())),
+  ),
+
+  row(ClientEvents.COMECA_STOP, bareRoomIdSchema, [], (scope, id) => inOwnRoom(scope, id, (s) => callStop(s, scope.conn, scope.core.env()))),
+
+  row(ClientEvents.ENVIA_RESPOSTAS, sendAnswersSchema, [], (scope, p) =>
+    inOwnRoom(scope, p.id_sala, (s) => submitAnswers(s, scope.conn, p.username, p.form, scope.core.env())),
+  ),
+
+  row(ClientEvents.ENVIA_CORRECAO_RESPOSTAS, sendCorrectionSchema, [], (scope, p) =>
+    inOwnRoom(scope, p.id_sala, (s) => submitCorrection(s, scope.conn, p.username, p.form, scope.core.env())),
+  ),
+
+  row(ClientEvents.USA_ITEM_SALA, useItemSchema, ['items'], async ({ conn, core }, p) => {
+    const { item, username } = p;
+    const roomId = p.id_sala;
+    if (core.memberships.get(conn) !== roomId) return;
+    const before = await core.store.get(roomId);
+    const accountId = before ? itemSpender(before, conn, username, item) : null;
+    if (!accountId) return;
+    // The account side takes the item atomically, so two announcements cannot both spend one item;
+    // if the room then refuses it (the round moved on meanwhile), the item goes back.
+    if (!(await core.accounts.consumeSpentItem(accountId, item))) return;
+    const result = await core.apply(roomId, (s) =>
+      itemSpender(s, conn, username, item) === accountId ? useItem(s, conn, username, item, core.env()) : unchanged(s, 'item not allowed'),
+    );
+    if (!result || result.refused) await core.accounts.restoreSpentItem(accountId, item);
+  }),
+
+  row(ClientEvents.ENVIA_MENSAGEM_SALA, roomChatSchema, ['chat'], (scope, p) =>
+    inOwnRoom(scope, p.id_sala, (s) => roomChat(s, scope.conn, p.username, p.msg, scope.core.env())),
+  ),
+];
