@@ -11,5 +11,6 @@ export * from './limits';
 export * from './themes';
 export * from './rules';
 export * from './roomCreation';
+export * from './joinRules';
 export * from './text';
 export * from './bots';

@@ -117,23 +117,3 @@ export function validateCreateInput(input: CreateRoomInput): CreateCheck {
   if (!isValidUsername(username)) return { ok: false, reason: 'username' };
   return { ok: true, value: { name, maxPlayers, rounds, letters, themes, username } };
 }
-
-export type JoinRefusal = 'gone' | 'full' | 'phase' | 'name taken' | 'banned' | 'username';
-
-/** A refused join as [title, message], the same on the phone's own checks and from the server. */
-export function joinRefusalText(reason: JoinRefusal, username: string): [string, string] {
-  switch (reason) {
-    case 'gone':
-      return ['Poxa', 'Essa sala não está mais disponível.'];
-    case 'full':
-      return ['Poxa', 'A sala está cheia.'];
-    case 'phase':
-      return ['Xiii..', 'Só é possível entrar em uma sala nas fases "aguardando início" ou "jogando."'];
-    case 'name taken':
-      return ['Vish', 'Já existe um jogador utilizando o nome ' + username + ' nessa sala.'];
-    case 'banned':
-      return ['Vish', 'Você foi banido dessa partida... aprontou né?'];
-    case 'username':
-      return ['Vish', 'Escolha um apelido antes de entrar na sala.'];
-  }
-}

@@ -1,7 +1,7 @@
 import {
   ClientEvents,
   CREATION_REFUSAL_TEXTS,
-  JOINABLE_PHASES,
+  joinRefusalOf,
   joinRefusalText,
   validateCreateInput,
   ROOM_NAME_MAX,
@@ -147,13 +147,15 @@ export function createRoom(
 
 /** The first failing join check as [title, message], or null when the room may be joined. */
 export function joinRefusal(room: RoomInfoReply['room'], username: string): [string, string] | null {
-  if (!room || typeof room !== 'object' || !room.tela) return joinRefusalText('gone', username);
-  const players = Array.isArray(room.jogadores_logados) ? room.jogadores_logados : [];
-  if (players.length >= numberLike(room.max_jogadores)) return joinRefusalText('full', username);
-  if (!(JOINABLE_PHASES as readonly string[]).includes(room.tela)) return joinRefusalText('phase', username);
-  if (players.some((p) => p && p.conhecido === username)) return joinRefusalText('name taken', username);
-  if (Array.isArray(room.banidos) && room.banidos.includes(username)) return joinRefusalText('banned', username);
-  return null;
+  const players = room && typeof room === 'object' && Array.isArray(room.jogadores_logados) ? room.jogadores_logados : [];
+  const view = !room || typeof room !== 'object' || !room.tela ? null : {
+    seated: players.map((p) => (p && typeof p === 'object' ? p.conhecido : undefined)),
+    maxPlayers: numberLike(room.max_jogadores),
+    phase: room.tela,
+    banned: Array.isArray(room.banidos) ? room.banidos : [],
+  };
+  const reason = joinRefusalOf(view, username);
+  return reason ? joinRefusalText(reason, username) : null;
 }
 
 export function joinRoom(username: string, user: UserRecord | null, id_sala: string): AppThunk {

@@ -1,17 +1,15 @@
-import { cleanName, JOINABLE_PHASES, nameKey, type JoinRefusal } from '../../../protocol';
+import { cleanName, joinRefusalOf, nameKey, type JoinRefusal } from '../../../protocol';
 import { newSeat } from './createRoom';
 import { cloneState, isValidUsername, seatIndexOf, unchanged } from './helpers';
 import { removeSeat, settle } from './phases';
 import type { Effect, EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
 
-/** Why a newcomer may not sit down under `username`, or null. Same order as the app's own checks. */
+/** Why a newcomer may not sit down under `username`, or null: the app's own checks, then the owner's bans. */
 export function joinRefusal(state: RoomState, username: string, owner: string | null = null): JoinRefusal | null {
-  if (state.seats.length >= state.maxPlayers) return 'full';
-  if (!JOINABLE_PHASES.includes(state.phase)) return 'phase';
+  const view = { seated: state.seats.map((s) => s.conhecido), maxPlayers: state.maxPlayers, phase: state.phase, banned: state.banned };
   // Names compare in one normal form: case, accents' forms, invisible characters and blanks aside.
-  const key = nameKey(username);
-  if (state.seats.some((s) => nameKey(s.conhecido) === key)) return 'name taken';
-  if (state.banned.some((b) => nameKey(b) === key)) return 'banned';
+  const refusal = joinRefusalOf(view, username, nameKey);
+  if (refusal) return refusal;
   if (owner !== null && state.bannedOwners.includes(owner)) return 'banned';
   return null;
 }

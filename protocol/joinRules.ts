@@ -1,0 +1,53 @@
+import { JOINABLE_PHASES } from './records';
+
+// Who may sit down in a room: the app checks a room before asking, the server before seating.
+
+export type JoinRefusal = 'gone' | 'full' | 'phase' | 'name taken' | 'banned' | 'username';
+
+/** What both sides know of a room when a newcomer asks for a seat. */
+export interface JoinView {
+  /** The names of the seats a newcomer would sit beside (a record's odd entries match no name). */
+  seated: readonly unknown[];
+  maxPlayers: number;
+  phase: unknown;
+  banned: readonly unknown[];
+}
+
+const asTyped = (name: string): string => name;
+
+/**
+ * The first reason `username` may not sit down in `room`, or null. A missing room is gone. Names
+ * compare through `key`: as typed on the phone, in the server's one normal form on the server.
+ */
+export function joinRefusalOf(
+  room: JoinView | null,
+  username: string,
+  key: (name: string) => string = asTyped,
+): JoinRefusal | null {
+  if (!room) return 'gone';
+  if (room.seated.length >= room.maxPlayers) return 'full';
+  if (!(JOINABLE_PHASES as readonly unknown[]).includes(room.phase)) return 'phase';
+  const own = key(username);
+  const same = (name: unknown): boolean => typeof name === 'string' && key(name) === own;
+  if (room.seated.some(same)) return 'name taken';
+  if (room.banned.some(same)) return 'banned';
+  return null;
+}
+
+/** A refused join as [title, message], the same on the phone's own checks and from the server. */
+export function joinRefusalText(reason: JoinRefusal, username: string): [string, string] {
+  switch (reason) {
+    case 'gone':
+      return ['Poxa', 'Essa sala não está mais disponível.'];
+    case 'full':
+      return ['Poxa', 'A sala está cheia.'];
+    case 'phase':
+      return ['Xiii..', 'Só é possível entrar em uma sala nas fases "aguardando início" ou "jogando."'];
+    case 'name taken':
+      return ['Vish', 'Já existe um jogador utilizando o nome ' + username + ' nessa sala.'];
+    case 'banned':
+      return ['Vish', 'Você foi banido dessa partida... aprontou né?'];
+    case 'username':
+      return ['Vish', 'Escolha um apelido antes de entrar na sala.'];
+  }
+}
