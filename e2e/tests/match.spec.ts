@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { isJudgeable } from '../../protocol';
 import { expectNotice, openApp } from '../app';
 import { expect, test } from '../fixtures';
 import {
@@ -154,7 +155,7 @@ test('three players play a whole four-round match through the screens', async ({
           for (const [t, value] of answers[owner].entries()) {
             if (value === null) continue;
             const line = answerLine(page, themes[t], value);
-            if (owner === name || value.trim().length < 2) await expect(line).toHaveCount(0);
+            if (owner === name || !isJudgeable(value)) await expect(line).toHaveCount(0);
             else await expect(line).toBeVisible();
           }
         }

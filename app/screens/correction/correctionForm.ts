@@ -1,4 +1,4 @@
-import type { SendCorrectionPayload } from '../../../protocol';
+import { isJudgeable, type SendCorrectionPayload } from '../../../protocol';
 import { asRecord, type Loose } from '../standings/roomReaders';
 
 // The correction sheet: one element per entry of the room's `respostas`, in its order, each
@@ -42,14 +42,14 @@ export function correctionPayload(form: CorrectionForm): SendCorrectionPayload['
   return out as SendCorrectionPayload['form'];
 }
 
-/** Answers worth showing to a corrector: a text value of two characters or more. */
+/** Answers worth showing to a corrector: the ones the server judges (it keeps answers trimmed). */
 export function visibleAnswers(answers: unknown): [string, Loose][] {
   const sheet = asRecord(answers);
   if (!sheet) return [];
   const rows: [string, Loose][] = [];
   for (const [answerKey, raw] of Object.entries(sheet)) {
     const answer = asRecord(raw);
-    if (answer && typeof answer.value === 'string' && answer.value.length > 1) rows.push([answerKey, answer]);
+    if (answer && isJudgeable(answer.value)) rows.push([answerKey, answer]);
   }
   return rows;
 }
