@@ -8,7 +8,7 @@ import type { InvitedRoom } from './http/invitePreview';
 import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawReplies';
 import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
 import { guardConnections, textOnlyParser } from './realtime/connectionGuard';
-import { registerSocialHandlers } from './social/registerSocialHandlers';
+import { createSocialRealtime, type SocialRealtime } from './social/createSocialRealtime';
 
 export interface GameServer {
   settings: Settings;
@@ -16,6 +16,7 @@ export interface GameServer {
   io: SocketServer;
   accounts: AccountsService;
   rooms: RoomsRealtime;
+  social: SocialRealtime;
   /** Base address, e.g. http://127.0.0.1:41234 */
   url: string;
   port: number;
@@ -48,9 +49,10 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
   guardConnections(io, settings);
   const ctx = { settings, accounts: accounts.port };
   const rooms = createRoomsRealtime(io, ctx);
+  const social = createSocialRealtime(io, ctx, accounts);
   io.on('connection', (socket: Socket) => {
     rooms.attach(socket);
-    registerSocialHandlers(io, socket, ctx, accounts);
+    social.attach(socket);
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -67,6 +69,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     io,
     accounts,
     rooms,
+    social,
     url: `http://${shownHost}:${port}`,
     port,
     async close() {
