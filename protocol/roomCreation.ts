@@ -50,9 +50,9 @@ export type CreateCheck = { ok: true; value: ValidRoomSettings } | { ok: false; 
 
 /** What the player reads for each refusal, on the phone before sending and from the server after. */
 export const CREATION_REFUSAL_TEXTS: Record<CreationRefusal, string> = {
-  'room name': 'O nome da sala deve entre 2 a 16 caracteres',
-  'room size': 'A sala deve ter de 2 a 8 jogadores.',
-  rounds: 'Escolha 4, 6, 8, 10, 14 ou 20 rodadas.',
+  'room name': `O nome da sala deve entre ${ROOM_NAME_MIN} a ${ROOM_NAME_MAX} caracteres`,
+  'room size': `A sala deve ter de ${ROOM_SIZE_MIN} a ${ROOM_SIZE_MAX} jogadores.`,
+  rounds: `Escolha ${ROUND_CHOICES.slice(0, -1).join(', ')} ou ${ROUND_CHOICES[ROUND_CHOICES.length - 1]} rodadas.`,
   letters: 'Escolha letras de A a Z, sem repetir.',
   'letter count': 'A quantidade de letras deve ser maior que a quantidade de rodadas',
   themes: 'Selecione ao menos um tema',

@@ -106,17 +106,17 @@ export function createRoom(
   return (dispatch, getState) => {
     const name = typeof nome_sala === 'string' ? nome_sala : '';
     if (name.length < ROOM_NAME_MIN || name.length > ROOM_NAME_MAX) {
-      showNotice('Erro', 'O nome da sala deve entre 2 a 16 caracteres', 'error');
+      showNotice('Erro', CREATION_REFUSAL_TEXTS['room name'], 'error');
       return;
     }
     const letras_disponiveis = (letters ?? []).filter((l) => l && l.status).map((l) => l.letra);
     if (!(letras_disponiveis.length > rodadas)) {
-      showNotice('Erro', 'A quantidade de letras deve ser maior que a quantidade de rodadas', 'error');
+      showNotice('Erro', CREATION_REFUSAL_TEXTS['letter count'], 'error');
       return;
     }
     const temas_disponiveis = (themes ?? []).filter((t) => t && t.status);
     if (temas_disponiveis.length < 1) {
-      showNotice('Erro', 'Selecione ao menos um tema', 'error');
+      showNotice('Erro', CREATION_REFUSAL_TEXTS.themes, 'error');
       return;
     }
 
