@@ -17,6 +17,7 @@ import {
 } from '../engine';
 import { addressKey, clientAddress } from '../limits/clientAddress';
 import { createRateLimiter } from '../limits/rateLimiter';
+import { refusalLogOf } from '../limits/refusalLog';
 import { createKeyedQueue } from '../rooms/keyedQueue';
 import { createMemoryRoomStore } from '../rooms/createMemoryRoomStore';
 import { throttledLog } from '../rooms/redisClients';
@@ -73,7 +74,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
   const log = scaled ? throttledLog(settings.log) : settings.log;
   const scaleOut: ScaleOut | null = scaled ? createScaleOut(io, settings, log) : null;
   // Before any connection: recovery must not keep every record pushed, and a push is encoded once.
-  if (!scaleOut) installRoomsAdapter(io);
+  if (!scaleOut) installRoomsAdapter(io, log);
   const store: RoomStore = options.store ?? scaleOut?.store ?? createMemoryRoomStore();
   const rng = options.rng ?? Math.random;
   const newId = options.newId ?? randomId;
@@ -98,6 +99,8 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
   /** Per connection id, so a recovered connection's events queue behind its old disconnect. */
   const events = createKeyedQueue({ maxPending: MAX_PENDING_PER_CONNECTION });
   const inFlight = new Set<Promise<unknown>>();
+  /** Flood drops and refusals, a few lines a minute, nobody named. */
+  const refusals = refusalLogOf(settings);
   let stopped = false;
   let stopping: Promise<void> | null = null;
 
@@ -173,6 +176,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
       { always },
     );
     if (run) track(run);
+    else refusals.note('room-backlog', conn);
   }
 
   /**
@@ -218,6 +222,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
   }
 
   const core: RoomsCore = {
+    refusals,
     settings,
     accounts: ctx.accounts,
     store,
@@ -256,7 +261,8 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     const scope = { conn, socket, address: addressDigest(clientAddress(socket.request, settings.trustProxyHops)), core };
     for (const { event, limits: counted, handle } of ROOM_EVENTS) {
       socket.on(event, (payload: unknown) => {
-        if (!counted.every((name) => limits[name].take(conn))) return;
+        const over = counted.find((name) => !limits[name].take(conn));
+        if (over) return refusals.note(`room-flood:${over}`, conn, event);
         enqueue(conn, () => handle(scope, payload));
       });
     }

@@ -43,6 +43,7 @@ import {
   type RoomState,
   type ValidRoomSettings,
 } from '../engine';
+import type { RefusalLog } from '../limits/refusalLog';
 import type { RoomStore } from '../rooms/roomStore';
 import type { Settings } from '../settings';
 import type { Memberships } from './memberships';
@@ -55,6 +56,7 @@ export type RoomLimit = 'chat' | 'joins' | 'lists' | 'creations' | 'items';
 
 /** The rooms' shared operations, as the event rows use them. */
 export interface RoomsCore {
+  refusals: RefusalLog;
   settings: Settings;
   accounts: AccountsPort;
   store: RoomStore;
@@ -156,7 +158,7 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
       const madeBy = owner ? [owner, scope.address] : [scope.address];
       const cap = core.settings.roomsPerClient;
       if (cap > 0 && (await core.openRoomsMadeBy(madeBy)) >= cap) {
-        core.log('rooms: creation refused, too many open rooms from one client');
+        core.refusals.note('room-cap', scope.address);
         return refuse(scope, 'Calma aí', 'Você já tem salas abertas demais. Entre em uma delas ou espere que terminem.');
       }
       await core.leaveCurrent(conn);

@@ -125,3 +125,16 @@ test('one account or guest session holds one seat in a room', async () => {
   expect(refusals.map((r) => r.titulo)).toEqual(['Vish', 'Vish']);
   expect((await server.rooms.store.get(room.id_sala))!.seats.map((s) => s.conhecido)).toEqual(['ana', 'gui']);
 });
+
+test('flood drops are logged a few lines at a time, naming nobody', async () => {
+  const lines: string[] = [];
+  server = await startServer({ roomChatPerMinutePerConnection: 2, log: (l) => lines.push(l) });
+  const ana = await player('ana');
+  const room = await createRoomAs(ana);
+  for (let i = 0; i < 30; i++) ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: room.id_sala, username: 'ana', photo: null, msg: `oi ${i}` });
+  await eventually(() => ana.last()!.chat.length === 2, 'the two lines within the limit');
+  await eventually(() => lines.some((l) => l.includes('room-flood:chat')), 'the log line');
+  const flood = lines.filter((l) => l.includes('room-flood:chat'));
+  expect(flood.length).toBeLessThanOrEqual(5);
+  expect(flood.join('\n')).not.toContain(ana.socket.id!);
+});
