@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Page, type TestInfo } from '@playwright/test';
-import { previousGameDay } from '../game-server/src/http/gameDay';
+import { previousGameDay } from '../protocol';
 import type { DevAccount } from './session';
 
 /** Opens the main menu's side drawer. */

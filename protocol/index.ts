@@ -13,4 +13,5 @@ export * from './rules';
 export * from './roomCreation';
 export * from './joinRules';
 export * from './text';
+export * from './gameDay';
 export * from './bots';

@@ -1,9 +1,9 @@
 // Date texts of chats, conversations and profiles. Clock times are shown in the game's fixed
 // time zone (UTC-3); "today" and "yesterday" follow the phone's own calendar.
+import { GAME_ZONE_OFFSET_HOURS } from '../../protocol';
 import { textOf } from './safeRead';
 
 const DAY_MS = 86400000;
-const CLOCK_OFFSET_HOURS = -3;
 
 /** Shown when a point in time cannot be read. */
 export const UNKNOWN_POINT_TEXT = '';
@@ -29,7 +29,7 @@ export function toDate(point: unknown): Date | null {
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 function clock(d: Date): string {
-  const hours = (((d.getUTCHours() + CLOCK_OFFSET_HOURS) % 24) + 24) % 24;
+  const hours = (((d.getUTCHours() + GAME_ZONE_OFFSET_HOURS) % 24) + 24) % 24;
   return `${two(hours)}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 

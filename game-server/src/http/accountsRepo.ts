@@ -1,6 +1,5 @@
-import type { UserRecord } from '../../../protocol';
+import { gameDay, previousGameDay, type UserRecord } from '../../../protocol';
 import type { Db } from '../db/schema';
-import { gameDay, previousGameDay } from './gameDay';
 import { userRecord, type AccountRow, type DayPair } from './userRecords';
 
 // Reads of accounts shared by the services. Each takes the connection to read through, so a

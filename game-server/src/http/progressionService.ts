@@ -1,11 +1,10 @@
-import { levelForXp, matchXp, MATCH_COINS, NICKNAME_MAX, videoReward } from '../../../protocol';
+import { gameDayStart, levelForXp, matchXp, MATCH_COINS, NICKNAME_MAX, videoReward } from '../../../protocol';
 import type { UserRecord } from '../../../protocol';
 import type { FinishedMatchResult } from '../context';
 import type { DataStore } from '../db/openDatabase';
 import { changed, type Db } from '../db/schema';
 import type { Settings } from '../settings';
 import type { AccountsRepo } from './accountsRepo';
-import { gameDayStart } from './gameDay';
 import { cleanName } from './names';
 import { Messages, Refusal } from './refusal';
 import { refusalLogOf } from '../limits/refusalLog';

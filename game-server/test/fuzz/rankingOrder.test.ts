@@ -1,6 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import { RANKING_KINDS } from '../../../protocol';
-import { gameDay, previousGameDay } from '../../src/http/gameDay';
+import { gameDay, previousGameDay, RANKING_KINDS } from '../../../protocol';
 import { RANKING_LIMIT, RANKING_WINDOW_MS } from '../../src/http/rankingService';
 import { startTestServer, type TestServer } from '../http/testServer';
 import { createRng } from './prng';

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import { Client } from 'pg';
-import { levelForXp, matchXp, MATCH_COINS, videoReward } from '../../../protocol';
+import { levelForXp, matchXp, MATCH_COINS, previousGameDay, videoReward } from '../../../protocol';
 import { createAccountsService, type AccountsService } from '../../src/http/accountsService';
-import { previousGameDay } from '../../src/http/gameDay';
 import { streakXp } from '../../src/http/loginService';
 import { Refusal } from '../../src/http/refusal';
 import { defaultSettings } from '../../src/settings';
