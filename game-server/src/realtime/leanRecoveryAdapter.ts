@@ -57,9 +57,10 @@ export function sendPreEncodedPayloads(adapter: Adapter): boolean {
 /** The plain in-memory adapter, broadcasting pre-encoded payloads as they are. */
 export function preEncodingAdapterClass(Plain: AdapterClass) {
   return class PreEncodingAdapter extends Plain {
+    readonly preEncoding: boolean;
     constructor(nsp: unknown) {
       super(nsp);
-      sendPreEncodedPayloads(this);
+      this.preEncoding = sendPreEncodedPayloads(this);
     }
   };
 }
@@ -84,10 +85,11 @@ export function leanRecoveryAdapterClass(Plain: AdapterClass, maxDisconnectionDu
     private readonly newest = new Map<string, number>();
     private readonly sessions = new Map<string, KeptSession>();
     private readonly sweeper: ReturnType<typeof setInterval>;
+    readonly preEncoding: boolean;
 
     constructor(nsp: unknown) {
       super(nsp);
-      sendPreEncodedPayloads(this);
+      this.preEncoding = sendPreEncodedPayloads(this);
       this.sweeper = setInterval(() => this.sweep(), SWEEP_MS);
       this.sweeper.unref?.();
     }
@@ -161,22 +163,33 @@ export function leanRecoveryAdapterClass(Plain: AdapterClass, maxDisconnectionDu
 /**
  * Puts the rooms' adapter in place of the stock one: the lean recovery one when the server
  * recovers connections, else the plain one with pre-encoded payloads. Only before any connection,
- * and only over the stock in-memory adapters: a custom adapter is left alone.
+ * and only over the stock in-memory adapters: a custom adapter is left alone. Whatever keeps ours
+ * out (a custom adapter, or a Socket.IO whose internals moved) is logged: the server still runs on
+ * the stock adapter, but recovery then keeps every push and each push is encoded per connection.
  */
-export function installRoomsAdapter(io: Server): 'recovery' | 'plain' | null {
+export function installRoomsAdapter(io: Server, log: (line: string) => void): 'recovery' | 'plain' | null {
+  const refused = (why: string) => {
+    log(`rooms: ADAPTER NOT INSTALLED (${why}); running on the stock adapter`);
+    return null;
+  };
   const current = io.adapter() as unknown as { name?: string } | undefined;
-  if (!current || io.of('/').sockets.size > 0) return null;
+  if (!current) return refused('the server has no adapter class');
+  if (io.of('/').sockets.size > 0) return refused('connections came first');
+  let kind: 'recovery' | 'plain';
   if (current.name === 'SessionAwareAdapter') {
     const opts = (io as unknown as { opts?: { connectionStateRecovery?: { maxDisconnectionDuration?: number } } }).opts;
     const window = opts?.connectionStateRecovery?.maxDisconnectionDuration;
-    if (typeof window !== 'number') return null;
+    if (typeof window !== 'number') return refused('no recovery window in the server options');
     const Plain = Object.getPrototypeOf(current) as AdapterClass;
     io.adapter(leanRecoveryAdapterClass(Plain, window) as unknown as AdapterClass);
-    return 'recovery';
-  }
-  if (current.name === 'Adapter') {
+    kind = 'recovery';
+  } else if (current.name === 'Adapter') {
     io.adapter(preEncodingAdapterClass(current as unknown as AdapterClass) as unknown as AdapterClass);
-    return 'plain';
+    kind = 'plain';
+  } else {
+    return refused(`unknown adapter ${JSON.stringify(current.name ?? '')}`);
   }
-  return null;
+  const installed = io.of('/').adapter as unknown as { preEncoding?: boolean };
+  if (installed.preEncoding !== true) log('rooms: ADAPTER WITHOUT PRE-ENCODING (the stock encoder is not where it was); pushes are encoded per connection');
+  return kind;
 }

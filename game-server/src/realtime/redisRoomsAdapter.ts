@@ -77,7 +77,20 @@ interface RedisAdapterInternals extends Adapter {
 
 type InternalsClass = new (nsp: unknown, pub: unknown, sub: unknown, opts: Partial<RedisAdapterOptions>) => RedisAdapterInternals;
 
-export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<RedisAdapterOptions>) {
+/** What of the internals above (and the stock message handler we replace) this adapter lacks. */
+function missingInternals(adapter: object): string[] {
+  const a = adapter as Partial<Record<keyof RedisAdapterInternals, unknown>>;
+  const stock = RedisAdapter.prototype as unknown as { onmessage?: unknown };
+  const missing: string[] = [];
+  if (typeof a.uid !== 'string') missing.push('uid');
+  if (typeof a.channel !== 'string') missing.push('channel');
+  if (typeof (a.parser as { decode?: unknown } | undefined)?.decode !== 'function') missing.push('parser');
+  if (typeof a.hasRoom !== 'function') missing.push('hasRoom');
+  if (typeof stock.onmessage !== 'function') missing.push('onmessage');
+  return missing;
+}
+
+export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<RedisAdapterOptions>, log: (line: string) => void) {
   const publisher = pub as { publish(channel: string, message: string): unknown };
   const Base = RedisAdapter as unknown as InternalsClass;
   /** The in-memory adapter's broadcast: delivery to this process's sockets only. */
@@ -90,9 +103,17 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
     /** Records cross as text: only over the stock JSON encoder, which the text stands in for. */
     private readonly textPushes: boolean;
 
+    /** false when the stock adapter's internals moved: then it runs as it is, without our changes. */
+    private readonly ours: boolean;
+
     constructor(nsp: unknown) {
       super(nsp, pub, sub, opts);
-      this.textPushes = sendPreEncodedPayloads(this);
+      const missing = missingInternals(this);
+      this.ours = missing.length === 0;
+      if (!this.ours) {
+        log(`rooms: ADAPTER NOT INSTALLED (the Redis adapter has no ${missing.join(', ')}); pushes run on the stock one, unordered between processes`);
+      }
+      this.textPushes = this.ours && sendPreEncodedPayloads(this);
       this.pruner = setInterval(() => {
         for (const room of this.delivered.keys()) if (!this.rooms.has(room)) this.delivered.delete(room);
       }, PRUNE_MS);
@@ -109,7 +130,7 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
 
     broadcast(packet: PacketLike, opts: BroadcastOptions): void {
       let options = opts;
-      if (opts.rooms.size === 1 && !opts.except?.size) {
+      if (this.ours && opts.rooms.size === 1 && !opts.except?.size) {
         const [room] = opts.rooms;
         const version = versionOf(packet);
         if (version !== undefined) {
@@ -136,7 +157,11 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
     }
 
     /** A packet another process published; the stock handler, plus the version check and text pushes. */
-    onmessage(_pattern: unknown, rawChannel: unknown, msg: unknown): void {
+    onmessage(pattern: unknown, rawChannel: unknown, msg: unknown): void {
+      if (!this.ours) {
+        (Base.prototype as unknown as { onmessage?: (...args: unknown[]) => void }).onmessage?.call(this, pattern, rawChannel, msg);
+        return;
+      }
       const channel = String(rawChannel);
       if (!channel.startsWith(this.channel)) return;
       const room: Room = channel.slice(this.channel.length, -1);

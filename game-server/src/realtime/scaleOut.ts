@@ -51,7 +51,7 @@ export function createScaleOut(io: Server, settings: Settings, log: (line: strin
   // seat back by joining under the same name.
   const redis: RedisClients = createRedisClients(settings.redisUrl!, log);
   const store = createRedisRoomStore(redis.client, { prefix: settings.redisPrefix, wakeAt: nextWakeAt, log });
-  io.adapter(redisRoomsAdapter(redis.forAdapter.pub, redis.forAdapter.sub, { key: `${settings.redisPrefix}socket.io` }) as never);
+  io.adapter(redisRoomsAdapter(redis.forAdapter.pub, redis.forAdapter.sub, { key: `${settings.redisPrefix}socket.io` }, settings.log) as never);
   let watch: NodeWatch | null = null;
   let sweeper: ReturnType<typeof setInterval> | null = null;
 

@@ -189,8 +189,41 @@ describe('without connection recovery', () => {
   test('a custom adapter is left alone', () => {
     class Custom extends (new Server().adapter() as unknown as typeof Adapter) {}
     const custom = new Server({ adapter: Custom as never });
-    expect(installRoomsAdapter(custom)).toBeNull();
-    expect(installRoomsAdapter(new Server())).toBe('plain');
-    expect(installRoomsAdapter(new Server({ connectionStateRecovery: {} }))).toBe('recovery');
+    const lines: string[] = [];
+    expect(installRoomsAdapter(custom, (line) => lines.push(line))).toBeNull();
+    expect(lines).toEqual(['rooms: ADAPTER NOT INSTALLED (unknown adapter "Custom"); running on the stock adapter']);
+    expect(installRoomsAdapter(new Server(), (line) => lines.push(line))).toBe('plain');
+    expect(installRoomsAdapter(new Server({ connectionStateRecovery: {} }), (line) => lines.push(line))).toBe('recovery');
+    expect(lines).toHaveLength(1);
+  });
+
+  // What a Socket.IO whose internals moved looks like from here: ours stays out, and says so.
+  test.each([
+    {
+      moved: 'the recovery window',
+      server: () => Object.assign(new Server({ connectionStateRecovery: {} }), { opts: {} }),
+      result: null,
+      line: 'rooms: ADAPTER NOT INSTALLED (no recovery window in the server options); running on the stock adapter',
+    },
+    {
+      moved: 'the adapter class name',
+      server: () => {
+        const io = new Server();
+        io.adapter(class Renamed extends (io.adapter() as unknown as typeof Adapter) {} as never);
+        return io;
+      },
+      result: null,
+      line: 'rooms: ADAPTER NOT INSTALLED (unknown adapter "Renamed"); running on the stock adapter',
+    },
+    {
+      moved: 'the encoder',
+      server: () => Object.assign(new Server(), { encoder: undefined }),
+      result: 'plain',
+      line: 'rooms: ADAPTER WITHOUT PRE-ENCODING (the stock encoder is not where it was); pushes are encoded per connection',
+    },
+  ])('ours stays out, loudly, when $moved changed', ({ server, result, line }) => {
+    const lines: string[] = [];
+    expect(installRoomsAdapter(server(), (l) => lines.push(l))).toBe(result);
+    expect(lines).toEqual([line]);
   });
 });
