@@ -2,6 +2,7 @@
 export * from './events';
 export * from './records';
 export * from './payloads';
+export * from './socketEvents';
 export * from './http';
 export * from './playerKey';
 export * from './levels';

@@ -1,80 +1,31 @@
-import type { ConversationEntry, DirectMessage, ItemKey, RoomRecord, ThemeEntry, UserRecord } from './records';
+import type { z } from 'zod';
+import type { AnswerEntry, ConversationEntry, DirectMessage, RoomRecord } from './records';
+import type * as Rooms from './schemas/socket';
+import type * as Social from './schemas/social';
 
-// Payloads of the socket events. `token` members prove the session that issued them;
-// the server believes a claimed account only through them.
+// Payloads of the socket events. What the app sends is what each event's schema takes (the server
+// parses every one of them); `token` members prove the session that issued them, and the server
+// believes a claimed account only through them.
 
-export interface JoinRoomPayload {
-  id_sala: string;
-  username: string;
-  user: UserRecord | null;
-  token?: string | null;
-}
+export type JoinRoomPayload = z.input<typeof Rooms.joinRoomSchema>;
+export type CreateRoomPayload = z.input<typeof Rooms.createRoomSchema>;
+export type LeaveRoomPayload = z.input<typeof Rooms.roomSeatSchema>;
+export type ReadyPayload = z.input<typeof Rooms.roomSeatSchema>;
+/** "REQUISICAO_UMA_SALA" and "COMECA_STOP": the room id. */
+export type RoomIdPayload = z.input<typeof Rooms.bareRoomIdSchema>;
+export type SendAnswersPayload = z.input<typeof Rooms.sendAnswersSchema>;
+/** The judged answers: keyed "0", "1", … per theme, each holding `{ [playerKey]: answer }`. */
+export type CorrectionSheets = Record<string, Record<string, Record<string, Pick<AnswerEntry, 'value' | 'status'> & { pros?: number }>>>;
+/** The server takes any object and reads what it knows; the app sends `CorrectionSheets`. */
+export type SendCorrectionPayload = z.input<typeof Rooms.sendCorrectionSchema> & { form: CorrectionSheets };
+export type UseItemPayload = z.input<typeof Rooms.useItemSchema>;
+export type RoomChatPayload = z.input<typeof Rooms.roomChatSchema>;
 
-export interface CreateRoomPayload {
-  nome_sala: string;
-  max_jogadores: number;
-  rodadas: number;
-  letras_disponiveis: string[];
-  temas_disponiveis: ThemeEntry[];
-  username: string;
-  user: UserRecord | null;
-  token?: string | null;
-}
+export type StartConversationsPayload = z.input<typeof Social.startConversationsSchema>;
+export type StartChatPayload = z.input<typeof Social.startChatSchema>;
+export type SendDirectMessagePayload = z.input<typeof Social.sendDirectMessageSchema>;
 
-export interface LeaveRoomPayload {
-  username: string;
-  id_sala: string;
-}
-
-export interface ReadyPayload {
-  id_sala: string;
-  username: string;
-}
-
-export interface SendAnswersPayload {
-  form: ThemeEntry[];
-  id_sala: string;
-  username: string;
-}
-
-/** `form` members are keyed "0", "1", … each holding `{ [playerKey]: answers }`. */
-export interface SendCorrectionPayload {
-  form: Record<string, Record<string, Record<string, { value: string; status: boolean; pros?: number }>>>;
-  id_sala: string;
-  username: string;
-}
-
-export interface UseItemPayload {
-  item: ItemKey;
-  username: string;
-  id_sala: string;
-}
-
-export interface RoomChatPayload {
-  username: string;
-  photo: string | null;
-  id_sala: string;
-  msg: string;
-}
-
-export interface StartConversationsPayload {
-  userId: string;
-  token?: string | null;
-}
-
-export interface StartChatPayload {
-  userFrom: string;
-  userTo: string;
-  token?: string | null;
-}
-
-export interface SendDirectMessagePayload {
-  mensagem: string;
-  de: Record<string, unknown>;
-  para: Record<string, unknown>;
-  data: number;
-  token?: string | null;
-}
+// What the server sends. The app takes none of it on trust: each reply is parsed where it arrives.
 
 export interface AllRoomsReply {
   rooms: RoomRecord[] | Record<string, RoomRecord>;

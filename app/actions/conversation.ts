@@ -1,11 +1,4 @@
-import {
-  ClientEvents,
-  Paths,
-  ServerEvents,
-  type SendDirectMessagePayload,
-  type StartChatPayload,
-  type StartConversationsPayload,
-} from '../../protocol';
+import { ClientEvents, Paths, ServerEvents, type ServerToClientEvents } from '../../protocol';
 import { asRecord, numberLike } from '../components/safeRead';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
@@ -31,19 +24,22 @@ export function deleteConversation(
   };
 }
 
+// The social events prove their account with the session token; without one the server would
+// ignore them, so they are not sent.
+
 /** Asks for the own conversation list; the answer comes as "RECEBE_CONVERSA_SOCIAL". */
 export function startConversations(userId: string): AppThunk {
   return (_dispatch, getState) => {
-    const payload: StartConversationsPayload = { userId, token: getState().login_reducer.token };
-    getSocket().emit(ClientEvents.INICIA_CONVERSA_SOCIAL, payload);
+    const { token } = getState().login_reducer;
+    if (token) getSocket().emit(ClientEvents.INICIA_CONVERSA_SOCIAL, { userId, token });
   };
 }
 
 /** Opens the private chat between two players; the messages come as "RECEBE_MENSAGEM_CHAT_SOCIAL". */
 export function startChat(userFrom: string, userTo: string): AppThunk {
   return (_dispatch, getState) => {
-    const payload: StartChatPayload = { userFrom, userTo, token: getState().login_reducer.token };
-    getSocket().emit(ClientEvents.INICIA_CHAT_SOCIAL, payload);
+    const { token } = getState().login_reducer;
+    if (token) getSocket().emit(ClientEvents.INICIA_CHAT_SOCIAL, { userFrom, userTo, token });
   };
 }
 
@@ -54,28 +50,29 @@ let sentCount: { record: unknown; count: number } = { record: undefined, count: 
 /** Sends one private message to `userConversa`; an empty text sends nothing (blanks do count). */
 export function sendMsg(mensagem: string, userConversa: Record<string, unknown>): AppThunk {
   return (_dispatch, getState) => {
-    if (typeof mensagem !== 'string' || mensagem === '') return;
     const { user, token } = getState().login_reducer;
+    const to = asRecord(userConversa) ?? {};
+    // Without a recipient id the server would drop it too.
+    if (typeof mensagem !== 'string' || mensagem === '' || !token || typeof to.id !== 'string') return;
     const data = Date.now();
     if (sentCount.record !== user) {
       const start = numberLike((asRecord(user) ?? {}).nao_visualizadas);
       sentCount = { record: user, count: Number.isFinite(start) ? start : 0 };
     }
     sentCount.count += 1;
-    const payload: SendDirectMessagePayload = {
+    getSocket().emit(ClientEvents.ENVIA_MSG_CHAT_SOCIAL, {
       mensagem,
       de: { ...(asRecord(user) ?? {}), data, nao_visualizadas: sentCount.count },
-      para: { ...(asRecord(userConversa) ?? {}), data },
+      para: { ...to, id: to.id, data },
       data,
       token,
-    };
-    getSocket().emit(ClientEvents.ENVIA_MSG_CHAT_SOCIAL, payload);
+    });
   };
 }
 
 type Unsubscribe = () => void;
 
-function subscribe(event: string, handler: (payload: unknown) => void): Unsubscribe {
+function subscribe(event: keyof ServerToClientEvents, handler: (payload: unknown) => void): Unsubscribe {
   const socket = getSocket();
   const fn = (payload: unknown) => handler(payload);
   socket.on(event, fn);

@@ -1,16 +1,19 @@
 import { io, type Socket } from 'socket.io-client';
+import type { ClientToServerEvents, ServerToClientEvents } from '../../protocol';
 import { appConfig } from './config';
 
-// The app's one Socket.IO connection, opened at start-up and never closed by the app.
-let current: Socket | null = null;
+export type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
-export function openSocket(url: string = appConfig.API_URL): Socket {
+// The app's one Socket.IO connection, opened at start-up and never closed by the app.
+let current: AppSocket | null = null;
+
+export function openSocket(url: string = appConfig.API_URL): AppSocket {
   if (current) current.disconnect();
   // WebSocket first; where a network refuses it, long-polling instead of never connecting.
   current = io(url, { transports: ['websocket', 'polling'], tryAllTransports: true });
   return current;
 }
 
-export function getSocket(): Socket {
+export function getSocket(): AppSocket {
   return current ?? openSocket();
 }

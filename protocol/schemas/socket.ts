@@ -74,11 +74,12 @@ export const useItemSchema = z.object({
   username: usernameSchema,
 });
 
-/** `photo` is not read: the server uses the seat's own. */
 export const roomChatSchema = z.object({
   msg: z.string().min(1).max(ROOM_CHAT_MAX),
   id_sala: roomIdSchema,
   username: usernameSchema,
+  /** Sent by the app and never read: the server uses the seat's own. */
+  photo: z.unknown().optional(),
 });
 
 export type JoinRoomMessage = z.infer<typeof joinRoomSchema>;
