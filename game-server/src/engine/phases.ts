@@ -27,8 +27,10 @@ export function emptySheet(themes: readonly string[]): AnswerSheet {
 export function readyGate(s: RoomState, env: EngineEnv, waitMs: number): boolean {
   const present = connectedSeats(s);
   const ready = present.filter((p) => p.ready).length;
-  if (present.length >= 2 && ready === present.length) return true;
-  if (ready < 2) {
+  // Bots alone never start anything: a person must be there.
+  const someone = present.some((p) => !p.bot);
+  if (someone && present.length >= 2 && ready === present.length) return true;
+  if (!someone || ready < 2) {
     s.deadline = null;
     return false;
   }

@@ -1,6 +1,7 @@
 import { playerKey, RoomPhases } from '../../../protocol';
 import {
   callStop,
+  disconnect,
   leaveRoom,
   markReady,
   roomChat,
@@ -53,6 +54,13 @@ describe('adding and removing bots', () => {
     const last = leaveRoom(s, 'c-ana', 'ana', env());
     expect(last.state).toBeNull();
     expect(last.effects).toContainEqual({ type: 'deleted' });
+  });
+
+  test('bots alone start nothing: with the only person dropped, the lobby waits', () => {
+    let s = withBots(lobby([ana]), 2);
+    s = must(disconnect(s, 'c-ana', env()));
+    expect(s.phase).toBe(RoomPhases.AGUARDANDO);
+    expect(s.deadline).toBeNull();
   });
 
   test('the creator\'s mark never passes to a bot', () => {
