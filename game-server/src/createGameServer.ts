@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Server as SocketServer, type Socket } from 'socket.io';
+import { Server as SocketServer } from 'socket.io';
 import { defaultSettings, type Settings } from './settings';
 import { createAccountsService, type AccountsService } from './http/accountsService';
 import { createHttpApp } from './http/createHttpApp';
@@ -9,11 +9,12 @@ import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawRe
 import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
 import { guardConnections, textOnlyParser } from './realtime/connectionGuard';
 import { createSocialRealtime, type SocialRealtime } from './social/createSocialRealtime';
+import type { GameIo, GameSocket } from './socketTypes';
 
 export interface GameServer {
   settings: Settings;
   httpServer: http.Server;
-  io: SocketServer;
+  io: GameIo;
   accounts: AccountsService;
   rooms: RoomsRealtime;
   social: SocialRealtime;
@@ -39,7 +40,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
   httpServer.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     endSocketWithReply(socket, err.code === 'HPE_HEADER_OVERFLOW' ? HEADERS_TOO_LARGE : BAD_REQUEST);
   });
-  const io = new SocketServer(httpServer, {
+  const io: GameIo = new SocketServer(httpServer, {
     maxHttpBufferSize: settings.socketMaxBytes,
     parser: textOnlyParser,
     cors: { origin: true },
@@ -50,7 +51,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
   const ctx = { settings, accounts: accounts.port };
   const rooms = createRoomsRealtime(io, ctx);
   const social = createSocialRealtime(io, ctx, accounts);
-  io.on('connection', (socket: Socket) => {
+  io.on('connection', (socket: GameSocket) => {
     rooms.attach(socket);
     social.attach(socket);
   });

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Server, Socket } from 'socket.io';
+import type { GameIo, GameSocket } from '../socketTypes';
 import type { ServerContext } from '../context';
 import {
   createRoom,
@@ -36,7 +36,7 @@ import { createScaleOut, type ScaleOut } from './scaleOut';
 // carried out; with Redis, scaleOut.ts shares the rooms between processes.
 
 export interface RoomsRealtime {
-  attach(socket: Socket): void;
+  attach(socket: GameSocket): void;
   /** Stops timers and, with Redis, the sweeps and the heartbeat, and closes the Redis connections. */
   stop(): Promise<void>;
   /** Where the rooms are kept (tests and tools read it). */
@@ -68,7 +68,7 @@ const errorText = (err: unknown) => (err instanceof Error ? err.message : String
 const addressDigest = (address: string) =>
   'ip:' + createHash('sha256').update(`zumbira-room-maker:${addressKey(address)}`).digest('base64url').slice(0, 16);
 
-export function createRoomsRealtime(io: Server, ctx: ServerContext, options: RoomsRealtimeOptions = {}): RoomsRealtime {
+export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: RoomsRealtimeOptions = {}): RoomsRealtime {
   const { settings } = ctx;
   const scaled = !options.store && !!settings.redisUrl;
   const log = scaled ? throttledLog(settings.log) : settings.log;
@@ -256,7 +256,7 @@ export function createRoomsRealtime(io: Server, ctx: ServerContext, options: Roo
     pushPayload,
   };
 
-  function attach(socket: Socket): void {
+  function attach(socket: GameSocket): void {
     const conn = socket.id;
     const scope = { conn, socket, address: addressDigest(clientAddress(socket.request, settings.trustProxyHops)), core };
     for (const { event, limits: counted, handle } of ROOM_EVENTS) {

@@ -1,5 +1,5 @@
-import type { Server } from 'socket.io';
-import { ServerEvents } from '../../../protocol';
+import type { GameIo } from '../socketTypes';
+import { ServerEvents, type RoomInfoReply } from '../../../protocol';
 import type { AccountsPort } from '../context';
 import { nextWakeAt, type EngineResult, type RoomState } from '../engine';
 import { createKeyedQueue } from '../rooms/keyedQueue';
@@ -13,9 +13,9 @@ import { forgetRoomPayload } from './roomPayload';
 export const ioRoom = (roomId: string) => `sala:${roomId}`;
 
 export interface RoomEffectsDeps {
-  io: Server;
+  io: GameIo;
   /** Socket.IO operations on this process's sockets at once (with Redis, not after a round trip). */
-  here(target: string): ReturnType<Server['in']>;
+  here(target: string): ReturnType<GameIo['in']>;
   /** A connection of another process left a room: its process takes it out. */
   leftElsewhere?(conn: string, roomId: string): void;
   /** A room is gone: the other processes forget it too. */
@@ -24,7 +24,7 @@ export interface RoomEffectsDeps {
   memberships: Memberships;
   timers: RoomTimers;
   accounts: AccountsPort;
-  pushPayload(state: RoomState): unknown;
+  pushPayload(state: RoomState): RoomInfoReply;
   track(p: Promise<unknown>): void;
   log(line: string): void;
   stopped(): boolean;
@@ -98,7 +98,7 @@ export function createRoomEffects(deps: RoomEffectsDeps): RoomEffects {
           break;
         case 'push': {
           const state = result.state;
-          if (state) emitInOrder(roomId, () => io.to(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, deps.pushPayload(state) as never));
+          if (state) emitInOrder(roomId, () => io.to(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, deps.pushPayload(state)));
           break;
         }
       }

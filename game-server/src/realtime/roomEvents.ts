@@ -1,4 +1,4 @@
-import type { Socket } from 'socket.io';
+import type { GameSocket } from '../socketTypes';
 import type { z } from 'zod';
 import {
   ClientEvents,
@@ -7,6 +7,7 @@ import {
   ServerEvents,
   type ClientEventName,
   type JoinRefusal,
+  type RoomInfoReply,
   type RoomRecord,
   type RoomRefusedReply,
 } from '../../../protocol';
@@ -74,13 +75,13 @@ export interface RoomsCore {
   openRoomsMadeBy(keys: readonly string[]): Promise<number>;
   /** A new room with its creator seated; false when no free id was found. */
   createRoom(settings: ValidRoomSettings, creator: Joiner, madeBy: string[]): Promise<boolean>;
-  pushPayload(state: RoomState): unknown;
+  pushPayload(state: RoomState): RoomInfoReply;
 }
 
 /** One connection's view: who sends, from where (a digest of its address), and the core. */
 export interface RoomEventScope {
   conn: string;
-  socket: Socket;
+  socket: GameSocket;
   address: string;
   core: RoomsCore;
 }

@@ -1,4 +1,4 @@
-import type { Server } from 'socket.io';
+import type { GameIo } from '../socketTypes';
 import { nextWakeAt } from '../engine';
 import { createRedisRoomStore, type RedisRoomStore } from '../rooms/createRedisRoomStore';
 import { createRedisClients, type RedisClients } from '../rooms/redisClients';
@@ -46,7 +46,7 @@ export interface ScaleOut {
 /** How long a stop waits for work in flight before closing the Redis connections. */
 const STOP_IDLE_WAIT_MS = 1_000;
 
-export function createScaleOut(io: Server, settings: Settings, log: (line: string) => void): ScaleOut {
+export function createScaleOut(io: GameIo, settings: Settings, log: (line: string) => void): ScaleOut {
   // Recovery stays configured but does not restore over this adapter; a returning player takes the
   // seat back by joining under the same name.
   const redis: RedisClients = createRedisClients(settings.redisUrl!, log);

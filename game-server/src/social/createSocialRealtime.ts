@@ -1,4 +1,4 @@
-import type { Server, Socket } from 'socket.io';
+import type { GameIo, GameSocket } from '../socketTypes';
 import { ServerEvents } from '../../../protocol';
 import type { ServerContext } from '../context';
 import type { AccountsService } from '../http/accountsService';
@@ -9,14 +9,14 @@ import { accountRoom, chatRoom, SOCIAL_EVENTS, type SocialCore } from './socialE
 // in socialEvents.ts) run one at a time, in the order they came, as they read what earlier ones stored.
 
 export interface SocialRealtime {
-  attach(socket: Socket): void;
+  attach(socket: GameSocket): void;
   /** Resolves when every social event received so far has been handled. */
   idle(): Promise<void>;
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : 'unknown');
 
-export function createSocialRealtime(io: Server, ctx: ServerContext, accounts: AccountsService): SocialRealtime {
+export function createSocialRealtime(io: GameIo, ctx: ServerContext, accounts: AccountsService): SocialRealtime {
   const { conversations, limits } = accounts;
   const events = createKeyedQueue();
 
@@ -45,7 +45,7 @@ export function createSocialRealtime(io: Server, ctx: ServerContext, accounts: A
     pushConversations(accountId).catch((err) => ctx.settings.log(`social: could not push conversations (${errorText(err)})`));
   });
 
-  function attach(socket: Socket): void {
+  function attach(socket: GameSocket): void {
     socket.on('disconnect', () => limits.socialEvents.forget(socket.id));
     for (const { event, handle } of SOCIAL_EVENTS) {
       // A connection past its share of social events is ignored, like any other bad event.

@@ -1,4 +1,4 @@
-import type { Socket } from 'socket.io';
+import type { GameSocket } from '../socketTypes';
 import type { z } from 'zod';
 import { ClientEvents, ServerEvents, type ClientEventName } from '../../../protocol';
 import type { SessionInfo } from '../context';
@@ -21,7 +21,7 @@ export interface SocialCore {
 }
 
 export interface SocialScope {
-  socket: Socket;
+  socket: GameSocket;
   core: SocialCore;
 }
 
@@ -30,18 +30,12 @@ export interface SocialEvent {
   handle(scope: SocialScope, payload: unknown): Promise<void>;
 }
 
-interface SocialState {
-  /** The chat room this connection sits in: the chat it opened last. */
-  chatRoom: string | null;
+function socialState(socket: GameSocket): NonNullable<GameSocket['data']['social']> {
+  socket.data.social ??= { chatRoom: null };
+  return socket.data.social;
 }
 
-function socialState(socket: Socket): SocialState {
-  const data = socket.data as { social?: SocialState };
-  if (!data.social) data.social = { chatRoom: null };
-  return data.social;
-}
-
-function openChat(socket: Socket, viewer: string, other: string): void {
+function openChat(socket: GameSocket, viewer: string, other: string): void {
   const state = socialState(socket);
   const room = chatRoom(viewer, other);
   if (state.chatRoom === room) return;

@@ -60,6 +60,9 @@ async function host(localAddress: string, name: string, roomName: string): Promi
   await waitFor(() => created, `${roomName} created`);
 }
 
+/** Bytes for a client under an event of no map: only what piles up on the server is measured. */
+const pushRaw = (s: unknown, data: string) => (s as { emit(event: string, data: string): void }).emit('empurra', data);
+
 const LIST_REQUEST = `42${JSON.stringify([ClientEvents.REQUISICAO_TODAS_SALAS, {}])}`;
 const listAnswers = (c: RawWebSocket) => c.messages.filter((m) => m.startsWith(`42["${ServerEvents.RESPOSTA_TODAS_SALAS}"`));
 
@@ -180,7 +183,7 @@ describe('clients that never read', () => {
 
     const chunk = 'x'.repeat(64 * 1024);
     for (let sent = 0; sent < PUSHED_PER_CLIENT && t.server.io.sockets.sockets.size > 0; sent += chunk.length) {
-      for (const s of t.server.io.sockets.sockets.values()) s.emit('empurra', chunk);
+      for (const s of t.server.io.sockets.sockets.values()) pushRaw(s, chunk);
       // Pushes arrive over time, as room records do.
       await new Promise((r) => setImmediate(r));
     }
@@ -211,7 +214,7 @@ describe('clients that never read', () => {
     // Nobody polls: every push waits in the server's buffer.
     const chunk = 'x'.repeat(64 * 1024);
     for (let i = 0; i < 64 && t.server.io.sockets.sockets.size > 0; i++) {
-      for (const s of t.server.io.sockets.sockets.values()) s.emit('empurra', chunk);
+      for (const s of t.server.io.sockets.sockets.values()) pushRaw(s, chunk);
     }
     await waitFor(() => t.server.io.sockets.sockets.size === 0, 'the silent poller dropped');
     expect(logs.some((l) => l.startsWith('refused: connection-dropped:output'))).toBe(true);

@@ -6,6 +6,7 @@ import { ClientEvents, ServerEvents, type ItemKey, type RoomRecord } from '../..
 import type { AccountsPort, FinishedMatchResult, PlayerInfo } from '../../src/context';
 import { createRoomsRealtime, type RoomsRealtime } from '../../src/realtime/createRoomsRealtime';
 import { defaultSettings, type Settings } from '../../src/settings';
+import type { GameIo } from '../../src/socketTypes';
 
 // A real http + Socket.IO server on a loopback port with the rooms side only, and a fake accounts side.
 
@@ -53,7 +54,7 @@ export function fakeAccounts(): FakeAccounts {
 
 export interface TestServer {
   url: string;
-  io: Server;
+  io: GameIo;
   rooms: RoomsRealtime;
   accounts: FakeAccounts;
   close(): Promise<void>;
@@ -74,7 +75,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
   });
   const accounts = fakeAccounts();
   const httpServer = http.createServer();
-  const io = new Server(httpServer, {
+  const io: GameIo = new Server(httpServer, {
     maxHttpBufferSize: settings.socketMaxBytes,
     connectionStateRecovery: { maxDisconnectionDuration: settings.disconnectGraceMs, skipMiddlewares: true },
   });
