@@ -1,4 +1,4 @@
-import { CHAT_TOO_LONG_TEXT, chatLineRefusal, ClientEvents, type RoomChatPayload, type UseItemPayload } from '../../protocol';
+import { CHAT_TOO_LONG_TEXT, chatLineRefusal, ClientEvents, isItemKey } from '../../protocol';
 import { showNotice } from '../core/notice';
 import { getSocket } from '../server/socket';
 import type { AppThunk } from '../store/createAppStore';
@@ -8,8 +8,8 @@ import type { AppThunk } from '../store/createAppStore';
 /** Tells the room which bonus item this player spent on the round. */
 export function announceItem(item: string, username: string, id_sala: string): AppThunk {
   return () => {
-    const payload = { item, username, id_sala } as UseItemPayload;
-    getSocket().emit(ClientEvents.USA_ITEM_SALA, payload);
+    // An item the room does not know would be dropped by the server.
+    if (isItemKey(item)) getSocket().emit(ClientEvents.USA_ITEM_SALA, { item, username, id_sala });
   };
 }
 
@@ -21,8 +21,7 @@ export function sendRoomMessage(username: string, photo: string | null, id_sala:
       showNotice('Atenção', CHAT_TOO_LONG_TEXT, 'info');
       return false;
     }
-    const payload: RoomChatPayload = { username, photo, id_sala, msg };
-    getSocket().emit(ClientEvents.ENVIA_MENSAGEM_SALA, payload);
+    getSocket().emit(ClientEvents.ENVIA_MENSAGEM_SALA, { username, photo, id_sala, msg });
     return true;
   };
 }

@@ -8,13 +8,12 @@ import {
   ROOM_NAME_MIN,
   ServerEvents,
   type AfterRoomReply,
-  type CreateRoomPayload,
-  type JoinRoomPayload,
   type PlayerBannedReply,
   type RoomRefusedReply,
   type RoomInfoReply,
   type RoomRecord,
   type SendCorrectionPayload,
+  Paths,
   type ThemeEntry,
   type UserRecord,
   type UserReply,
@@ -129,7 +128,7 @@ export function createRoom(
 
     dispatch({ type: T.CRIAR_SALA_ANDAMENTO });
     awaitRoomResponse(dispatch, username, { user, token: sessionToken(getState) });
-    const payload: CreateRoomPayload = {
+    getSocket().emit(ClientEvents.CRIAR_NOVA_SALA, {
       nome_sala: name,
       max_jogadores,
       rodadas,
@@ -138,8 +137,7 @@ export function createRoom(
       username,
       user,
       token: sessionToken(getState),
-    };
-    getSocket().emit(ClientEvents.CRIAR_NOVA_SALA, payload);
+    });
     reset('partida');
     dispatch({ type: T.CRIAR_SALA_FINAL });
   };
@@ -176,8 +174,7 @@ export function joinRoom(username: string, user: UserRecord | null, id_sala: str
         return;
       }
       awaitRoomResponse(dispatch, username, { user, token: sessionToken(getState) });
-      const payload: JoinRoomPayload = { id_sala, username, user, token: sessionToken(getState) };
-      socket.emit(ClientEvents.ENTRAR_SALA, payload);
+      socket.emit(ClientEvents.ENTRAR_SALA, { id_sala, username, user, token: sessionToken(getState) });
       reset('partida');
     };
     socket.on(ServerEvents.INFORMACAO_SALA, onAnswer);
@@ -202,8 +199,7 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
   // server took over) asks for the seat back; the server gives it only while it is held for us.
   const onConnect: Handler = () => {
     if (!rejoinAs || !seat || (socket as { recovered?: boolean }).recovered) return;
-    const payload: JoinRoomPayload = { id_sala: seat, username, user: rejoinAs.user, token: rejoinAs.token };
-    socket.emit(ClientEvents.ENTRAR_SALA, payload);
+    socket.emit(ClientEvents.ENTRAR_SALA, { id_sala: seat, username, user: rejoinAs.user, token: rejoinAs.token });
   };
   const onBanned: Handler = (data: unknown) => {
     const jogador = data && typeof data === 'object' ? (data as PlayerBannedReply).jogador : undefined;
@@ -269,8 +265,7 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
       awaitRoomResponse(dispatch, username, { user, token }, wanted);
       dispatch({ type: T.INFORMACAO_SALA, payload: room });
       // A refusal (the seat is another session's, or taken meanwhile) comes back as SALA_RECUSADA.
-      const payload: JoinRoomPayload = { id_sala, username, user, token };
-      socket.emit(ClientEvents.ENTRAR_SALA, payload);
+      socket.emit(ClientEvents.ENTRAR_SALA, { id_sala, username, user, token });
     };
     rejoinAnswer = { socket, onAnswer };
     socket.on(ServerEvents.INFORMACAO_SALA, onAnswer);
@@ -321,7 +316,7 @@ export function finishRoom(
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const result = await apiClient.post<AfterRoomReply>(
-      '/user/updateafterroom/',
+      Paths.USER_AFTER_ROOM,
       { userId, xp, position, isReward },
       { token, bearer: true },
     );
@@ -339,7 +334,7 @@ export function finishRoom(
 /** Spends a bonus item on the current round. ESLint reads `use*` as a hook: import it as `spendItem`. */
 export function useItem(item: string, userId: string, token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const result = await apiClient.post<UserReply>('/user/useitem/', { userId, item }, { token, bearer: true });
+    const result = await apiClient.post<UserReply>(Paths.USER_USE_ITEM, { userId, item }, { token, bearer: true });
     if (result.kind === 'ok') {
       dispatch({ type: T.USAR_ITEM_PARTIDA, payload: item });
       assignUser(dispatch, result.data);
@@ -382,4 +377,3 @@ export function requestAllRooms(onRooms: (rooms: Partial<RoomRecord>[]) => void)
   };
 }
 
-export type { CreateRoomPayload };
