@@ -3,7 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { openApp } from '../app';
 import { expect, test as base } from '../fixtures';
 import { joinFromList, testAccount, testRoomName } from '../flows';
-import { answerLine, createMatchRoom, dismissNotice, fillAnswers, matchPage, openTab, scoreLine } from '../matchFlows';
+import { answerLine, createMatchRoom, dismissNotice, fillAnswers, matchPage, openTab, roundLetter, scoreLine } from '../matchFlows';
 import { ROOT } from '../gameServerProcess';
 import { dropSockets, recordSockets, startCluster, startSharedServices, type Cluster, type SharedServices } from '../scaleOutCluster';
 import { googleSignIn, quickStart } from '../session';
@@ -106,7 +106,8 @@ async function startMatch(players: Player[]): Promise<void> {
   }
 }
 
-const answerOf = (player: Player, round: number) => `${player.name} ${round}`;
+/** An answer on the round's letter (only those score), told apart by player and round. */
+const answerOf = (player: Player, round: number, letter: string) => `${letter}${player.name} ${round}`;
 // Every answer is left ticked by each other corrector: 3 points apiece.
 const roundPoints = (players: Player[]) => 3 * (players.length - 1);
 
@@ -119,14 +120,15 @@ async function waitForRound(players: Player[], round: number): Promise<void> {
 /** One round from its answer form to "Próxima rodada": everyone answers, the first asks STOP, all correct. */
 async function playRound(players: Player[], theme: string, round: number): Promise<void> {
   await waitForRound(players, round);
-  await Promise.all(players.map((p) => fillAnswers(p.page, [answerOf(p, round)])));
+  const letter = await roundLetter(players[0].page);
+  await Promise.all(players.map((p) => fillAnswers(p.page, [answerOf(p, round, letter)])));
   await matchPage(players[0].page, 'game').getByText('STOP', { exact: true }).click();
   await Promise.all(
     players.map(async ({ page }) => {
       const game = matchPage(page, 'game');
       await dismissNotice(page, 'Se liga aí', 'Desmarque somente as respostas que não estiverem corretas, Deus tá vendo');
       for (const other of players) {
-        const line = answerLine(page, theme, answerOf(other, round));
+        const line = answerLine(page, theme, answerOf(other, round, letter));
         if (other.page === page) await expect(line).toHaveCount(0);
         else await expect(line).toBeVisible();
       }
