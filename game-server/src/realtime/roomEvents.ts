@@ -9,7 +9,6 @@ import {
   type JoinRefusal,
   type RoomInfoReply,
   type RoomRecord,
-  type RoomRefusedReply,
 } from '../../../protocol';
 import {
   bareRoomIdSchema,
@@ -120,8 +119,7 @@ async function inOwnRoom({ conn, core }: RoomEventScope, roomId: string, step: (
 
 /** The player waiting for a room hears why there is none, instead of waiting on. */
 function refuse({ socket }: RoomEventScope, titulo: string, mensagem: string): void {
-  const reply: RoomRefusedReply = { titulo, mensagem };
-  socket.emit(ServerEvents.SALA_RECUSADA, reply);
+  socket.emit(ServerEvents.SALA_RECUSADA, { titulo, mensagem });
 }
 
 const JOIN_REFUSALS: readonly string[] = ['gone', 'full', 'phase', 'name taken', 'banned', 'username'];

@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import { ClientEvents, ServerEvents, type ClientEventName } from '../../../protocol';
 import type { SessionInfo } from '../context';
 import type { AccountsService } from '../http/accountsService';
-import { sendDirectMessagePayload, startChatPayload, startConversationsPayload } from './socialPayloads';
+import { sendDirectMessageSchema, startChatSchema, startConversationsSchema } from '../../../protocol/schemas/social';
 
 // The conversation events, one row each: the event, its payload's schema and what it does. Each
 // event proves its account with the session token; one whose token does not prove the account it
@@ -64,13 +64,13 @@ function row<S extends z.ZodTypeAny>(event: ClientEventName, schema: S, handle: 
 }
 
 export const SOCIAL_EVENTS: readonly SocialEvent[] = [
-  row(ClientEvents.INICIA_CONVERSA_SOCIAL, startConversationsPayload, async (scope, p) => {
+  row(ClientEvents.INICIA_CONVERSA_SOCIAL, startConversationsSchema, async (scope, p) => {
     const me = await actingAccount(scope, p.token, p.userId);
     if (!me) return;
     scope.socket.emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, await scope.core.accounts.conversations.list(me));
   }),
 
-  row(ClientEvents.INICIA_CHAT_SOCIAL, startChatPayload, async (scope, p) => {
+  row(ClientEvents.INICIA_CHAT_SOCIAL, startChatSchema, async (scope, p) => {
     const { socket, core } = scope;
     const me = await actingAccount(scope, p.token, p.userFrom);
     const other = p.userTo;
@@ -82,7 +82,7 @@ export const SOCIAL_EVENTS: readonly SocialEvent[] = [
     await core.pushConversations(me);
   }),
 
-  row(ClientEvents.ENVIA_MSG_CHAT_SOCIAL, sendDirectMessagePayload, async (scope, p) => {
+  row(ClientEvents.ENVIA_MSG_CHAT_SOCIAL, sendDirectMessageSchema, async (scope, p) => {
     const { socket, core } = scope;
     const me = await actingAccount(scope, p.token, p.de?.id);
     const other = p.para.id;
