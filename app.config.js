@@ -1,4 +1,5 @@
 const { assertReleaseValues } = require('./scripts/lib/releaseValues.cjs');
+const { version } = require('./package.json');
 
 // npm run build:android sets ZUMBIRA_RELEASE=1: a release never falls back to test values.
 if (process.env.ZUMBIRA_RELEASE === '1') assertReleaseValues(process.env);
@@ -15,7 +16,7 @@ module.exports = {
   expo: {
     name: 'Zumbira',
     slug: 'zumbira',
-    version: '2.12.0',
+    version,
     orientation: 'portrait',
     scheme: 'zumbira',
     // Drawn for a light theme only; expo-system-ui applies it to the Android system bars.

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import type { ItemKey } from '../protocol';
+import { APP_VERSION, type ItemKey } from '../protocol';
 import { devSubject } from '../game-server/src/auth/devGoogleProvider';
 
 // Steps of a match as players take them on the match screen's tabs.
@@ -143,7 +143,7 @@ export function scoreLine(page: Page, name: string): Locator {
  * Reads the account's match numbers through the HTTP API the app uses (as a guest looking at its
  * profile); the returned function fetches them afresh, for `expect.poll`.
  */
-export async function accountStats(request: APIRequestContext, baseURL: string, id: string, appVersion = 2.12) {
+export async function accountStats(request: APIRequestContext, baseURL: string, id: string, appVersion = APP_VERSION) {
   const auth = await request.post(`${baseURL}/auth`, { data: { name: 'Olheiro', appVersion } });
   const token = ((await auth.json()) as { data: { token: string } }).data.token;
   return async () => {

@@ -15,4 +15,5 @@ export * from './roomCreation';
 export * from './joinRules';
 export * from './text';
 export * from './gameDay';
+export * from './appVersion';
 export * from './bots';

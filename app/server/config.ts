@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../../protocol';
 import { defaultApiUrl } from './defaultApiUrl';
 
 // Compiled-in configuration. EXPO_PUBLIC_* values are fixed when the bundle is built; the bundler
@@ -10,7 +11,7 @@ function stripSlash(url: string): string {
 export const appConfig = {
   API_URL: stripSlash(process.env.EXPO_PUBLIC_API_URL || defaultApiUrl()),
   USE_ADMOB: process.env.EXPO_PUBLIC_USE_ADMOB !== 'false',
-  APP_VERSION: 2.12,
+  APP_VERSION,
 };
 
 export const adUnits = {

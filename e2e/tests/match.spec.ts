@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { isJudgeable } from '../../protocol';
+import { APP_VERSION, isJudgeable } from '../../protocol';
 import { expectNotice, openApp } from '../app';
 import { expect, test } from '../fixtures';
 import {
@@ -74,7 +74,6 @@ const ROUNDS: RoundPlan[] = [
 const totalOf = (player: Player) => ROUNDS.reduce((sum, r) => sum + (r.points[player] ?? 0), 0);
 // Ana: 38 points in place 1 → ⌈38 ÷ 15⌉ = 3, ⌈3 × 1.3⌉ = 4 XP; the doubling credits it once more.
 const MATCH_XP = 4;
-const APP_VERSION = 2.12;
 
 const REMOVED = (name: string) => 'Jogador (a) ' + name + ' foi removido da partida';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { levelForXp, xpThreshold } from '../../protocol';
+import { APP_VERSION, levelForXp, xpThreshold } from '../../protocol';
 import { accountNumbers, seedAccount, type AccountNumbers } from '../accountDb';
 import { openApp, restartApp, storedValues } from '../app';
 import { countBackgrounds } from '../colors';
@@ -163,7 +163,7 @@ test('the About screen shows the version that the login sends', async ({ page })
   const login = page.waitForRequest((req) => new URL(req.url()).pathname === '/auth' && req.method() === 'POST');
   await quickStart(page, 'Curioso');
   const version = ((await login).postDataJSON() as { appVersion: number }).appVersion;
-  expect(version).toBe(2.12);
+  expect(version).toBe(APP_VERSION);
   await openFromDrawer(page, 'drawer-sobre');
   await expect(sceneTitle(page)).toHaveText('SOBRE');
   const about = page.getByTestId('AboutScreen');

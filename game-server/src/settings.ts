@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { APP_VERSION } from '../../protocol';
 import { splitFingerprints } from './http/assetLinks';
 
 // Every knob of the game server. Tests pass their own; main.ts reads them from the environment.
@@ -135,7 +136,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     webDir: null,
     androidPackage: 'br.com.zumbira',
     androidCertSha256: [],
-    minAppVersion: 2.12,
+    // The version this checkout ships; set MIN_APP_VERSION to keep older apps in after a raise.
+    minAppVersion: APP_VERSION,
     devGoogleSignIn: false,
     devGoogleSignInNetwork: false,
     googleClientId: '',

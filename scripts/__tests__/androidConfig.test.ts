@@ -45,7 +45,7 @@ function pngSize(file: string) {
 }
 
 describe('the Android project prebuild writes', () => {
-  let config: { icon: string; android: { adaptiveIcon: Record<string, string>; versionCode: number }; orientation: string; _internal: { modResults: { android: Record<string, { resources?: Xml; manifest?: Xml }> } } };
+  let config: { icon: string; version: string; android: { adaptiveIcon: Record<string, string>; versionCode: number }; orientation: string; _internal: { modResults: { android: Record<string, { resources?: Xml; manifest?: Xml }> } } };
   let manifest: Xml;
   let activity: Xml;
   beforeAll(() => {
@@ -54,6 +54,10 @@ describe('the Android project prebuild writes', () => {
     config = JSON.parse(r.stdout);
     manifest = config._internal.modResults.android.manifest.manifest as Xml;
     activity = kids(kids(manifest, 'application')[0], 'activity').find((a) => a.$?.['android:name'] === '.MainActivity')!;
+  });
+
+  test("the store's version name is package.json's", () => {
+    expect(config.version).toBe((require('../../package.json') as { version: string }).version);
   });
 
   test('an invite-link filter that Android verifies, for API_URL + "/sala/"', () => {

@@ -6,7 +6,7 @@ import { reset } from '../../components/navigation';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { getSocket, openSocket } from '../../server/socket';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
-import { playerKey } from '../../../protocol';
+import { APP_VERSION, playerKey } from '../../../protocol';
 import { createRoom, exitRoom, finishCorrection, joinRoom, markReady, requestAllRooms, sendAnswers, stop } from '../room';
 import { until } from '../../test/until';
 
@@ -34,7 +34,7 @@ function postJson(url: string, body: unknown): Promise<any> {
 }
 
 async function guest(name: string): Promise<{ name: string; token: string }> {
-  const reply = await postJson(server.url + '/auth', { name, appVersion: 2.12 });
+  const reply = await postJson(server.url + '/auth', { name, appVersion: APP_VERSION });
   expect(reply.code).toBe(200);
   return { name: reply.data.name, token: reply.data.token };
 }

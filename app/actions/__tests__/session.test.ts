@@ -1,7 +1,7 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { GoogleProfileRecord, UserRecord } from '../../../protocol';
+import { APP_VERSION, type GoogleProfileRecord, type UserRecord } from '../../../protocol';
 import { createGameServer, type GameServer } from '../../../game-server/src/createGameServer';
 import { reset } from '../../components/navigation';
 import { setNoticeTarget } from '../../core/notice';
@@ -296,9 +296,9 @@ describe('against a scripted server', () => {
   });
 
   it.each([
-    ['a typed name', 'Zé', { name: 'Zé', appVersion: 2.12 }],
-    ['an empty name', '', { name: '', appVersion: 2.12 }],
-    ['no name (invite link)', undefined, { appVersion: 2.12 }],
+    ['a typed name', 'Zé', { name: 'Zé', appVersion: APP_VERSION }],
+    ['an empty name', '', { name: '', appVersion: APP_VERSION }],
+    ['no name (invite link)', undefined, { appVersion: APP_VERSION }],
   ])('the guest login sends %s exactly', async (_case, name, body) => {
     await makeStore().dispatch(login(name));
     expect(seen).toEqual([{ method: 'POST', url: '/auth', authorization: undefined, body }]);
@@ -309,7 +309,7 @@ describe('against a scripted server', () => {
     signIn.mockResolvedValueOnce(profile);
     await makeStore().dispatch(googleLogin('apelido'));
     expect(seen).toEqual([
-      { method: 'POST', url: '/auth/google', authorization: undefined, body: { user: profile, newName: 'apelido', appVersion: 2.12 } },
+      { method: 'POST', url: '/auth/google', authorization: undefined, body: { user: profile, newName: 'apelido', appVersion: APP_VERSION } },
     ]);
   });
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { io as connect, type Socket } from 'socket.io-client';
-import type { DirectMessage, Envelope, GoogleAuthReply, GoogleProfileRecord, StoreItem } from '../../../protocol';
+import { APP_VERSION, type DirectMessage, type Envelope, type GoogleAuthReply, type GoogleProfileRecord, type StoreItem } from '../../../protocol';
 import { tempDir } from '../http/testServer';
 import { integrity } from '../fuzz/accountSnapshot';
 import { rawRequest } from '../fuzz/rawHttp';
@@ -69,7 +69,7 @@ describe('SIGKILL in the middle of purchases, rewards and messages', () => {
     const players: Player[] = [];
     for (let i = 0; i < ACCOUNTS; i++) {
       const profile = await call<GoogleProfileRecord>('POST', '/dev/google/token', { name: `Jogador ${i}`, email: `j${i}@example.com` });
-      const login = await call<GoogleAuthReply>('POST', '/auth/google', { user: profile.data, newName: '', appVersion: 2.12 });
+      const login = await call<GoogleAuthReply>('POST', '/auth/google', { user: profile.data, newName: '', appVersion: APP_VERSION });
       expect(login.code).toBe(200);
       players.push({ id: login.data!.user.id, token: login.data!.token, sent: {}, acked: {} });
     }

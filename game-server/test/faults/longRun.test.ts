@@ -1,12 +1,13 @@
 import { SESSION_MAX_AGE_MS } from '../../src/auth/sessionTokens';
 import { countRows, DAY_MS, startTestServer } from '../http/testServer';
+import { APP_VERSION } from '../../../protocol';
 
 // A server that is never restarted must not keep what it has no use for.
 test('expired sessions are dropped while the server runs, not only at start', async () => {
   const t = await startTestServer();
   try {
     const count = () => countRows(t.server, 'sessions');
-    const login = () => t.call<{ token: string }>('POST', '/auth', { body: { appVersion: 2.12 } });
+    const login = () => t.call<{ token: string }>('POST', '/auth', { body: { appVersion: APP_VERSION } });
     const old = (await login()).data!.token;
     await login();
     expect(await count()).toBe(2);

@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 import type { Rng } from './prng';
 import { deepMarker, hostileText, mutateRecord, spliceDeep } from './hostileValues';
 import type { RawRequest } from './rawHttp';
+import { APP_VERSION } from '../../../protocol';
 
 // Malformed and hostile HTTP requests for every endpoint, each with what the checks need to know
 // about it: whose token it carries, which account it names and whether it is a clean request.
@@ -57,7 +58,7 @@ function forgedJwt(rng: Rng, sub: string): string {
 }
 
 const ENDPOINTS: Endpoint[] = [
-  { kind: 'guestLogin', method: 'POST', path: () => '/auth', body: (rng) => ({ name: rng.text(rng.int(0, 15)), appVersion: 2.12 }) },
+  { kind: 'guestLogin', method: 'POST', path: () => '/auth', body: (rng) => ({ name: rng.text(rng.int(0, 15)), appVersion: APP_VERSION }) },
   {
     kind: 'googleLogin',
     method: 'POST',
@@ -74,7 +75,7 @@ const ENDPOINTS: Endpoint[] = [
         [clean ? 0 : 1, () => 'x'.repeat(9000)],
       ])();
       const user = rng.chance(0.5) ? { idToken, user: { id: sub, email: victim.email } } : { data: { idToken } };
-      return { user, newName: rng.text(rng.int(0, 15)), appVersion: 2.12 };
+      return { user, newName: rng.text(rng.int(0, 15)), appVersion: APP_VERSION };
     },
   },
   {

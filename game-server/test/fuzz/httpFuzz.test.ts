@@ -1,6 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
-import type { Envelope, StoreItem } from '../../../protocol';
+import { APP_VERSION, type Envelope, type StoreItem } from '../../../protocol';
 import { startTestServer, type TestServer } from '../http/testServer';
 import { onPostgres } from '../pg/testDatabase';
 import { holdings, integrity, protectedSnapshot, readsAsPortuguese, type Holdings } from './accountSnapshot';
@@ -63,7 +63,7 @@ describe(`hostile HTTP requests (seed ${SEED}, ${REQUESTS} requests)`, () => {
     await accounts.store.buy(attacker.user.id, 'pontos_20');
     await accounts.conversations.send(victim.user.id, witness.user.id, 'segredo da vítima', t.clock.now);
     await accounts.conversations.send(witness.user.id, victim.user.id, 'resposta secreta', t.clock.now);
-    const guest = await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: 2.12 } });
+    const guest = await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: APP_VERSION } });
     const catalogue = (await t.call<{ storeItems: StoreItem[] }>('GET', '/store', { token: attacker.token })).data!.storeItems;
     prices = new Map(catalogue.map((i) => [i.id, i.price]));
     world = {
@@ -192,7 +192,7 @@ describe(`hostile HTTP requests (seed ${SEED}, ${REQUESTS} requests)`, () => {
       method: 'POST',
       path: '/auth',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Recém', appVersion: 2.12 }),
+      body: JSON.stringify({ name: 'Recém', appVersion: APP_VERSION }),
       localAddress: '127.0.0.250',
       timeoutMs: 2000,
     });
@@ -268,11 +268,11 @@ describe('bytes that are not HTTP', () => {
     const reply = await exchange(bytes);
     expect(reply === '' || /^HTTP\/1\.1 4\d\d /.test(reply)).toBe(true);
     if (reply) expect(reply).toMatch(/\r\n\r\n\{"code":4\d\d,"message":"[^"]+"\}$/);
-    expect((await t.call('POST', '/auth', { body: { appVersion: 2.12 } })).code).toBe(200);
+    expect((await t.call('POST', '/auth', { body: { appVersion: APP_VERSION } })).code).toBe(200);
   });
 
   test('a burst of connections opened and dropped at once leaves the server serving', async () => {
     await Promise.all(Array.from({ length: 200 }, () => exchange('')));
-    expect((await t.call('POST', '/auth', { body: { appVersion: 2.12 } })).code).toBe(200);
+    expect((await t.call('POST', '/auth', { body: { appVersion: APP_VERSION } })).code).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
-import type { ConversationEntry } from '../../../protocol';
+import { APP_VERSION, type ConversationEntry } from '../../../protocol';
 import { startTestServer, type TestServer } from '../http/testServer';
 import { onPostgres } from '../pg/testDatabase';
 import { integrity, protectedSnapshot } from './accountSnapshot';
@@ -112,7 +112,7 @@ describe(`hostile social events (seed ${SEED}, ${EVENTS} events)`, () => {
 
   test('no event leaks, forges or crashes anything, and every connection that behaves is still served', async () => {
     const rng = createRng(SEED);
-    const { token: guestToken } = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: 2.12 } })).data!;
+    const { token: guestToken } = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: APP_VERSION } })).data!;
     const events = Array.from({ length: EVENTS }, (_, i) =>
       socialEvent(rng, i, attacker, victim, guestToken, t.server.settings.socketMaxBytes),
     );

@@ -1,5 +1,5 @@
 import { io as connectClient, type Socket } from 'socket.io-client';
-import {
+import { APP_VERSION,
   answerPoints,
   ClientEvents,
   isJudgeable,
@@ -439,7 +439,7 @@ describe(`hostile socket clients beside an honest match (seed ${SEED}, ${HOSTILE
       await fetch(`${server.url}/auth/google`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ user: profile.data, newName: 'ana', appVersion: 2.12 }),
+        body: JSON.stringify({ user: profile.data, newName: 'ana', appVersion: APP_VERSION }),
       })
     ).json();
     const { token, user } = login.data as { token: string; user: { id: string } };

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { AuthReply, GoogleAuthReply, GoogleProfileRecord, UserRecord } from '../../../protocol';
+import { APP_VERSION, type AuthReply, type GoogleAuthReply, type GoogleProfileRecord, type UserRecord } from '../../../protocol';
 import { signHs256 } from '../../src/auth/jwt';
 import { loadDevKey } from '../../src/auth/devGoogleProvider';
 import { isLocalRequest } from '../../src/limits/clientAddress';
@@ -13,16 +13,16 @@ import { countRows, START, startTestServer, tempDir, type TestServer } from './t
 describe('guest login', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await startTestServer({ minAppVersion: 2.12 });
+    t = await startTestServer({ minAppVersion: APP_VERSION });
   });
   afterAll(() => t.close());
 
   test.each([
-    { name: 'typed nickname, trimmed', body: { name: '  Zé  ', appVersion: 2.12 }, expected: 'Zé' },
-    { name: 'empty nickname', body: { name: '', appVersion: 2.12 }, expected: /^Jogador\d{4}$/ },
-    { name: 'blank nickname', body: { name: '   ', appVersion: 2.12 }, expected: /^Jogador\d{4}$/ },
-    { name: 'no name (invite link)', body: { appVersion: 2.12 }, expected: /^Jogador\d{4}$/ },
-    { name: 'over-long nickname', body: { name: 'abcdefghijklmnopqrst', appVersion: 2.12 }, expected: 'abcdefghijklmno' },
+    { name: 'typed nickname, trimmed', body: { name: '  Zé  ', appVersion: APP_VERSION }, expected: 'Zé' },
+    { name: 'empty nickname', body: { name: '', appVersion: APP_VERSION }, expected: /^Jogador\d{4}$/ },
+    { name: 'blank nickname', body: { name: '   ', appVersion: APP_VERSION }, expected: /^Jogador\d{4}$/ },
+    { name: 'no name (invite link)', body: { appVersion: APP_VERSION }, expected: /^Jogador\d{4}$/ },
+    { name: 'over-long nickname', body: { name: 'abcdefghijklmnopqrst', appVersion: APP_VERSION }, expected: 'abcdefghijklmno' },
     { name: 'control characters', body: { name: 'A\u0000n\na', appVersion: 2.13 }, expected: 'Ana' },
   ])('$name', async ({ body, expected }) => {
     const reply = await t.call<AuthReply>('POST', '/auth', { body });
@@ -47,7 +47,7 @@ describe('guest login', () => {
   test.each([
     { name: 'no appVersion', body: { name: 'Ana' } },
     { name: 'appVersion as an object', body: { name: 'Ana', appVersion: {} } },
-    { name: 'name as a number', body: { name: 5, appVersion: 2.12 } },
+    { name: 'name as a number', body: { name: 5, appVersion: APP_VERSION } },
   ])('malformed body is refused: $name', async ({ body }) => {
     const reply = await t.call('POST', '/auth', { body });
     expect(reply.code).toBe(400);
@@ -55,7 +55,7 @@ describe('guest login', () => {
   });
 
   test('the token is stored only as its hash', async () => {
-    const { token } = (await t.call<AuthReply>('POST', '/auth', { body: { appVersion: 2.12 } })).data!;
+    const { token } = (await t.call<AuthReply>('POST', '/auth', { body: { appVersion: APP_VERSION } })).data!;
     const rows = await t.server.accounts.db.selectFrom('sessions').select('token_hash').execute();
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
     expect(rows.some((r) => r.token_hash === crypto.createHash('sha256').update(token).digest('hex'))).toBe(true);
@@ -141,7 +141,7 @@ describe('Google login through the development provider', () => {
     const mine = await t.devProfile('Atacante', 'atacante@example.com');
     const forged = { ...mine, user: { ...mine.user, id: victim.user.id, email: 'vitima@example.com', name: 'Vitima' } };
     const reply = await t.call<GoogleAuthReply>('POST', '/auth/google', {
-      body: { user: forged, newName: '', appVersion: 2.12 },
+      body: { user: forged, newName: '', appVersion: APP_VERSION },
     });
     expect(reply.data!.user.id).not.toBe(victim.user.id);
     expect(reply.data!.user.name).toBe('Atacante');
@@ -170,7 +170,7 @@ describe('Google login through the development provider', () => {
   ])('a $name is refused', async ({ mutate }) => {
     const profile = await t.devProfile('Tamper', 'tamper@example.com');
     const user: GoogleProfileRecord = { ...profile, idToken: mutate(profile.idToken!) as string | null };
-    const reply = await t.call('POST', '/auth/google', { body: { user, newName: '', appVersion: 2.12 } });
+    const reply = await t.call('POST', '/auth/google', { body: { user, newName: '', appVersion: APP_VERSION } });
     expect(reply.code).toBe(401);
     expect(reply).not.toHaveProperty('data');
   });
@@ -179,7 +179,7 @@ describe('Google login through the development provider', () => {
     const profile = await t.devProfile('Tarde', 'tarde@example.com');
     t.clock.now += 2 * 60 * 60 * 1000;
     try {
-      const reply = await t.call('POST', '/auth/google', { body: { user: profile, newName: '', appVersion: 2.12 } });
+      const reply = await t.call('POST', '/auth/google', { body: { user: profile, newName: '', appVersion: APP_VERSION } });
       expect(reply.code).toBe(401);
     } finally {
       t.clock.now = START;
@@ -199,7 +199,7 @@ describe('Google login through the development provider', () => {
   test('a record wrapped in `data` (newer sign-in library) is read too', async () => {
     const profile = await t.devProfile('Nova', 'nova@example.com');
     const reply = await t.call<GoogleAuthReply>('POST', '/auth/google', {
-      body: { user: { type: 'success', data: profile }, newName: '', appVersion: 2.12 },
+      body: { user: { type: 'success', data: profile }, newName: '', appVersion: APP_VERSION },
     });
     expect(reply.code).toBe(200);
     expect(reply.data!.user.name).toBe('Nova');
@@ -212,7 +212,7 @@ describe('development signing key', () => {
     const file = { dataDir, databaseFile: path.join(dataDir, 'zumbira.db') };
     const a = await startTestServer({ ...file });
     const profile = await a.devProfile('Duda', 'duda@example.com');
-    const first = await a.call<GoogleAuthReply>('POST', '/auth/google', { body: { user: profile, newName: '', appVersion: 2.12 } });
+    const first = await a.call<GoogleAuthReply>('POST', '/auth/google', { body: { user: profile, newName: '', appVersion: APP_VERSION } });
     await a.server.close();
 
     const keyFile = path.join(dataDir, 'dev-google-signing.key');
@@ -220,12 +220,12 @@ describe('development signing key', () => {
     expect(fs.existsSync(path.join(dataDir, 'zumbira.db'))).toBe(true);
 
     const off = await startTestServer({ ...file, devGoogleSignIn: false });
-    const refused = await off.call('POST', '/auth/google', { body: { user: profile, newName: '', appVersion: 2.12 } });
+    const refused = await off.call('POST', '/auth/google', { body: { user: profile, newName: '', appVersion: APP_VERSION } });
     expect(refused.code).toBe(401);
     await off.server.close();
 
     const on = await startTestServer({ ...file });
-    const again = await on.call<GoogleAuthReply>('POST', '/auth/google', { body: { user: profile, newName: '', appVersion: 2.12 } });
+    const again = await on.call<GoogleAuthReply>('POST', '/auth/google', { body: { user: profile, newName: '', appVersion: APP_VERSION } });
     expect(again.code).toBe(200);
     expect(again.data!.user.id).toBe(first.data!.user.id);
     await on.close();
@@ -238,7 +238,7 @@ describe('development signing key', () => {
       const key = loadDevKey(dataDir);
       const now = Math.floor(START / 1000);
       const forged = signHs256({ iss: 'zumbira-dev', aud: 'zumbira-dev', sub: '10987654321', email: 'real@gmail.com', iat: now, exp: now + 600 }, key, 'k');
-      const reply = await t.call('POST', '/auth/google', { body: { user: { idToken: forged }, newName: '', appVersion: 2.12 } });
+      const reply = await t.call('POST', '/auth/google', { body: { user: { idToken: forged }, newName: '', appVersion: APP_VERSION } });
       expect(reply.code).toBe(401);
       expect(await countRows(t.server, 'accounts')).toBe(0);
     } finally {
@@ -280,7 +280,7 @@ describe('Google login with Google-signed tokens', () => {
   });
   const login = (idToken: string) =>
     t.call<GoogleAuthReply>('POST', '/auth/google', {
-      body: { user: { idToken, user: { id: 'x', email: 'x', name: null, photo: null, givenName: null, familyName: null } }, newName: '', appVersion: 2.12 },
+      body: { user: { idToken, user: { id: 'x', email: 'x', name: null, photo: null, givenName: null, familyName: null } }, newName: '', appVersion: APP_VERSION },
     });
 
   beforeAll(async () => {
@@ -376,7 +376,7 @@ describe('development sign-in reach', () => {
       for (const variant of ['  ANA@Example.com ', 'Ana@EXAMPLE.COM', '\tana@example.COM\n']) {
         const profile = await token(t, variant);
         expect(profile.data!.user.email).toBe('ana@example.com');
-        const reply = await t.call<GoogleAuthReply>('POST', '/auth/google', { body: { user: profile.data, newName: '', appVersion: 2.12 } });
+        const reply = await t.call<GoogleAuthReply>('POST', '/auth/google', { body: { user: profile.data, newName: '', appVersion: APP_VERSION } });
         expect(reply.data!.user.id).toBe(plain.user.id);
       }
       expect(await countRows(t.server, 'accounts')).toBe(1);
@@ -393,7 +393,7 @@ describe('development sign-in reach', () => {
       for (let i = 0; i < 5; i++) codes.push((await token(t, `p${i}@example.com`)).code);
       expect(codes).toEqual([200, 200, 200, 429, 429]);
       // The guest login keeps its own allowance.
-      expect((await t.call('POST', '/auth', { body: { name: 'Visita', appVersion: 2.12 } })).code).toBe(200);
+      expect((await t.call('POST', '/auth', { body: { name: 'Visita', appVersion: APP_VERSION } })).code).toBe(200);
       expect(logs.filter((l) => l.startsWith('refused: flood:dev-sign-in'))).toHaveLength(2);
       expect(logs.join('\n')).not.toContain('127.0.0.1');
     } finally {

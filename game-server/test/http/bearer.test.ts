@@ -1,4 +1,4 @@
-import type { AuthReply } from '../../../protocol';
+import { APP_VERSION, type AuthReply } from '../../../protocol';
 import { startTestServer, type TestServer } from './testServer';
 
 // Every bearer endpoint acts only for the account the token proves.
@@ -14,7 +14,7 @@ describe('bearer checks', () => {
     const b = await t.googleLogin('Outro', 'outro@example.com');
     me = { id: a.user.id, token: a.token };
     other = { id: b.user.id, token: b.token };
-    guestToken = (await t.call<AuthReply>('POST', '/auth', { body: { name: 'Visita', appVersion: 2.12 } })).data!.token;
+    guestToken = (await t.call<AuthReply>('POST', '/auth', { body: { name: 'Visita', appVersion: APP_VERSION } })).data!.token;
   });
   afterAll(() => t.close());
 

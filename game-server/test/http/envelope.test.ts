@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startTestServer, tempDir, type TestServer } from './testServer';
+import { APP_VERSION } from '../../../protocol';
 
 describe('reply envelope', () => {
   let t: TestServer;
@@ -12,13 +13,13 @@ describe('reply envelope', () => {
   test.each([
     { name: 'unknown path', method: 'GET', p: '/nada/aqui', opts: {}, code: 404 },
     { name: 'unknown API sub-path', method: 'POST', p: '/user/sync/extra', opts: { body: {} }, code: 404 },
-    { name: 'bad JSON', method: 'POST', p: '/auth', opts: { rawBody: '{"appVersion": 2.12' }, code: 400 },
+    { name: 'bad JSON', method: 'POST', p: '/auth', opts: { rawBody: `{"appVersion": ${APP_VERSION}` }, code: 400 },
     { name: 'JSON that is not an object', method: 'POST', p: '/auth', opts: { rawBody: '"texto"' }, code: 400 },
     {
       name: 'oversize body',
       method: 'POST',
       p: '/auth',
-      opts: { body: { name: 'x'.repeat(4000), appVersion: 2.12 } },
+      opts: { body: { name: 'x'.repeat(4000), appVersion: APP_VERSION } },
       code: 413,
     },
     { name: 'wrong method on a known path', method: 'PUT', p: '/auth', opts: { body: {} }, code: 405 },
@@ -33,7 +34,7 @@ describe('reply envelope', () => {
 
   test('prototype keys in a body do no harm', async () => {
     const reply = await t.call('POST', '/auth', {
-      rawBody: '{"__proto__": {"polluted": true}, "constructor": {"prototype": {"x": 1}}, "appVersion": 2.12}',
+      rawBody: `{"__proto__": {"polluted": true}, "constructor": {"prototype": {"x": 1}}, "appVersion": ${APP_VERSION}}`,
     });
     expect(reply.code).toBe(200);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -41,7 +42,7 @@ describe('reply envelope', () => {
 
   test('an internal failure answers 500 with a generic message and the server keeps serving', async () => {
     const original = t.server.accounts.store.catalogue;
-    const { token } = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: 2.12 } })).data!;
+    const { token } = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: APP_VERSION } })).data!;
     t.server.accounts.store.catalogue = () => {
       throw new Error('SQLITE_CORRUPT: secret detail');
     };

@@ -1,5 +1,6 @@
 import { SESSION_MAX_AGE_MS } from '../../src/auth/sessionTokens';
 import { countRows, startTestServer, type TestServer } from './testServer';
+import { APP_VERSION } from '../../../protocol';
 
 describe('sessions', () => {
   let t: TestServer;
@@ -8,7 +9,7 @@ describe('sessions', () => {
   });
   afterEach(() => t.close());
 
-  const guestLogin = async () => (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: 2.12 } })).data!.token;
+  const guestLogin = async () => (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: APP_VERSION } })).data!.token;
 
   test('logins at the same moment, written together, each get their own working session', async () => {
     const tokens = await Promise.all(Array.from({ length: 25 }, guestLogin));

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import type { Settings } from '../../src/settings';
-import type { Envelope, GoogleAuthReply, GoogleProfileRecord } from '../../../protocol';
+import { APP_VERSION, type Envelope, type GoogleAuthReply, type GoogleProfileRecord } from '../../../protocol';
 import type { Updateable } from 'kysely';
 import type { AccountsTable, Schema } from '../../src/db/schema';
 import { freshDatabase, onPostgres } from '../pg/testDatabase';
@@ -91,7 +91,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     devProfile,
     async googleLogin(name, email, newName = '') {
       const user = await devProfile(name, email);
-      const reply = await call<GoogleAuthReply>('POST', '/auth/google', { body: { user, newName, appVersion: 2.12 } });
+      const reply = await call<GoogleAuthReply>('POST', '/auth/google', { body: { user, newName, appVersion: APP_VERSION } });
       expect(reply.code).toBe(200);
       return reply.data!;
     },

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { guest, lobby } from '../engine/fixtures';
 import { startTestServer, tempDir, type TestServer } from './testServer';
+import { APP_VERSION } from '../../../protocol';
 
 // The web build as the game server serves it: compressed copies, cache rules, security headers,
 // CORS on the API only, and the card of an invite link.
@@ -164,7 +165,7 @@ describe('web build serving', () => {
   });
 
   test('API answers above the threshold are compressed, smaller ones are not', async () => {
-    const { token } = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: 2.12 } })).data!;
+    const { token } = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: APP_VERSION } })).data!;
     const big = await rawGet(url('/store'), { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, br' });
     const plain = await rawGet(url('/store'), { authorization: `Bearer ${token}` });
     expect(big.headers['content-encoding']).toBe('br');

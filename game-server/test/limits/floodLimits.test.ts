@@ -1,5 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
-import type { Envelope } from '../../../protocol';
+import { APP_VERSION, type Envelope } from '../../../protocol';
 import { rawRequest } from '../fuzz/rawHttp';
 import { startTestServer, type TestServer } from '../http/testServer';
 
@@ -21,7 +21,7 @@ async function post(t: TestServer, p: string, body: unknown, from = '127.0.0.1',
 }
 
 const guestLogin = (t: TestServer, from?: string, headers?: Record<string, string>) =>
-  post(t, '/auth', { name: 'Visita', appVersion: 2.12 }, from, headers);
+  post(t, '/auth', { name: 'Visita', appVersion: APP_VERSION }, from, headers);
 
 describe('login flood limit per IP address', () => {
   let t: TestServer;
@@ -36,10 +36,10 @@ describe('login flood limit per IP address', () => {
     expect(refused).toEqual({ code: 429, message: TOO_MANY });
     // Google logins share the address's allowance.
     const profile = await t.devProfile('Ana', 'ana@example.com');
-    expect((await post(t, '/auth/google', { user: profile, newName: '', appVersion: 2.12 }, '127.0.0.2')).code).toBe(429);
+    expect((await post(t, '/auth/google', { user: profile, newName: '', appVersion: APP_VERSION }, '127.0.0.2')).code).toBe(429);
 
     expect((await guestLogin(t, '127.0.0.3')).code).toBe(200);
-    expect((await post(t, '/auth/google', { user: profile, newName: '', appVersion: 2.12 }, '127.0.0.3')).code).toBe(200);
+    expect((await post(t, '/auth/google', { user: profile, newName: '', appVersion: APP_VERSION }, '127.0.0.3')).code).toBe(200);
 
     t.clock.now += 60_000 / LIMIT;
     expect((await guestLogin(t, '127.0.0.2')).code).toBe(200);

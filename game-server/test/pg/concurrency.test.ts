@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { Client } from 'pg';
-import { levelForXp, matchXp, MATCH_COINS, previousGameDay, videoReward } from '../../../protocol';
+import { APP_VERSION, levelForXp, matchXp, MATCH_COINS, previousGameDay, videoReward } from '../../../protocol';
 import { createAccountsService, type AccountsService } from '../../src/http/accountsService';
 import { streakXp } from '../../src/http/loginService';
 import { Refusal } from '../../src/http/refusal';
@@ -39,7 +39,7 @@ describePostgresOnly('several processes on one database', () => {
   let n = 0;
   async function account(coins = 0): Promise<string> {
     const profile = any().devGoogle!.issue(`Jogador ${++n}`, `j${n}@example.com`);
-    const { user } = await any().login.google({ user: profile, newName: '', appVersion: 2.12 });
+    const { user } = await any().login.google({ user: profile, newName: '', appVersion: APP_VERSION });
     await any().db.updateTable('accounts').set({ coins }).where('id', '=', user.id).execute();
     return user.id;
   }
@@ -105,7 +105,7 @@ describePostgresOnly('several processes on one database', () => {
 
   test('first logins of one Google account at once make one account with one streak day', async () => {
     const profile = any().devGoogle!.issue('Gêmea', 'gemea@example.com');
-    const { codes, values } = await together(6, (s) => s.login.google({ user: profile, newName: '', appVersion: 2.12 }));
+    const { codes, values } = await together(6, (s) => s.login.google({ user: profile, newName: '', appVersion: APP_VERSION }));
     expect(tally(codes)).toEqual({ 200: 6 });
     expect(new Set(values.map((v) => v.user.id)).size).toBe(1);
     const rows = () => any().db.selectFrom('accounts').select(['ofensiva', 'xp']).where('email', '=', 'gemea@example.com').execute();
@@ -113,7 +113,7 @@ describePostgresOnly('several processes on one database', () => {
 
     // A streak kept up since yesterday pays its day once, however many logins come together.
     await any().db.updateTable('accounts').set({ ultimo_login: previousGameDay(START), ofensiva: 2 }).where('email', '=', 'gemea@example.com').execute();
-    const again = await together(6, (s) => s.login.google({ user: profile, newName: '', appVersion: 2.12 }));
+    const again = await together(6, (s) => s.login.google({ user: profile, newName: '', appVersion: APP_VERSION }));
     expect(again.values.filter((v) => v.avisarOfensiva)).toHaveLength(1);
     expect(await rows()).toEqual([{ ofensiva: 3, xp: streakXp(3) }]);
   });
@@ -140,7 +140,7 @@ describePostgresOnly('a database that goes away', () => {
     const databaseUrl = await freshDatabase();
     const t = await startTestServer({ databaseUrl, log: (line) => logs.push(line) });
     try {
-      const { token } = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: 2.12 } })).data!;
+      const { token } = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: APP_VERSION } })).data!;
       const name = new URL(databaseUrl).pathname.slice(1);
       const admin = new Client({ connectionString: databaseUrl.replace(/\/[^/]+$/, '/postgres') });
       await admin.connect();
@@ -152,7 +152,7 @@ describePostgresOnly('a database that goes away', () => {
       }
       for (const reply of [
         await t.call('GET', '/store', { token }),
-        await t.call('POST', '/auth', { body: { appVersion: 2.12 } }),
+        await t.call('POST', '/auth', { body: { appVersion: APP_VERSION } }),
       ]) {
         expect(reply.code).toBe(500);
         expect(reply.message).toBe('Ops, algo deu errado no servidor. Tente novamente mais tarde.');

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Redis from 'ioredis';
-import { ClientEvents, RoomPhases } from '../../../protocol';
+import { APP_VERSION, ClientEvents, RoomPhases } from '../../../protocol';
 import { nextWakeAt, type RoomState } from '../../src/engine';
 import { createRedisRoomStore } from '../../src/rooms/createRedisRoomStore';
 import { startChildServer, type ChildServer } from '../faults/childServer';
@@ -129,7 +129,7 @@ test('a player of the killed process, back on the other one, takes the seat agai
     const login = await fetch(`${survivor.url}/auth`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'caio', appVersion: 2.12 }),
+      body: JSON.stringify({ name: 'caio', appVersion: APP_VERSION }),
     });
     const { token } = (await login.json()).data as { token: string };
     await joinAs(caio, id, { token });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { ClientEvents, RoomPhases, type DirectMessage, type GoogleAuthReply } from '../../../protocol';
+import { APP_VERSION, ClientEvents, RoomPhases, type DirectMessage, type GoogleAuthReply } from '../../../protocol';
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import { startRedis, type ExternalServer } from '../support/externalServices';
 import { autoplay, recordWhere } from './autoplay';
@@ -255,7 +255,7 @@ describe('private conversations across processes', () => {
       return ((await res.json()) as { data: T }).data;
     };
     const user = await post<unknown>('/dev/google/token', { name, email });
-    const auth = await post<GoogleAuthReply>('/auth/google', { user, newName: '', appVersion: 2.12 });
+    const auth = await post<GoogleAuthReply>('/auth/google', { user, newName: '', appVersion: APP_VERSION });
     const socket: Socket = connectClient(server.url, { transports: ['websocket'], forceNew: true, reconnection: false });
     await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     const chats: DirectMessage[][] = [];

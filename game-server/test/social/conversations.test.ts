@@ -1,5 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
-import type { ConversationEntry, DirectMessage } from '../../../protocol';
+import { APP_VERSION, type ConversationEntry, type DirectMessage } from '../../../protocol';
 import { startTestServer, type TestServer } from '../http/testServer';
 import { eventually } from '../realtime/harness';
 
@@ -133,7 +133,7 @@ describe('private conversations', () => {
     const ana = await player('Ana', 'ana@example.com');
     const beto = await player('Beto', 'beto@example.com');
     const caio = await player('Caio', 'caio@example.com');
-    const guestToken = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: 2.12 } })).data!.token;
+    const guestToken = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: APP_VERSION } })).data!.token;
     const all = { ana, beto, caio, guestToken } as unknown as Record<string, Player>;
     send(ana, beto, 'forjada', extra(all));
     await settle();

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+import { APP_VERSION } from '../../../../protocol';
 import { appConfig, appSettings } from '../../../server/config';
 import { createAppStore } from '../../../store';
 import { AboutScreen } from '../AboutScreen';
@@ -22,7 +23,7 @@ function show() {
 test('the version line shows the configured version', () => {
   show();
   expect(screen.getByTestId('versao').props.children[1].props.children).toBe(String(appConfig.APP_VERSION));
-  expect(screen.getByText('Versão atual: 2.12')).toBeTruthy();
+  expect(screen.getByText(`Versão atual: ${APP_VERSION}`)).toBeTruthy();
 });
 
 test('developer handle and contact address in the primary colour', () => {
@@ -39,5 +40,5 @@ test('a colour change shows at the next drawing', () => {
     store.dispatch({ type: 'SELECIONAR_COR_PRIMARIA', payload: '#70c1b3' });
   });
   expect(StyleSheet.flatten(screen.getByText('O Zumbira').props.style).color).toBe('#ff1654');
-  expect(StyleSheet.flatten(screen.getByText('2.12').props.style).color).toBe('#70c1b3');
+  expect(StyleSheet.flatten(screen.getByText(String(APP_VERSION)).props.style).color).toBe('#70c1b3');
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Provider } from 'react-redux';
 import { googleLogin, login } from '../../../actions/session';
+import { APP_VERSION } from '../../../../protocol';
 import { appConfig } from '../../../server/config';
 import { createAppStore } from '../../../store/createAppStore';
 import { LoginScreen } from '../LoginScreen';
@@ -47,7 +48,7 @@ it('shows the title band, the nickname field and the footer with version and add
   expect(field.props.placeholder).toBe('Ex: Pirulito23');
   expect(field.props.maxLength).toBe(15);
   expect(field.props.value).toBe('');
-  expect(screen.getByTestId('login-footer')).toHaveTextContent('Zumbira v2.12 - zumbira.app');
+  expect(screen.getByTestId('login-footer')).toHaveTextContent(`Zumbira v${APP_VERSION} - zumbira.app`);
 });
 
 describe.each([
