@@ -44,7 +44,7 @@ module.exports = {
       roots: ['<rootDir>/protocol', '<rootDir>/game-server'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/game-server/test/pg/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(kysely|jose)/)'],
     },
     {
       // The suites that exercise the accounts data, again on a throw-away PostgreSQL.
@@ -65,7 +65,7 @@ module.exports = {
       globalTeardown: '<rootDir>/game-server/test/pg/globalTeardown.ts',
       setupFiles: ['<rootDir>/game-server/test/pg/usePostgres.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(kysely|jose)/)'],
     },
   ],
 };

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { GoogleProfileRecord } from '../../../protocol';
 import { ensureDataDir, ownerOnlyFile } from '../db/openDatabase';
-import { signHs256, verifyHs256, type DecodedJwt } from './jwt';
+import { SignJWT, type JWTPayload } from 'jose';
+import { verifyJwt } from './jwt';
 
 // Development stand-in for Google sign-in: issues ID tokens for any name and e-mail.
 export const DEV_ISSUER = 'zumbira-dev';
@@ -11,8 +12,9 @@ const KEY_FILE = 'dev-google-signing.key';
 const TOKEN_LIFETIME_S = 60 * 60;
 
 export interface DevGoogleProvider {
-  issue(name: string, email: string): GoogleProfileRecord;
-  verify(jwt: DecodedJwt): boolean;
+  issue(name: string, email: string): Promise<GoogleProfileRecord>;
+  /** The claims of a development token signed with this key; null for anything else. */
+  verify(token: string): Promise<JWTPayload | null>;
   /** Whether clients other than loopback ones may ask for tokens. */
   readonly openToNetwork: boolean;
 }
@@ -61,36 +63,28 @@ export function createDevGoogleProvider(key: Buffer, now: () => number, openToNe
   const kid = crypto.createHash('sha256').update(key).digest('hex').slice(0, 16);
   return {
     openToNetwork,
-    issue(name, typedEmail) {
+    async issue(name, typedEmail) {
       const email = normalDevEmail(typedEmail);
       const sub = devSubject(email);
       const words = name.trim().split(/\s+/);
       const givenName = words[0] || null;
       const familyName = words.length > 1 ? words.slice(1).join(' ') : null;
       const iat = Math.floor(now() / 1000);
-      const idToken = signHs256(
-        {
-          iss: DEV_ISSUER,
-          aud: DEV_ISSUER,
-          sub,
-          email,
-          email_verified: true,
-          name,
-          given_name: givenName,
-          family_name: familyName,
-          iat,
-          exp: iat + TOKEN_LIFETIME_S,
-        },
-        key,
-        kid,
-      );
+      const idToken = await new SignJWT({ email, email_verified: true, name, given_name: givenName, family_name: familyName })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT', kid })
+        .setIssuer(DEV_ISSUER)
+        .setAudience(DEV_ISSUER)
+        .setSubject(sub)
+        .setIssuedAt(iat)
+        .setExpirationTime(iat + TOKEN_LIFETIME_S)
+        .sign(key);
       return { idToken, user: { id: sub, name, email, photo: null, givenName, familyName } };
     },
-    verify(jwt) {
-      const { iss, aud, sub } = jwt.payload;
+    async verify(token) {
+      const payload = await verifyJwt(token, key, { algorithms: ['HS256'], issuer: DEV_ISSUER, audience: DEV_ISSUER }, now());
       // Even a token signed with a leaked key never names a Google account.
-      if (typeof sub !== 'string' || !sub.startsWith(DEV_SUBJECT_PREFIX)) return false;
-      return iss === DEV_ISSUER && aud === DEV_ISSUER && verifyHs256(jwt, key);
+      if (!payload || typeof payload.sub !== 'string' || !payload.sub.startsWith(DEV_SUBJECT_PREFIX)) return null;
+      return payload;
     },
   };
 }

@@ -1,5 +1,6 @@
+import type { JWTPayload } from 'jose';
 import type { Settings } from '../settings';
-import { decodeJwt, timeClaimsValid, verifyRs256 } from './jwt';
+import { readUnverified, verifyJwt } from './jwt';
 import { createGoogleKeys } from './googleKeys';
 import { DEV_ISSUER, DEV_SUBJECT_PREFIX, type DevGoogleProvider } from './devGoogleProvider';
 
@@ -20,7 +21,7 @@ function text(v: unknown, max: number): string {
   return typeof v === 'string' ? v.trim().slice(0, max) : '';
 }
 
-function identityOf(payload: Record<string, unknown>, subject: string): VerifiedIdentity {
+function identityOf(payload: JWTPayload, subject: string): VerifiedIdentity {
   const photo = text(payload.picture, 1000);
   return {
     sub: subject,
@@ -37,25 +38,27 @@ export function createIdentityVerifier(
   dev: DevGoogleProvider | null,
 ): IdentityVerifier {
   const keys = createGoogleKeys(settings.googleJwksUrl, now, settings.log);
+  const clientId = settings.googleClientId;
   return async (idToken) => {
-    const jwt = decodeJwt(idToken);
+    // The unverified claims only choose the check, and refuse early what no check would pass.
+    const jwt = readUnverified(idToken);
     if (!jwt) return null;
-    const { payload } = jwt;
-    const sub = payload.sub;
+    const token = idToken as string;
+    const { sub, iss } = jwt.payload;
     if (typeof sub !== 'string' || sub.length === 0 || sub.length > 255) return null;
-    if (!timeClaimsValid(payload, now())) return null;
 
-    if (payload.iss === DEV_ISSUER) {
-      return dev && dev.verify(jwt) ? identityOf(payload, sub) : null;
+    if (iss === DEV_ISSUER) {
+      const payload = dev ? await dev.verify(token) : null;
+      return payload ? identityOf(payload, sub) : null;
     }
-    if (!settings.googleClientId || !GOOGLE_ISSUERS.has(String(payload.iss))) return null;
-    if (payload.aud !== settings.googleClientId) return null;
+    if (!clientId || !GOOGLE_ISSUERS.has(String(iss)) || jwt.payload.aud !== clientId) return null;
     const kid = jwt.header.kid;
     if (typeof kid !== 'string') return null;
-    const key = await keys.get(kid);
-    if (!key || !verifyRs256(jwt, key)) return null;
+    const keySet = await keys.get(kid);
+    if (!keySet) return null;
+    const payload = await verifyJwt(token, keySet, { algorithms: ['RS256'], issuer: [...GOOGLE_ISSUERS], audience: clientId }, now());
     // The development namespace is closed to Google: its accounts are reached through the dev key only.
-    if (sub.startsWith(DEV_SUBJECT_PREFIX)) return null;
+    if (!payload || sub.startsWith(DEV_SUBJECT_PREFIX)) return null;
     return identityOf(payload, sub);
   };
 }

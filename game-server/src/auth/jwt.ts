@@ -1,67 +1,46 @@
-import crypto from 'node:crypto';
+import { decodeJwt, decodeProtectedHeader, jwtVerify, type JWTPayload, type JWTVerifyGetKey, type JWTVerifyOptions, type ProtectedHeaderParameters } from 'jose';
 
-// Compact JWS handling with node:crypto only.
-export interface DecodedJwt {
-  header: Record<string, unknown>;
-  payload: Record<string, unknown>;
-  signingInput: string;
-  signature: Buffer;
+// ID tokens through jose, under our clock and our limits.
+const MAX_TOKEN_LENGTH = 8192;
+/** Slack for the signer's clock against ours. */
+const CLOCK_SKEW_S = 60;
+
+export interface UnverifiedJwt {
+  header: ProtectedHeaderParameters;
+  payload: JWTPayload;
 }
 
-const MAX_TOKEN_LENGTH = 8192;
-const SEGMENT = /^[A-Za-z0-9_-]+$/;
-
-function parseSegment(segment: string): Record<string, unknown> | null {
+/** Splits a token without trusting anything in it: only to choose how to check it. */
+export function readUnverified(token: unknown): UnverifiedJwt | null {
+  if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) return null;
   try {
-    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return { header: decodeProtectedHeader(token), payload: decodeJwt(token) };
   } catch {
     return null;
   }
 }
 
-/** Splits a token without trusting anything in it. */
-export function decodeJwt(token: unknown): DecodedJwt | null {
-  if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) return null;
-  const parts = token.split('.');
-  if (parts.length !== 3 || !parts.every((p) => SEGMENT.test(p))) return null;
-  const header = parseSegment(parts[0]);
-  const payload = parseSegment(parts[1]);
-  if (!header || !payload) return null;
-  return { header, payload, signingInput: `${parts[0]}.${parts[1]}`, signature: Buffer.from(parts[2], 'base64url') };
-}
+export type VerifyOptions = Required<Pick<JWTVerifyOptions, 'algorithms' | 'issuer' | 'audience'>>;
 
-function encodeSegment(value: object): string {
-  return Buffer.from(JSON.stringify(value)).toString('base64url');
-}
-
-export function signHs256(payload: object, key: Buffer, kid: string): string {
-  const input = `${encodeSegment({ alg: 'HS256', typ: 'JWT', kid })}.${encodeSegment(payload)}`;
-  const sig = crypto.createHmac('sha256', key).update(input).digest('base64url');
-  return `${input}.${sig}`;
-}
-
-export function verifyHs256(jwt: DecodedJwt, key: Buffer): boolean {
-  if (jwt.header.alg !== 'HS256') return false;
-  const expected = crypto.createHmac('sha256', key).update(jwt.signingInput).digest();
-  return expected.length === jwt.signature.length && crypto.timingSafeEqual(expected, jwt.signature);
-}
-
-export function verifyRs256(jwt: DecodedJwt, key: crypto.KeyObject): boolean {
-  if (jwt.header.alg !== 'RS256') return false;
+/**
+ * The claims of a token signed by `key` in one of `algorithms`, from `issuer` to exactly `audience`,
+ * with an expiry, not expired and not issued or valid only in the future; null otherwise.
+ */
+export async function verifyJwt(token: string, key: Uint8Array | JWTVerifyGetKey, options: VerifyOptions, nowMs: number): Promise<JWTPayload | null> {
   try {
-    return crypto.verify('sha256', Buffer.from(jwt.signingInput), key, jwt.signature);
+    const opts = verifyOptions(options, nowMs);
+    // Two calls for jose's two overloads (a key, or a function choosing one).
+    const { payload } = typeof key === 'function' ? await jwtVerify(token, key, opts) : await jwtVerify(token, key, opts);
+    // jose checks a future "iat" only under a maximum age, which we do not set.
+    if (typeof payload.iat === 'number' && payload.iat - CLOCK_SKEW_S > nowMs / 1000) return null;
+    // One audience, not a list that happens to hold ours.
+    if (typeof payload.aud !== 'string') return null;
+    return payload;
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** Standard time claims, with a little slack for clock skew. */
-export function timeClaimsValid(payload: Record<string, unknown>, nowMs: number, skewSec = 60): boolean {
-  const now = nowMs / 1000;
-  const { exp, iat, nbf } = payload;
-  if (typeof exp !== 'number' || exp + skewSec < now) return false;
-  if (iat !== undefined && (typeof iat !== 'number' || iat - skewSec > now)) return false;
-  if (nbf !== undefined && (typeof nbf !== 'number' || nbf - skewSec > now)) return false;
-  return true;
+function verifyOptions(options: VerifyOptions, nowMs: number): JWTVerifyOptions {
+  return { ...options, requiredClaims: ['exp'], clockTolerance: CLOCK_SKEW_S, currentDate: new Date(nowMs) };
 }

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { APP_VERSION, type AuthReply, type GoogleAuthReply, type GoogleProfileRecord, type UserRecord } from '../../../protocol';
-import { signHs256 } from '../../src/auth/jwt';
+import { SignJWT } from 'jose';
 import { loadDevKey } from '../../src/auth/devGoogleProvider';
 import { isLocalRequest } from '../../src/limits/clientAddress';
 import { DEV_SIGN_IN_LOCAL_ONLY } from '../../src/http/routes/authRoutes';
@@ -237,7 +237,9 @@ describe('development signing key', () => {
     try {
       const key = loadDevKey(dataDir);
       const now = Math.floor(START / 1000);
-      const forged = signHs256({ iss: 'zumbira-dev', aud: 'zumbira-dev', sub: '10987654321', email: 'real@gmail.com', iat: now, exp: now + 600 }, key, 'k');
+      const forged = await new SignJWT({ iss: 'zumbira-dev', aud: 'zumbira-dev', sub: '10987654321', email: 'real@gmail.com', iat: now, exp: now + 600 })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT', kid: 'k' })
+        .sign(key);
       const reply = await t.call('POST', '/auth/google', { body: { user: { idToken: forged }, newName: '', appVersion: APP_VERSION } });
       expect(reply.code).toBe(401);
       expect(await countRows(t.server, 'accounts')).toBe(0);
@@ -256,15 +258,17 @@ describe('development signing key', () => {
 describe('Google login with Google-signed tokens', () => {
   const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
   const jwk = { ...publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256', use: 'sig' };
+  /** What the key address serves; a test rotates keys by changing it. */
+  let served: object[] = [jwk];
   let jwks: http.Server;
   let jwksUrl = '';
   let fetches = 0;
   let t: TestServer;
 
-  const sign = (claims: Record<string, unknown>, kid = 'k1') => {
+  const sign = (claims: Record<string, unknown>, kid = 'k1', key = privateKey) => {
     const enc = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
     const input = `${enc({ alg: 'RS256', kid, typ: 'JWT' })}.${enc(claims)}`;
-    return `${input}.${crypto.sign('sha256', Buffer.from(input), privateKey).toString('base64url')}`;
+    return `${input}.${crypto.sign('sha256', Buffer.from(input), key).toString('base64url')}`;
   };
   const claims = (over: Record<string, unknown> = {}) => ({
     iss: 'https://accounts.google.com',
@@ -288,7 +292,7 @@ describe('Google login with Google-signed tokens', () => {
       fetches++;
       res.setHeader('content-type', 'application/json');
       res.setHeader('cache-control', 'public, max-age=3600');
-      res.end(JSON.stringify({ keys: [jwk] }));
+      res.end(JSON.stringify({ keys: served }));
     });
     await new Promise<void>((r) => jwks.listen(0, '127.0.0.1', () => r()));
     jwksUrl = `http://127.0.0.1:${(jwks.address() as AddressInfo).port}/certs`;
@@ -332,8 +336,44 @@ describe('Google login with Google-signed tokens', () => {
     },
     // The development namespace stays closed even to a genuinely Google-signed token.
     { name: 'a Google token naming a development subject', token: () => sign(claims({ sub: 'dev-0123456789abcdef01234567' })) },
+    { name: 'issued in the future', token: () => sign(claims({ iat: Math.floor(START / 1000) + 3600 })) },
+    { name: 'without an expiry', token: () => sign(claims({ exp: undefined })) },
+    { name: 'a list of audiences holding ours', token: () => sign(claims({ aud: ['client-123.apps.googleusercontent.com', 'other'] })) },
+    {
+      // The public key used as an HMAC secret: the algorithm list keeps it out.
+      name: 'HS256 with the public key as secret',
+      token: () => {
+        const enc = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+        const input = `${enc({ alg: 'HS256', kid: 'k1' })}.${enc(claims())}`;
+        const secret = publicKey.export({ format: 'pem', type: 'spki' });
+        return `${input}.${crypto.createHmac('sha256', secret).update(input).digest('base64url')}`;
+      },
+    },
   ])('$name is refused', async ({ token }) => {
     expect((await login(token())).code).toBe(401);
+  });
+
+  test('a rotated key is fetched once it is named, at most once a minute for unknown ids', async () => {
+    const next = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+    served = [jwk, { ...next.publicKey.export({ format: 'jwk' }), kid: 'k2', alg: 'RS256', use: 'sig' }];
+    const before = fetches;
+    try {
+      t.clock.now = START + 61_000;
+      expect((await login(sign(claims(), 'k2', next.privateKey))).code).toBe(200);
+      expect(fetches).toBe(before + 1);
+      // Within the minute an unknown id is refused without asking again; the known ones still serve.
+      expect((await login(sign(claims(), 'k3', next.privateKey))).code).toBe(401);
+      expect((await login(sign(claims()))).code).toBe(200);
+      expect(fetches).toBe(before + 1);
+      // Past the cache's max-age the keys are read again.
+      t.clock.now = START + 61_000 + 3_600_000;
+      served = [jwk];
+      expect((await login(sign(claims({ exp: Math.floor(t.clock.now / 1000) + 600 }), 'k2', next.privateKey))).code).toBe(401);
+      expect(fetches).toBe(before + 2);
+    } finally {
+      t.clock.now = START;
+      served = [jwk];
+    }
   });
 });
 

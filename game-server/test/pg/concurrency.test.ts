@@ -38,7 +38,7 @@ describePostgresOnly('several processes on one database', () => {
 
   let n = 0;
   async function account(coins = 0): Promise<string> {
-    const profile = any().devGoogle!.issue(`Jogador ${++n}`, `j${n}@example.com`);
+    const profile = await any().devGoogle!.issue(`Jogador ${++n}`, `j${n}@example.com`);
     const { user } = await any().login.google({ user: profile, newName: '', appVersion: APP_VERSION });
     await any().db.updateTable('accounts').set({ coins }).where('id', '=', user.id).execute();
     return user.id;
@@ -104,7 +104,7 @@ describePostgresOnly('several processes on one database', () => {
   });
 
   test('first logins of one Google account at once make one account with one streak day', async () => {
-    const profile = any().devGoogle!.issue('Gêmea', 'gemea@example.com');
+    const profile = await any().devGoogle!.issue('Gêmea', 'gemea@example.com');
     const { codes, values } = await together(6, (s) => s.login.google({ user: profile, newName: '', appVersion: APP_VERSION }));
     expect(tally(codes)).toEqual({ 200: 6 });
     expect(new Set(values.map((v) => v.user.id)).size).toBe(1);

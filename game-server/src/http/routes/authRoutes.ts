@@ -47,7 +47,7 @@ export function authRoutes(router: Router, accounts: AccountsService): void {
         }
         spend(accounts.limits.devSignIns, clientIp(req));
         const { name, email } = parseBody(devGoogleTokenRequestSchema, req.body);
-        sendOk(res, dev.issue(name, email));
+        sendOk(res, await dev.issue(name, email));
       }),
     );
   }
