@@ -16,4 +16,5 @@ export * from './joinRules';
 export * from './text';
 export * from './gameDay';
 export * from './appVersion';
+export * from './invites';
 export * from './bots';

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { inviteRoomIdOfAddress } from '../../protocol';
 import { joinRoom } from '../actions/room';
 import { login } from '../actions/session';
 import { links } from '../platform/links';
@@ -9,9 +10,7 @@ export const INVITE_JOIN_DELAY_MS = 2000;
 
 /** The room id of an invitation link (".../sala/<id>"), or null for any other text. */
 export function inviteRoomId(url: string | null | undefined): string | null {
-  if (!url || typeof url !== 'string') return null;
-  const pieces = url.split('/');
-  return pieces[3] === 'sala' && pieces[4] ? pieces[4] : null;
+  return inviteRoomIdOfAddress(url);
 }
 
 /** Examines one incoming link: an invitation logs in as a guest and joins its room. */

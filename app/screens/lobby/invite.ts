@@ -1,9 +1,10 @@
+import { inviteLink } from '../../../protocol';
 import { showNotice } from '../../core/notice';
 import { links } from '../../platform/links';
 import { appConfig, appSettings } from '../../server/config';
 
 export function roomLink(id_sala: string, apiUrl: string = appConfig.API_URL): string {
-  return apiUrl + '/sala/' + id_sala;
+  return inviteLink(apiUrl, id_sala);
 }
 
 export function invitationText(id_sala: string, apiUrl: string = appConfig.API_URL, storeLink: string = appSettings.STORE_LINK): string {

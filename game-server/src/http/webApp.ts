@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Express, Request, Response } from 'express';
+import { inviteRoomIdOfPath } from '../../../protocol';
 import { sendCompressible } from './compression';
 import { type FindInvitedRoom, pageOrigin, previewTags, withPreview } from './invitePreview';
 import { CACHE_REVALIDATE, fileFor, sendBuildFile } from './webFiles';
@@ -9,7 +10,6 @@ import { CACHE_REVALIDATE, fileFor, sendBuildFile } from './webFiles';
 // link "/sala/<id>", which also carries the room's link-preview card), so the app's own router
 // takes over.
 const API_PATH = /^\/(auth|dev|user|store|ranking|conversation)(\/|$)/i;
-const ROOM_PAGE = /^\/sala\/([^/]+)\/?$/;
 const ROOM_ID_MAX = 64;
 
 export function isApiPath(p: string): boolean {
@@ -67,11 +67,11 @@ export function serveWebBuild(app: Express, webDir: string, options: WebBuildOpt
   app.use(async (req, res, next) => {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || isApiPath(req.path)) return next();
     try {
-      const roomId = ROOM_PAGE.exec(req.path);
-      if (roomId && req.accepts('html')) {
+      const roomId = inviteRoomIdOfPath(req.path, true);
+      if (roomId !== null && req.accepts('html')) {
         let id: string;
         try {
-          id = decodeURIComponent(roomId[1]);
+          id = decodeURIComponent(roomId);
         } catch {
           id = '';
         }
