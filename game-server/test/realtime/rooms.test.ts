@@ -10,6 +10,7 @@ import {
   type Player,
   type TestServer,
 } from './harness';
+import { settled } from '../support/barriers';
 
 let server: TestServer;
 const open: Player[] = [];
@@ -33,8 +34,7 @@ async function expectNoChange(watchers: Player[], roomId: string, act: () => voi
   const before = await askRoom(server.url, roomId);
   const counts = watchers.map((w) => w.records.length);
   await act();
-  await new Promise((r) => setTimeout(r, 50));
-  await server.rooms.idle();
+  await settled(() => server.rooms.idle(), open.map((p) => p.socket), watchers.map((w) => w.socket));
   expect(watchers.map((w) => w.records.length)).toEqual(counts);
   expect(await askRoom(server.url, roomId)).toEqual(before);
 }
@@ -109,8 +109,7 @@ describe('refusals change nothing', () => {
   ])('creating a room with %s', async (_label, patch) => {
     const ana = await player('ana');
     ana.emit(ClientEvents.CRIAR_NOVA_SALA, createPayload('ana', patch));
-    await new Promise((r) => setTimeout(r, 50));
-    await server.rooms.idle();
+    await settled(() => server.rooms.idle(), [ana.socket]);
     expect(ana.records).toEqual([]);
     expect(await server.rooms.store.list()).toEqual([]);
   });
@@ -302,14 +301,19 @@ describe('dropped connections and deadlines', () => {
   test('a connection that comes back by itself keeps its seat', async () => {
     const ana = await player('ana');
     const bia = await player('bia');
+    const witness = await player('caio');
     const room = await createRoomAs(ana);
     await joinAs(bia, room.id_sala);
+    await joinAs(witness, room.id_sala);
     const reconnected = new Promise<void>((resolve) => bia.socket.once('connect', () => resolve()));
     // A transport failure, not a leave: the client reconnects and the server recovers the session.
     bia.socket.io.engine.close();
     await reconnected;
     expect(bia.socket.recovered).toBe(true);
-    await new Promise((r) => setTimeout(r, 600));
+    // A seat dropped after bia's would be let go after hers: once the witness is gone, her grace is past too.
+    witness.socket.disconnect();
+    await eventually(() => !ana.last()!.jogadores_logados.some((j) => j.conhecido === 'caio'), 'the witness let go', 3000);
+    await server.rooms.idle();
     expect((await askRoom(server.url, room.id_sala)).jogadores_logados!.map((j) => j.conhecido)).toEqual(['ana', 'bia']);
     bia.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: room.id_sala, username: 'bia', photo: null, msg: 'voltei' });
     await eventually(() => ana.last()!.chat.length === 1 && bia.last()!.chat.length === 1, 'the message');
