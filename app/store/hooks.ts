@@ -1,4 +1,6 @@
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+import type { RoomRecord } from '../../protocol';
+import { parseRoomRecord, type EmptyRoom } from '../server/parseRoomRecord';
 import type { AppDispatch, RootState } from './createAppStore';
 
 export const useAppDispatch: () => AppDispatch = useDispatch;
@@ -7,4 +9,9 @@ export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
 /** Nobody is signed in when `user` is null or empty text. */
 export function isSignedIn(user: unknown): user is Record<string, unknown> & { id: string } {
   return !!user && typeof user === 'object' && typeof (user as { id?: unknown }).id === 'string' && (user as { id: string }).id !== '';
+}
+
+/** The room record, parsed once as it arrived: plain typed fields, with tela '' when there is no room. */
+export function useRoom(): RoomRecord | EmptyRoom {
+  return parseRoomRecord(useAppSelector((s) => s.partida_reducer));
 }

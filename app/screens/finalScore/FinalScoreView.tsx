@@ -1,14 +1,13 @@
 import { FontAwesome5, MaterialCommunityIcons } from '../../components/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { isBotEntry, MATCH_COINS, matchXp } from '../../../protocol';
+import { isBotEntry, MATCH_COINS, matchXp, type PlayerEntry } from '../../../protocol';
 import { exitRoom, finishRoom } from '../../actions/room';
 import { Loading } from '../../components/Loading';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { textSizes } from '../../components/textSizes';
 import { AdLargeBanner, showRewardedVideo } from '../../platform/ads';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
-import { playersOf, roomOf, type Loose } from '../standings/roomReaders';
+import { isSignedIn, useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 import { pontuacaoTotal } from '../standings/ranking';
 import { Medal, PlayerRow } from '../standings/PlayerRow';
 import { sharedStyles } from '../../components/styles';
@@ -19,7 +18,7 @@ const GOLD = '#b89b00';
  * Final places, and the match XP and place of the local player when it is signed in. Against bots
  * alone the server credits the points but no place (0), so the card shows what is credited.
  */
-export function finalPlaces(players: Loose[], username: string | null, signedIn: boolean) {
+export function finalPlaces(players: readonly PlayerEntry[], username: string | null, signedIn: boolean) {
   const ranked = pontuacaoTotal(players);
   let reward: { xp: number; place: number } | null = null;
   if (signedIn && typeof username === 'string') {
@@ -33,14 +32,13 @@ export function finalPlaces(players: Loose[], username: string | null, signedIn:
 
 export function FinalScoreView() {
   const dispatch = useAppDispatch();
-  const partida = useAppSelector((s) => s.partida_reducer);
   const username = useAppSelector((s) => s.login_reducer.username);
   const user = useAppSelector((s) => s.login_reducer.user);
   const token = useAppSelector((s) => s.login_reducer.token);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const room = roomOf(partida);
+  const room = useRoom();
   const signedIn = isSignedIn(user);
-  const { ranked, reward } = finalPlaces(playersOf(room), username, signedIn);
+  const { ranked, reward } = finalPlaces(room.jogadores_logados, username, signedIn);
 
   const atribuiu_xp = useRef(false);
   const [dobrou_xp, setDobrouXp] = useState(false);
@@ -147,7 +145,7 @@ export function FinalScoreView() {
       ) : null}
       <Pressable
         accessibilityRole="button"
-        onPress={() => dispatch(exitRoom(username ?? '', room.id_sala as string))}
+        onPress={() => dispatch(exitRoom(username ?? '', room.id_sala))}
         style={({ pressed }) => [styles.button, styles.danger, pressed && styles.pressed]}
       >
         <FontAwesome5 name="walking" size={20} color="#fff" />

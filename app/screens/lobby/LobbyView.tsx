@@ -1,28 +1,23 @@
 import { Ionicons } from '../../components/icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PlayerEntry } from '../../../protocol';
 import { markReady } from '../../actions/room';
 import { Avatar } from '../../components/avatar';
 import { Loading } from '../../components/Loading';
 import { textSizes } from '../../components/textSizes';
 import { AdLargeBanner } from '../../platform/ads';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { textOf } from '../standings/roomReaders';
+import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 import { invite } from './invite';
 
 export function LobbyView() {
   const dispatch = useAppDispatch();
-  const partida = useAppSelector((s) => s.partida_reducer);
+  const room = useRoom();
   const username = useAppSelector((s) => s.login_reducer.username);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const secundaryColor = useAppSelector((s) => s.personalizacao_reducer.secundaryColor);
 
-  const room = partida && typeof partida === 'object' ? partida : {};
-  const players: Partial<PlayerEntry>[] = Array.isArray(room.jogadores_logados)
-    ? room.jogadores_logados.filter((p) => !!p && typeof p === 'object')
-    : [];
-  const id_sala = textOf(room.id_sala);
+  const players = room.jogadores_logados;
+  const id_sala = room.id_sala;
   const me = players.find((p) => p.conhecido === username);
 
   const verifyReady = () =>
@@ -50,9 +45,9 @@ export function LobbyView() {
       <Text style={[styles.heading, { color: primaryColor }]}>Jogadores na sala:</Text>
       <View style={styles.card}>
         {players.map((p, i) => (
-          <View key={`${i}-${textOf(p.conhecido)}`} style={styles.player} testID={`lobby-player-${i}`}>
+          <View key={`${i}-${p.conhecido}`} style={styles.player} testID={`lobby-player-${i}`}>
             <Avatar photo={p.photo} size={40} />
-            <Text style={styles.playerName}>{textOf(p.conhecido) || textOf(p.name)}</Text>
+            <Text style={styles.playerName}>{p.conhecido || p.name}</Text>
             {p.pronto_iniciar ? (
               <Ionicons name="checkmark" size={24} color={primaryColor} testID={`lobby-ready-${i}`} />
             ) : (

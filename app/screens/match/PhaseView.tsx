@@ -1,27 +1,26 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RoomPhases } from '../../../protocol';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useRoom } from '../../store/hooks';
 import { AnswerRoundView } from '../answerRound/AnswerRoundView';
 import { CorrectionView } from '../correction/CorrectionView';
 import { FinalScoreView } from '../finalScore/FinalScoreView';
 import { LobbyView } from '../lobby/LobbyView';
 import { RoundScoreView } from '../roundScore/RoundScoreView';
 import { Loading } from '../../components/Loading';
-import { progressOf, roomOf, textOf } from '../standings/roomReaders';
 
 /** The view for the room's phase; anything unexpected waits on a plain spinner. */
 export function PhaseView() {
-  const partida = useAppSelector((s) => s.partida_reducer);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const room = roomOf(partida);
+  const room = useRoom();
   const tela = room.tela;
-  const hasPlayers = Array.isArray(room.jogadores_logados);
+  // The lobby and the answer form wait for a record that came with its player list.
+  const hasPlayers = useAppSelector((s) => Array.isArray(s.partida_reducer?.jogadores_logados));
 
   if (tela === RoomPhases.AGUARDANDO && hasPlayers) return <LobbyView />;
   if ((tela === RoomPhases.JOGANDO || tela === RoomPhases.INICIANDO_STOP) && hasPlayers) {
     // One view per round: STOP keeps the form, the next round starts a new one.
-    return <AnswerRoundView key={textOf(progressOf(room).rodada)} />;
+    return <AnswerRoundView key={room.acomp_jogo.rodada} />;
   }
   if (tela === RoomPhases.CORRECAO) return <CorrectionView />;
   if (tela === RoomPhases.PONTUACAO) return <RoundScoreView />;

@@ -5,10 +5,10 @@ import { Avatar } from '../../components/avatar';
 import { formataData } from '../../components/dates';
 import { sharedStyles } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
-import { textOf, type Loose } from '../standings/roomReaders';
+import type { ChatMessage } from '../../../protocol';
 
 interface MessageBubbleProps {
-  message: Loose;
+  message: ChatMessage;
   own: boolean;
   fromCreator: boolean;
   secundaryColor: string;
@@ -18,7 +18,7 @@ interface MessageBubbleProps {
 export const MessageBubble = memo(function MessageBubble({ message, own, fromCreator, secundaryColor }: MessageBubbleProps) {
   const body = (
     <>
-      <Text style={styles.msg}>{' ' + textOf(message.msg)}</Text>
+      <Text style={styles.msg}>{' ' + message.msg}</Text>
       <Text style={styles.time}>{' ' + formataData(message.data) + ' '}</Text>
     </>
   );
@@ -34,7 +34,7 @@ export const MessageBubble = memo(function MessageBubble({ message, own, fromCre
       <View style={styles.header}>
         {fromCreator ? <FontAwesome testID="creator-shield" name="shield" size={16} color="grey" style={styles.shield} /> : null}
         <Avatar photo={message.photo} size={24} style={styles.photo} />
-        <Text style={[styles.sender, { color: secundaryColor }]}>{textOf(message.username) + ' disse:'}</Text>
+        <Text style={[styles.sender, { color: secundaryColor }]}>{message.username + ' disse:'}</Text>
       </View>
       {body}
     </View>

@@ -1,13 +1,12 @@
 import { FontAwesome, Ionicons } from '../../components/icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { RoomPhases } from '../../../protocol';
+import { RoomPhases, type ChatMessage } from '../../../protocol';
 import { sendRoomMessage } from '../../actions/matchEvents';
 import { KeyboardAware } from '../../components/KeyboardAware';
 import { textSizes } from '../../components/textSizes';
 import { AdBanner } from '../../platform/ads';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
-import { asRecord, roomOf, type Loose } from '../standings/roomReaders';
+import { isSignedIn, useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 import { MessageBubble } from './MessageBubble';
 
 export const CREATOR_HINT = 'Dica: digite /remover jogador para removê-lo da partida';
@@ -16,30 +15,28 @@ export const BOT_HINT = 'Dica: digite /bot para chamar um jogador do computador'
 
 export function RoomChatTab() {
   const dispatch = useAppDispatch();
-  const partida = useAppSelector((s) => s.partida_reducer);
   const username = useAppSelector((s) => s.login_reducer.username);
   const user = useAppSelector((s) => s.login_reducer.user);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const secundaryColor = useAppSelector((s) => s.personalizacao_reducer.secundaryColor);
-  const room = roomOf(partida);
-  const chat: Loose[] = Array.isArray(room.chat) ? room.chat.filter((m): m is Loose => asRecord(m) !== null) : [];
-  const criador = typeof room.criador === 'string' ? room.criador : null;
+  const room = useRoom();
+  const chat = room.chat;
+  const criador = room.criador || null;
   const isCreator = criador !== null && criador === username;
-  const seats = Array.isArray(room.jogadores_logados) ? room.jogadores_logados.length : 0;
-  const botWelcome = isCreator && room.tela === RoomPhases.AGUARDANDO && seats < Number(room.max_jogadores);
+  const botWelcome = isCreator && room.tela === RoomPhases.AGUARDANDO && room.jogadores_logados.length < room.max_jogadores;
 
   const [msg, setMsg] = useState('');
-  const list = useRef<FlatList<Loose>>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
 
   const send = () => {
     if (msg.length < 1) return;
     const photo = isSignedIn(user) && typeof user.photo === 'string' ? user.photo : null;
     // A refused line stays in the input, to be shortened.
-    if (dispatch(sendRoomMessage(username ?? '', photo, room.id_sala as string, msg))) setMsg('');
+    if (dispatch(sendRoomMessage(username ?? '', photo, room.id_sala, msg))) setMsg('');
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: Loose }) => (
+    ({ item }: { item: ChatMessage }) => (
       <MessageBubble
         message={item}
         own={typeof username === 'string' && item.username === username}

@@ -1,17 +1,16 @@
 import React from 'react';
 import { exitRoom } from '../../actions/room';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { roomOf } from '../standings/roomReaders';
+import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 
 /** The confirmation in front of leaving the match: "Sair da sala" leaves, the other button and back stay. */
 export function LeaveRoomDialog({ visible, onCancel }: { visible: boolean; onCancel: () => void }) {
   const dispatch = useAppDispatch();
   const username = useAppSelector((s) => s.login_reducer.username);
-  const room = roomOf(useAppSelector((s) => s.partida_reducer));
+  const room = useRoom();
   const leave = () => {
     onCancel();
-    dispatch(exitRoom(username ?? '', room.id_sala as string));
+    dispatch(exitRoom(username ?? '', room.id_sala));
   };
   return (
     <ConfirmDialog

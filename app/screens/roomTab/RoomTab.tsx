@@ -7,20 +7,19 @@ import { Avatar } from '../../components/avatar';
 import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
-import { roomOf, textOf } from '../standings/roomReaders';
+import { isSignedIn, useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
+import { textOf } from '../../components/safeRead';
 import { ItemsPanel } from './ItemsPanel';
 import { LeaveRoomDialog } from './LeaveRoomDialog';
 
 export function RoomTab() {
   const dispatch = useAppDispatch();
-  const partida = useAppSelector((s) => s.partida_reducer);
   const username = useAppSelector((s) => s.login_reducer.username);
   const user = useAppSelector((s) => s.login_reducer.user);
   const token = useAppSelector((s) => s.login_reducer.token);
   const item_usado = useAppSelector((s) => s.item_partida_reducer.item_usado);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const room = roomOf(partida);
+  const room = useRoom();
   const signedIn = isSignedIn(user);
   const photo = signedIn && typeof user.photo === 'string' && user.photo !== '' ? user.photo : null;
 
@@ -58,7 +57,7 @@ export function RoomTab() {
       <Avatar testID={photo ? 'room-photo' : 'room-avatar'} photo={photo} size={photo ? 140 : 100} />
       <Text style={[styles.hello, { color: primaryColor }]}>{'Eae, ' + textOf(username)}</Text>
       <Text style={styles.logged}>Você está logado na sala</Text>
-      <Text style={styles.roomName}>{textOf(room.nome_sala)}</Text>
+      <Text style={styles.roomName}>{room.nome_sala}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={openItems}

@@ -1,44 +1,27 @@
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { itemLabel, roundPoints, type AnswerSheet } from '../../../protocol';
+import { itemLabel, roundPoints } from '../../../protocol';
 import { announceItem } from '../../actions/matchEvents';
 import { markReady, removeUsedItem } from '../../actions/room';
 import { Loading } from '../../components/Loading';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { textSizes } from '../../components/textSizes';
 import { AdLargeBanner } from '../../platform/ads';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { asRecord, numberLike, ownEntry, playersOf, progressOf, roomOf, textOf, type Loose } from '../standings/roomReaders';
+import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 import { PlayerRow, StatusMark } from '../standings/PlayerRow';
 import { sharedStyles } from '../../components/styles';
 
 export const READY_WAIT_TEXT = 'É necessário dois jogadores prontos para iniciar a próxima rodada...';
 
-/** The answers with every approval count a plain value, so that scoring them cannot throw. */
-export function plainAnswers(respostas: unknown): Record<string, AnswerSheet> | null {
-  const sheets = asRecord(respostas);
-  if (!sheets) return null;
-  // fromEntries keeps every key an own field, "__proto__" included (a spread would not).
-  const plain = (answer: Loose): Loose => Object.fromEntries([...Object.entries(answer), ['pros', numberLike(answer.pros)]]);
-  return Object.fromEntries(
-    Object.entries(sheets).map(([key, sheet]) => {
-      const answers = asRecord(sheet);
-      if (!answers) return [key, sheet];
-      return [key, Object.fromEntries(Object.entries(answers).map(([theme, a]) => [theme, asRecord(a) ? plain(a as Loose) : a]))];
-    }),
-  ) as Record<string, AnswerSheet>;
-}
-
 export function RoundScoreView() {
   const dispatch = useAppDispatch();
-  const partida = useAppSelector((s) => s.partida_reducer);
   const username = useAppSelector((s) => s.login_reducer.username);
   const item_usado = useAppSelector((s) => s.item_partida_reducer.item_usado);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const room = roomOf(partida);
-  const players = playersOf(room);
-  const respostas = plainAnswers(progressOf(room).respostas);
+  const room = useRoom();
+  const players = room.jogadores_logados;
+  const respostas = room.acomp_jogo.respostas;
 
   // The band shows the item pending when the view opened, also after it is cleared.
   const [usou_item_rodada] = useState(item_usado);
@@ -48,11 +31,11 @@ export function RoundScoreView() {
   useEffect(() => {
     if (!item_usado || reported.current) return;
     reported.current = true;
-    dispatch(announceItem(item_usado, username ?? '', room.id_sala as string));
+    dispatch(announceItem(item_usado, username ?? '', room.id_sala));
     dispatch(removeUsedItem());
   }, [item_usado, username, room.id_sala, dispatch]);
 
-  const me = ownEntry(players, username);
+  const me = typeof username === 'string' ? players.find((p) => p.conhecido === username) : undefined;
   const ready = !!me && me.pronto_iniciar === true;
 
   return (
@@ -72,13 +55,12 @@ export function RoundScoreView() {
       ) : null}
       <View style={[sharedStyles.card, styles.cardFlush]}>
         {players.map((p, i) => {
-          const name = textOf(p.conhecido);
-          const points = typeof p.conhecido === 'string' ? roundPoints(respostas, p.conhecido, textOf(p.usou_item_rodada)) : 0;
+          const points = roundPoints(respostas, p.conhecido, p.usou_item_rodada);
           return (
             <PlayerRow
               key={i}
               photo={p.photo}
-              name={name}
+              name={p.conhecido}
               right={
                 <View style={styles.right}>
                   <Text style={[styles.points, { color: primaryColor }]}>{points + 'pts'}</Text>
@@ -94,7 +76,7 @@ export function RoundScoreView() {
       ) : (
         <Pressable
           accessibilityRole="button"
-          onPress={() => dispatch(markReady(room.id_sala as string, username ?? ''))}
+          onPress={() => dispatch(markReady(room.id_sala, username ?? ''))}
           style={({ pressed }) => [styles.next, { borderColor: primaryColor }, pressed && styles.pressed]}
         >
           <FontAwesome name="hand-o-right" size={22} color={primaryColor} />

@@ -6,25 +6,19 @@ import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { open } from '../../components/navigation';
 import { textSizes } from '../../components/textSizes';
 import { AdLargeBanner } from '../../platform/ads';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector, useRoom } from '../../store/hooks';
 import { Medal, PlayerRow } from './PlayerRow';
 import { pontuacaoTotal } from './ranking';
-import { playersOf, roomOf } from './roomReaders';
 import { sharedStyles } from '../../components/styles';
 
 export function StandingsTab() {
-  const partida = useAppSelector((s) => s.partida_reducer);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const room = roomOf(partida);
-  const criador = typeof room.criador === 'string' ? room.criador : null;
-  const ranked = pontuacaoTotal(playersOf(room));
+  const room = useRoom();
+  const criador = room.criador || null;
+  const ranked = pontuacaoTotal(room.jogadores_logados);
 
   const openProfile = (r: (typeof ranked)[number]) => {
-    const id = r.entry.id;
-    open('perfil', {
-      title: 'Perfil de ' + r.conhecido,
-      user_id: typeof id === 'string' || typeof id === 'number' ? String(id) : undefined,
-    });
+    open('perfil', { title: 'Perfil de ' + r.conhecido, user_id: r.entry.id });
   };
 
   return (

@@ -1,7 +1,6 @@
-import { rankPlayers } from '../../../protocol';
-import { numberOf, textOf, type Loose } from './roomReaders';
+import { rankPlayers, type PlayerEntry } from '../../../protocol';
 
 /** The players by match total; equal totals put the later player first. */
-export function pontuacaoTotal(players: Loose[]) {
-  return rankPlayers(players.map((p) => ({ entry: p, conhecido: textOf(p.conhecido), pontos_total: numberOf(p.pontos_total) })));
+export function pontuacaoTotal(players: readonly PlayerEntry[]) {
+  return rankPlayers(players.map((p) => ({ entry: p, conhecido: p.conhecido, pontos_total: p.pontos_total })));
 }

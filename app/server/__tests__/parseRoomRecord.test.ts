@@ -1,0 +1,119 @@
+import { ALL_PHASES, RoomPhases } from '../../../protocol';
+import { groupByPath, HOSTILE_JSON, mangle, type Path } from '../../test/mangle';
+import { roomFixture, roomsFixture } from '../../test/recordFixtures';
+import { parseRoomList, parseRoomRecord } from '../parseRoomRecord';
+
+// The one edge for room records: whatever arrives, screens get every field of its declared kind.
+
+const isText = (v: unknown) => typeof v === 'string';
+const isCount = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const isFlag = (v: unknown) => typeof v === 'boolean';
+
+/** Every field of a parsed room that is not of its declared kind, as "path: value". */
+function malformed(room: unknown): string[] {
+  const bad: string[] = [];
+  const check = (path: string, v: unknown, ok: (v: unknown) => boolean) => {
+    if (!ok(v)) bad.push(`${path}: ${String(typeof v)}`);
+  };
+  const r = room as Record<string, unknown>;
+  check('tela', r.tela, (v) => v === '' || (ALL_PHASES as readonly unknown[]).includes(v));
+  for (const k of ['id_sala', 'nome_sala', 'criador']) check(k, r[k], isText);
+  for (const k of ['max_jogadores', 'rodadas']) check(k, r[k], isCount);
+  check('banidos', r.banidos, (v) => Array.isArray(v) && v.every(isText));
+  const players = Array.isArray(r.jogadores_logados) ? r.jogadores_logados : (bad.push('jogadores_logados'), []);
+  players.forEach((p: Record<string, unknown>, i: number) => {
+    for (const k of ['conhecido', 'name', 'photo']) check(`jogadores_logados[${i}].${k}`, p[k], isText);
+    for (const k of ['pronto_iniciar', 'corrigiu_respostas']) check(`jogadores_logados[${i}].${k}`, p[k], isFlag);
+    check(`jogadores_logados[${i}].pontos_total`, p.pontos_total, isCount);
+    check(`jogadores_logados[${i}].id`, p.id, (v) => v === undefined || isText(v));
+  });
+  const themes = Array.isArray(r.temas) ? r.temas : (bad.push('temas'), []);
+  themes.forEach((t: Record<string, unknown>, i: number) => {
+    check(`temas[${i}].tema`, t.tema, isText);
+    check(`temas[${i}].value`, t.value, isText);
+    check(`temas[${i}].status`, t.status, isFlag);
+  });
+  const chat = Array.isArray(r.chat) ? r.chat : (bad.push('chat'), []);
+  chat.forEach((m: Record<string, unknown>, i: number) => {
+    for (const k of ['username', 'msg', 'data']) check(`chat[${i}].${k}`, m[k], isText);
+    check(`chat[${i}].photo`, m.photo, (v) => v === null || isText(v));
+  });
+  const progress = r.acomp_jogo as Record<string, unknown>;
+  check('acomp_jogo.rodada', progress?.rodada, isCount);
+  check('acomp_jogo.letra_sorteada', progress?.letra_sorteada, isText);
+  for (const [key, sheet] of Object.entries((progress?.respostas ?? {}) as Record<string, Record<string, Record<string, unknown>>>)) {
+    for (const [theme, a] of Object.entries(sheet)) {
+      check(`respostas.${key}.${theme}.value`, a.value, isText);
+      check(`respostas.${key}.${theme}.status`, a.status, isFlag);
+      check(`respostas.${key}.${theme}.pros`, a.pros, isCount);
+    }
+  }
+  return bad;
+}
+
+const collection = (p: Path) => p[p.length - 1] === 'respostas' || (p.length === 3 && p[1] === 'respostas');
+
+describe('parseRoomRecord', () => {
+  it('keeps a well-formed record as it is, in every phase', () => {
+    for (const tela of ALL_PHASES) {
+      const sent = roomFixture(tela);
+      // A chat time sent as a number reads as its text, which the date readers take alike.
+      const chat = sent.chat.map((m) => ({ ...m, data: String(m.data) }));
+      expect(parseRoomRecord(sent)).toEqual({ ...sent, chat });
+    }
+  });
+
+  it.each(groupByPath(mangle(roomFixture(), { collection }), 2))('makes a malformed %s well-formed', (_field, variants) => {
+    for (const v of variants) expect({ [v.label]: malformed(parseRoomRecord(v.value)) }).toEqual({ [v.label]: [] });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a text', 'Jogando'],
+    ['a list', [roomFixture()]],
+    ['the gone-room answer', {}],
+    ['an unknown phase', { ...roomFixture(), tela: 'Pausa' }],
+  ])('gives no room for %s', (_case, value) => {
+    const room = parseRoomRecord(value);
+    expect(room.tela).toBe('');
+    expect(malformed(room)).toEqual([]);
+  });
+
+  it('copies only known fields: hostile keys reach neither the record nor any prototype', () => {
+    const room = parseRoomRecord({ ...JSON.parse(HOSTILE_JSON), tela: RoomPhases.JOGANDO, acomp_jogo: { respostas: JSON.parse('{"__proto__":{"Nome":{"value":"x"}}}') } });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(room).sort()).toEqual(Object.keys(parseRoomRecord(roomFixture())).sort());
+    expect(String(room.nome_sala)).toBe('');
+    expect(Object.getOwnPropertyNames(room.acomp_jogo.respostas)).toEqual(['__proto__']);
+  });
+
+  it('parses one arriving record once: every reader gets the same value', () => {
+    const record = roomFixture();
+    expect(parseRoomRecord(record)).toBe(parseRoomRecord(record));
+    expect(parseRoomRecord(null)).toBe(parseRoomRecord(undefined));
+  });
+});
+
+describe('parseRoomList', () => {
+  it.each([
+    ['a list', { rooms: roomsFixture() }],
+    ['a keyed record', { rooms: Object.fromEntries(roomsFixture().map((r) => [r.id_sala, r])) }],
+  ])('reads %s of rooms in the order given', (_case, answer) => {
+    expect(parseRoomList(answer).map((r) => r.id_sala)).toEqual(['sala-1', 'sala-2', 'sala-3']);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['no rooms', {}],
+    ['rooms as text', { rooms: 'x' }],
+  ])('gives no rooms for %s', (_case, answer) => {
+    expect(parseRoomList(answer)).toEqual([]);
+  });
+
+  it('skips entries that are not records and makes the rest well-formed', () => {
+    const rooms = parseRoomList({ rooms: [null, 7, 'x', roomFixture(), JSON.parse(HOSTILE_JSON)] });
+    expect(rooms).toHaveLength(2);
+    for (const r of rooms) expect(malformed(r)).toEqual([]);
+  });
+});
