@@ -2,6 +2,8 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { APP_VERSION, type ConversationEntry } from '../../../protocol';
 import { startTestServer, type TestServer } from '../http/testServer';
 import { onPostgres } from '../pg/testDatabase';
+import { eventually } from '../realtime/harness';
+import { roundTrip, settled } from '../support/barriers';
 import { integrity, protectedSnapshot } from './accountSnapshot';
 import { deepValue, hostileValue, mutateRecord } from './hostileValues';
 import { createRng, FUZZ_LONG, fuzzSeed, type Rng } from './prng';
@@ -14,7 +16,6 @@ const PER_SOCKET = 40;
 jest.setTimeout(FUZZ_LONG ? 60 * 60_000 : 60_000);
 
 const SECRETS = ['segredo da vítima', 'resposta secreta'];
-const settle = (ms = 60) => new Promise((r) => setTimeout(r, ms));
 
 interface Account {
   id: string;
@@ -102,7 +103,7 @@ describe(`hostile social events (seed ${SEED}, ${EVENTS} events)`, () => {
     await t.server.accounts.conversations.send(witness.id, victim.id, SECRETS[1], t.clock.now);
     victimSocket = await open();
     victimSocket.emit('INICIA_CONVERSA_SOCIAL', { userId: victim.id, token: victim.token });
-    await settle();
+    await settled(() => t.server.social.idle(), [victimSocket]);
     before = await protectedSnapshot(t.server.accounts.db, [victim.id, witness.id]);
   });
   afterAll(async () => {
@@ -127,13 +128,18 @@ describe(`hostile social events (seed ${SEED}, ${EVENTS} events)`, () => {
       }
       socket.emit(events[i].event, ...events[i].args);
       if (i % 20 === 19) {
-        await settle(20);
+        await settled(() => t.server.social.idle(), [socket]);
         // Time passes, so the per-account message limit lets later messages through to the checks.
         t.clock.now += 60_000;
       }
     }
-    socket?.disconnect();
-    await settle(200);
+    if (socket) {
+      await roundTrip(socket);
+      const id = socket.id;
+      socket.disconnect();
+      await eventually(() => !id || !t.server.io.sockets.sockets.has(id), 'the last connection closed on the server');
+    }
+    await t.server.social.idle();
     const stats = { sockets: sockets.length, deliveries: received.length };
     // Closed connections leave nothing behind: only the victim's is left.
     expect(t.server.io.sockets.sockets.size).toBe(1);

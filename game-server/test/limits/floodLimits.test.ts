@@ -2,10 +2,10 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { APP_VERSION, type Envelope } from '../../../protocol';
 import { rawRequest } from '../fuzz/rawHttp';
 import { startTestServer, type TestServer } from '../http/testServer';
+import { settled } from '../support/barriers';
 
 const TOO_MANY = 'Calma aí! Muitas tentativas em pouco tempo. Aguarde um minuto e tente de novo.';
 const LIMIT = 3;
-const settle = (ms = 80) => new Promise((r) => setTimeout(r, ms));
 
 async function post(t: TestServer, p: string, body: unknown, from = '127.0.0.1', headers: Record<string, string> = {}) {
   const reply = await rawRequest({
@@ -151,12 +151,12 @@ describe('social socket flood limits', () => {
     const [ana, beto, caio] = [await player('Ana'), await player('Beto'), await player('Caio')];
     for (let i = 0; i < LIMIT + 2; i++) send(ana, beto, `a${i}`);
     send(caio, beto, 'c0');
-    await settle(150);
+    await settled(() => t.server.social.idle(), [ana.socket, caio.socket]);
     expect(await stored(beto, ana)).toEqual(['a0', 'a1', 'a2']);
     expect(await stored(beto, caio)).toEqual(['c0']);
     t.clock.now += 60_000;
     send(ana, beto, 'depois');
-    await settle();
+    await settled(() => t.server.social.idle(), [ana.socket]);
     expect(await stored(beto, ana)).toContain('depois');
   });
 
@@ -165,7 +165,7 @@ describe('social socket flood limits', () => {
     let answers = 0;
     ana.socket.on('RECEBE_CONVERSA_SOCIAL', () => answers++);
     for (let i = 0; i < 20; i++) ana.socket.emit('INICIA_CONVERSA_SOCIAL', { userId: ana.id, token: ana.token });
-    await settle(150);
+    await settled(() => t.server.social.idle(), [ana.socket]);
     expect(answers).toBe(2 * LIMIT + 2);
 
     const second = connect(t.server.url, { transports: ['websocket'], forceNew: true, reconnection: false });

@@ -2,6 +2,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { APP_VERSION, type ConversationEntry, type DirectMessage } from '../../../protocol';
 import { startTestServer, type TestServer } from '../http/testServer';
 import { eventually } from '../realtime/harness';
+import { settled } from '../support/barriers';
 
 interface Player {
   id: string;
@@ -12,7 +13,6 @@ interface Player {
   messages: DirectMessage[][];
 }
 
-const settle = (ms = 80) => new Promise((r) => setTimeout(r, ms));
 
 
 /** Waits for the next delivery of `event` on a socket. */
@@ -114,7 +114,7 @@ describe('private conversations', () => {
     await openChat(beto, caio);
     const before = beto.messages.length;
     send(ana, beto, 'Oi Beto');
-    await settle();
+    await settled(() => t.server.social.idle(), [ana.socket], [beto.socket]);
     expect(beto.messages.length).toBe(before);
     expect(last(beto.conversations)[0]).toMatchObject({ id: ana.id, nao_visualizadas: 1 });
   });
@@ -136,7 +136,7 @@ describe('private conversations', () => {
     const guestToken = (await t.call<{ token: string }>('POST', '/auth', { body: { appVersion: APP_VERSION } })).data!.token;
     const all = { ana, beto, caio, guestToken } as unknown as Record<string, Player>;
     send(ana, beto, 'forjada', extra(all));
-    await settle();
+    await settled(() => t.server.social.idle(), [ana.socket], [ana.socket, beto.socket, caio.socket]);
     for (const p of [ana, beto, caio]) {
       expect(await t.server.accounts.conversations.list(p.id)).toEqual([]);
     }
@@ -151,11 +151,11 @@ describe('private conversations', () => {
     const ana = await player('Ana', 'ana@example.com');
     const beto = await player('Beto', 'beto@example.com');
     send(beto, ana, 'segredo');
-    await settle();
+    await settled(() => t.server.social.idle(), [beto.socket], [ana.socket]);
     const before = ana.conversations.length;
     ana.socket.emit('INICIA_CONVERSA_SOCIAL', payload(ana, beto));
     ana.socket.emit('INICIA_CHAT_SOCIAL', { userFrom: beto.id, userTo: ana.id, token: ana.token });
-    await settle();
+    await settled(() => t.server.social.idle(), [ana.socket]);
     expect(ana.conversations.length).toBe(before);
     expect(ana.messages).toEqual([]);
   });
