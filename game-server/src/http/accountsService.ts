@@ -149,7 +149,7 @@ export async function createAccountsService(settings: Settings): Promise<Account
       if (closed) return;
       closed = true;
       refusalLogOf(settings).flush();
-      await data.close();
+      await Promise.all([data.close(), service.limits.close()]);
     },
   };
   // Read through the service, so a replaced reader (tests) is the one used.

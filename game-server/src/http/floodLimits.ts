@@ -1,20 +1,26 @@
 import { createRateLimiter, type RateLimiter } from '../limits/rateLimiter';
 import { refusalLogOf, type RefusalLog } from '../limits/refusalLog';
+import { createSharedRateLimiter, inProcessLimiter, type FloodLimiter } from '../limits/sharedRateLimiter';
+import { connectRedis, quitRedis, redisComplaints, throttledLog } from '../rooms/redisClients';
 import type { Settings } from '../settings';
 import { Messages, Refusal } from './refusal';
 
 // One bucket set per flood rule. Keys: an IP address for logins, the proven account for account
-// calls, the session for reads, the socket id for social events.
+// calls, the session for reads, the socket id for social events. With Redis the limits a client can
+// spread over processes are counted once for them all; a connection lives on one process, so its
+// own limit stays in that process.
 export interface FloodLimits {
-  logins: RateLimiter;
-  purchases: RateLimiter;
-  rewards: RateLimiter;
-  accountChanges: RateLimiter;
-  reads: RateLimiter;
-  directMessages: RateLimiter;
+  logins: FloodLimiter;
+  purchases: FloodLimiter;
+  rewards: FloodLimiter;
+  accountChanges: FloodLimiter;
+  reads: FloodLimiter;
+  directMessages: FloodLimiter;
   socialEvents: RateLimiter;
   /** "/dev/google/token" per IP address (the login allowance, counted apart). */
-  devSignIns: RateLimiter;
+  devSignIns: FloodLimiter;
+  /** Closes the Redis connection, if any. */
+  close(): Promise<void>;
 }
 
 /** The same limiter, noting each refusal (the key only as a digest). */
@@ -31,7 +37,23 @@ export function loggedLimiter(limiter: RateLimiter, kind: string, refusals: Refu
 
 export function createFloodLimits(settings: Settings, now: () => number): FloodLimits {
   const refusals = refusalLogOf(settings);
-  const perMinute = (limit: number, kind: string) => loggedLimiter(createRateLimiter({ limit, now }), `flood:${kind}`, refusals);
+  const complaints = redisComplaints(settings.log);
+  const redis = settings.redisUrl ? connectRedis(settings.redisUrl, complaints.complain) : null;
+  const log = throttledLog(settings.log);
+  if (redis) settings.log('limits: flood limits counted in Redis, once for every process');
+  const noted = (limiter: FloodLimiter, kind: string): FloodLimiter => ({
+    unlimited: limiter.unlimited,
+    async take(key, cost) {
+      const ok = await limiter.take(key, cost);
+      if (!ok) refusals.note(kind, key);
+      return ok;
+    },
+  });
+  const perMinute = (limit: number, kind: string): FloodLimiter => {
+    const bucket = createRateLimiter({ limit, now });
+    const prefix = `${settings.redisPrefix}limits:${kind}`;
+    return noted(redis ? createSharedRateLimiter({ redis, prefix, limit, fallback: bucket, log }) : inProcessLimiter(bucket), `flood:${kind}`);
+  };
   return {
     logins: perMinute(settings.loginsPerMinutePerIp, 'logins'),
     purchases: perMinute(settings.purchasesPerMinute, 'purchases'),
@@ -39,12 +61,16 @@ export function createFloodLimits(settings: Settings, now: () => number): FloodL
     accountChanges: perMinute(settings.accountChangesPerMinute, 'account-changes'),
     reads: perMinute(settings.readsPerMinute, 'reads'),
     directMessages: perMinute(settings.directMessagesPerMinute, 'direct-messages'),
-    socialEvents: perMinute(settings.socialEventsPerMinutePerConnection, 'social-events'),
+    socialEvents: loggedLimiter(createRateLimiter({ limit: settings.socialEventsPerMinutePerConnection, now }), 'flood:social-events', refusals),
     devSignIns: perMinute(settings.loginsPerMinutePerIp, 'dev-sign-in'),
+    async close() {
+      complaints.closing();
+      if (redis) await quitRedis(redis);
+    },
   };
 }
 
 /** Refuses the call when `key` has used up its share of `limiter`. */
-export function spend(limiter: RateLimiter, key: string): void {
-  if (!limiter.take(key)) throw new Refusal(429, Messages.TOO_MANY_REQUESTS);
+export async function spend(limiter: FloodLimiter, key: string): Promise<void> {
+  if (!(await limiter.take(key))) throw new Refusal(429, Messages.TOO_MANY_REQUESTS);
 }

@@ -52,12 +52,8 @@ function guarded(client: Redis, complain: (err: unknown) => void): Redis {
   });
 }
 
-export function createRedisClients(url: string, log: (line: string) => void): RedisClients {
-  const say = throttledLog(log);
-  let closing = false;
-  const complain = (err: unknown) => {
-    if (!closing) say(`redis: ${errorText(err)}`);
-  };
+/** One connection as the game server opens them; its errors go to `complain`. */
+export function connectRedis(url: string, complain: (err: unknown) => void): Redis {
   const client = new Redis(url, {
     // A command fails after a few reconnection attempts instead of waiting for Redis forever.
     maxRetriesPerRequest: 3,
@@ -65,26 +61,44 @@ export function createRedisClients(url: string, log: (line: string) => void): Re
     disconnectTimeout: 200,
     connectionName: 'zumbira',
   });
+  client.on('error', complain);
+  return client;
+}
+
+/** Closes cleanly when Redis answers, and cuts the connection when it does not answer soon. */
+export async function quitRedis(c: Redis): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([c.quit().catch(() => undefined), new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS)))]);
+  clearTimeout(timer);
+  c.disconnect();
+}
+
+/** Complaints about Redis, each once in a while, and none once it is being closed. */
+export function redisComplaints(log: (line: string) => void): { complain(err: unknown): void; closing(): void } {
+  const say = throttledLog(log);
+  let closing = false;
+  return {
+    complain: (err) => {
+      if (!closing) say(`redis: ${errorText(err)}`);
+    },
+    closing: () => (closing = true),
+  };
+}
+
+export function createRedisClients(url: string, log: (line: string) => void): RedisClients {
+  const complaints = redisComplaints(log);
+  const { complain } = complaints;
+  const client = connectRedis(url, complain);
   const sub = client.duplicate();
-  for (const c of [client, sub]) c.on('error', complain);
+  sub.on('error', complain);
 
   return {
     client,
     sub,
     forAdapter: { pub: guarded(client, complain), sub: guarded(sub, complain) },
     async close() {
-      closing = true;
-      await Promise.all(
-        [client, sub].map(async (c) => {
-          let timer: ReturnType<typeof setTimeout> | undefined;
-          await Promise.race([
-            c.quit().catch(() => undefined),
-            new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS))),
-          ]);
-          clearTimeout(timer);
-          c.disconnect();
-        }),
-      );
+      complaints.closing();
+      await Promise.all([client, sub].map(quitRedis));
     },
   };
 }

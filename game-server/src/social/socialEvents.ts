@@ -87,7 +87,7 @@ export const SOCIAL_EVENTS: readonly SocialEvent[] = [
     const me = await actingAccount(scope, p.token, p.de?.id);
     const other = p.para.id;
     if (!me || other === me || !(await core.accounts.repo.byId(other))) return;
-    if (!core.accounts.limits.directMessages.take(me)) return;
+    if (!(await core.accounts.limits.directMessages.take(me))) return;
     // The sender's own clock and record are not believed: the server stamps the message.
     await core.accounts.conversations.send(me, other, p.mensagem, core.accounts.now());
     openChat(socket, me, other);

@@ -21,7 +21,7 @@ export function authRoutes(router: Router, accounts: AccountsService): void {
   router.post(
     Paths.AUTH,
     handle(async (req, res) => {
-      spend(logins, clientIp(req));
+      await spend(logins, clientIp(req));
       sendOk(res, await accounts.login.guest(parseBody(authRequestSchema, req.body)));
     }),
   );
@@ -29,7 +29,7 @@ export function authRoutes(router: Router, accounts: AccountsService): void {
   router.post(
     Paths.AUTH_GOOGLE,
     handle(async (req, res) => {
-      spend(logins, clientIp(req));
+      await spend(logins, clientIp(req));
       sendOk(res, await accounts.login.google(parseBody(googleAuthRequestSchema, req.body)));
     }),
   );
@@ -45,7 +45,7 @@ export function authRoutes(router: Router, accounts: AccountsService): void {
           accounts.refusals.note('dev-sign-in:not-local', clientIp(req));
           throw new Refusal(403, DEV_SIGN_IN_LOCAL_ONLY);
         }
-        spend(accounts.limits.devSignIns, clientIp(req));
+        await spend(accounts.limits.devSignIns, clientIp(req));
         const { name, email } = parseBody(devGoogleTokenRequestSchema, req.body);
         sendOk(res, await dev.issue(name, email));
       }),

@@ -12,7 +12,7 @@ export function communityRoutes(router: Router, accounts: AccountsService): void
   router.get(
     `${Paths.RANKING}:kind`,
     handle(async (req, res) => {
-      spend(reads, (await sessionOf(req, accounts)).limitKey);
+      await spend(reads, (await sessionOf(req, accounts)).limitKey);
       const kind = parseBody(rankingKindSchema, req.params.kind);
       sendEnvelopeText(res, await accounts.shared.ranking(kind));
     }),
@@ -24,7 +24,7 @@ export function communityRoutes(router: Router, accounts: AccountsService): void
       const session = await sessionOf(req, accounts);
       const body = parseBody(deleteConversationSchema, req.body);
       const me = ownAccount(session, body.userId);
-      spend(accountChanges, me);
+      await spend(accountChanges, me);
       await accounts.hideConversations(me, body.conversation);
       sendOk(res, {});
     }),

@@ -13,7 +13,7 @@ export function storeRoutes(router: Router, accounts: AccountsService): void {
   router.get(
     Paths.STORE,
     handle(async (req, res) => {
-      spend(reads, (await sessionOf(req, accounts)).limitKey);
+      await spend(reads, (await sessionOf(req, accounts)).limitKey);
       sendEnvelopeText(res, await accounts.shared.catalogue());
     }),
   );
@@ -24,7 +24,7 @@ export function storeRoutes(router: Router, accounts: AccountsService): void {
       const session = await sessionOf(req, accounts);
       const body = parseBody(buyItemSchema, req.body);
       const me = ownAccount(session, body.userId);
-      spend(purchases, me);
+      await spend(purchases, me);
       sendOk(res, { user: await accounts.store.buy(me, body.itemId) });
     }),
   );

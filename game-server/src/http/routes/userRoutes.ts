@@ -24,7 +24,7 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
       const session = await sessionOf(req, accounts);
       const body = parseBody(userSyncSchema, req.body);
       const me = ownAccount(session, body.userId);
-      spend(accountChanges, me);
+      await spend(accountChanges, me);
       sendOk(res, { user: await progression.sync(me, body.conhecido) });
     }),
   );
@@ -35,7 +35,7 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
       const session = await sessionOf(req, accounts);
       const body = parseBody(xpRewardSchema, req.body);
       const me = ownAccount(session, body.userId);
-      spend(rewards, me);
+      await spend(rewards, me);
       sendOk(res, await progression.videoReward(me, 'xp', body.xp));
     }),
   );
@@ -46,7 +46,7 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
       const session = await sessionOf(req, accounts);
       const body = parseBody(coinRewardSchema, req.body);
       const me = ownAccount(session, body.userId);
-      spend(rewards, me);
+      await spend(rewards, me);
       const { user } = await progression.videoReward(me, 'coins', body.coins);
       sendOk(res, { user });
     }),
@@ -59,7 +59,7 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
       const session = await sessionOf(req, accounts);
       const body = parseBody(afterRoomSchema, req.body);
       const me = ownAccount(session, body.userId);
-      spend(rewards, me);
+      await spend(rewards, me);
       sendOk(res, await progression.afterRoom(me, body.isReward));
     }),
   );
@@ -70,7 +70,7 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
       const session = await sessionOf(req, accounts);
       const body = parseBody(useItemSchema, req.body);
       const me = ownAccount(session, body.userId);
-      spend(accountChanges, me);
+      await spend(accountChanges, me);
       sendOk(res, { user: await store.useItem(me, body.item) });
     }),
   );
@@ -78,7 +78,7 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
   router.get(
     `${Paths.USER}:id`,
     handle(async (req, res) => {
-      spend(reads, (await sessionOf(req, accounts)).limitKey);
+      await spend(reads, (await sessionOf(req, accounts)).limitKey);
       const id = accountIdSchema.safeParse(req.params.id);
       if (!id.success) throw new Refusal(404, 'Esse jogador não possui um perfil.');
       sendOk(res, { user: await ranking.profile(id.data) });
