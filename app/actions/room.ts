@@ -19,10 +19,11 @@ import {
   type UserReply,
 } from '../../protocol';
 import { reset } from '../components/navigation';
-import { numberLike, textOf } from '../components/safeRead';
+import { textOf } from '../components/safeRead';
 import { assignUser } from './assignUser';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
+import { parseRoomRecord, type EmptyRoom } from '../server/parseRoomRecord';
 import { getSocket } from '../server/socket';
 import { ActionTypes as T } from '../store/actionTypes';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
@@ -144,13 +145,13 @@ export function createRoom(
 }
 
 /** The first failing join check as [title, message], or null when the room may be joined. */
-export function joinRefusal(room: RoomInfoReply['room'], username: string): [string, string] | null {
-  const players = room && typeof room === 'object' && Array.isArray(room.jogadores_logados) ? room.jogadores_logados : [];
-  const view = !room || typeof room !== 'object' || !room.tela ? null : {
-    seated: players.map((p) => (p && typeof p === 'object' ? p.conhecido : undefined)),
-    maxPlayers: numberLike(room.max_jogadores),
+export function joinRefusal(record: unknown, username: string): [string, string] | null {
+  const room = parseRoomRecord(record);
+  const view = !room.tela ? null : {
+    seated: room.jogadores_logados.map((p) => p.conhecido),
+    maxPlayers: room.max_jogadores,
     phase: room.tela,
-    banned: Array.isArray(room.banidos) ? room.banidos : [],
+    banned: room.banidos,
   };
   const reason = joinRefusalOf(view, username);
   return reason ? joinRefusalText(reason, username) : null;
@@ -164,8 +165,8 @@ export function joinRoom(username: string, user: UserRecord | null, id_sala: str
     const wanted = textOf(id_sala);
     const onAnswer: Handler = (data: unknown) => {
       const room = roomOf(data);
-      const otherId = room && typeof room === 'object' && room.id_sala != null && textOf(room.id_sala) !== wanted;
-      if (otherId) return;
+      const { id_sala: answered } = parseRoomRecord(room);
+      if (answered !== '' && answered !== wanted) return;
       socket.off(ServerEvents.INFORMACAO_SALA, onAnswer);
 
       const refusal = joinRefusal(room, username);
@@ -189,9 +190,9 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
   let seat: string | null = seatHeld ?? null;
   const onInfo: Handler = (data: unknown) => {
     const room = roomOf(data);
-    const players = room && typeof room === 'object' && Array.isArray(room.jogadores_logados) ? room.jogadores_logados : [];
-    const seated = players.some((p) => !!p && typeof p === 'object' && p.conhecido === username);
-    seat = seated && room?.id_sala != null ? textOf(room.id_sala) || null : null;
+    const parsed = parseRoomRecord(room);
+    seat = seatedIn(parsed, username) ? parsed.id_sala || null : null;
+    // The store keeps the record as it came (screens read it through the same cached parse);
     // null stands for "no record": the store refuses undefined.
     dispatch({ type: T.INFORMACAO_SALA, payload: room ?? null });
   };
@@ -225,9 +226,8 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
   roomSubscriptions = { socket, username, onInfo, onBanned, onRefused, onConnect, seat: () => seat };
 }
 
-function seatedIn(room: RoomInfoReply['room'], username: string): boolean {
-  return !!room && typeof room === 'object' && Array.isArray(room.jogadores_logados) &&
-    room.jogadores_logados.some((p) => !!p && typeof p === 'object' && p.conhecido === username);
+function seatedIn(room: RoomRecord | EmptyRoom, username: string): boolean {
+  return room.jogadores_logados.some((p) => p.conhecido === username);
 }
 
 function backToMenu(dispatch: AppDispatch): void {
@@ -249,14 +249,15 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
     rejoining = wanted;
     const onAnswer: Handler = (data: unknown) => {
       const room = roomOf(data);
-      if (room && typeof room === 'object' && room.id_sala != null && textOf(room.id_sala) !== wanted) return;
+      const parsed = parseRoomRecord(room);
+      if (parsed.id_sala !== '' && parsed.id_sala !== wanted) return;
       dropRejoin();
-      if (!room || typeof room !== 'object' || !room.tela) {
+      if (!parsed.tela) {
         backToMenu(dispatch);
         showNotice('Poxa', 'Essa sala não está mais disponível.', 'error');
         return;
       }
-      if (!seatedIn(room, username)) {
+      if (!seatedIn(parsed, username)) {
         backToMenu(dispatch);
         dispatch(joinRoom(username, user, id_sala));
         return;
