@@ -5,7 +5,6 @@ import type { PlayerEntry, ThemeEntry } from '../../../protocol';
 import { Avatar } from '../../components/avatar';
 import { FullScreenPanel } from '../../components/FullScreenPanel';
 import { textSizes } from '../../components/textSizes';
-import { textOf } from '../standings/roomReaders';
 
 export const PLAYERS_TITLE = 'JOGADORES LOGADOS';
 export const THEMES_TITLE = 'TEMAS UTILIZADOS';
@@ -13,36 +12,32 @@ export const THEMES_TITLE = 'TEMAS UTILIZADOS';
 interface Props {
   visible: boolean;
   textModal: string;
-  playersRoom?: Partial<PlayerEntry>[];
-  themesRoom?: Partial<ThemeEntry>[];
+  playersRoom?: PlayerEntry[];
+  themesRoom?: ThemeEntry[];
   primaryColor: string;
   onClose(): void;
-}
-
-function list<T>(v: T[] | undefined): T[] {
-  return Array.isArray(v) ? v.filter((x) => !!x && typeof x === 'object') : [];
 }
 
 export function RoomInfoModal({ visible, textModal, playersRoom, themesRoom, primaryColor, onClose }: Props) {
   const body =
     textModal === PLAYERS_TITLE ? (
       <FlatList
-        data={list(playersRoom)}
+        data={playersRoom ?? []}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => (
           <View style={styles.line}>
             <Avatar photo={item.photo} size={40} style={styles.avatar} />
-            <Text style={[styles.lineText, { color: primaryColor }]}>{textOf(item.conhecido)}</Text>
+            <Text style={[styles.lineText, { color: primaryColor }]}>{item.conhecido}</Text>
           </View>
         )}
       />
     ) : (
       <FlatList
-        data={list(themesRoom)}
+        data={themesRoom ?? []}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item }) => (
           <View style={styles.line}>
-            <Text style={[styles.lineText, { color: primaryColor }]}>{textOf(item.tema)}</Text>
+            <Text style={[styles.lineText, { color: primaryColor }]}>{item.tema}</Text>
           </View>
         )}
       />

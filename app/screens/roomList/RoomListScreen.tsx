@@ -11,7 +11,7 @@ import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { useInterstitialOnOpen } from '../../platform/ads';
 import { ListRefreshControl, RefreshButton } from '../../platform/listRefresh';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
-import { textOf } from '../standings/roomReaders';
+import { parseRoomRecord } from '../../server/parseRoomRecord';
 import { isAvailable, searchRooms, type ListedRoom } from './roomFilters';
 import { PLAYERS_TITLE, RoomInfoModal, THEMES_TITLE } from './RoomInfoModal';
 import { RoomRow } from './RoomRow';
@@ -30,8 +30,8 @@ export function RoomListScreen() {
   const [textModal, setTextModal] = useState('');
   const [onlyAvailable, setOnlyAvailable] = useState(false);
   const [showDragMessage, setShowDragMessage] = useState('sim');
-  const [themesRoom, setThemesRoom] = useState<Partial<ThemeEntry>[]>();
-  const [playersRoom, setPlayersRoom] = useState<Partial<PlayerEntry>[]>();
+  const [themesRoom, setThemesRoom] = useState<ThemeEntry[]>();
+  const [playersRoom, setPlayersRoom] = useState<PlayerEntry[]>();
   const [salas, setSalas] = useState<ListedRoom[]>();
   const [salasProcura, setSalasProcura] = useState<ListedRoom[]>();
   // Cancels of the answers still awaited; run when the screen goes away.
@@ -45,8 +45,9 @@ export function RoomListScreen() {
     const cancel: () => void = dispatch(
       requestAllRooms((rooms) => {
         pending.current.delete(cancel);
-        setSalas(rooms);
-        setSalasProcura(rooms);
+        const parsed = rooms.map(parseRoomRecord);
+        setSalas(parsed);
+        setSalasProcura(parsed);
       }),
     );
     pending.current.add(cancel);
@@ -98,7 +99,7 @@ export function RoomListScreen() {
   }, []);
   const join = useCallback(
     (room: ListedRoom) => {
-      dispatch(joinRoom(username ?? '', isSignedIn(user) ? user : null, room.id_sala as string));
+      dispatch(joinRoom(username ?? '', isSignedIn(user) ? user : null, room.id_sala));
     },
     [dispatch, username, user],
   );
@@ -137,7 +138,7 @@ export function RoomListScreen() {
       <FlatList
         data={salas ?? []}
         extraData={[onlyAvailable, primaryColor]}
-        keyExtractor={(room, i) => textOf(room.id_sala) || `#${i}`}
+        keyExtractor={(room, i) => room.id_sala || `#${i}`}
         renderItem={({ item }) =>
           onlyAvailable && !isAvailable(item) ? null : (
             <RoomRow room={item} primaryColor={primaryColor} onPlayers={showPlayers} onThemes={showThemes} onJoin={join} />

@@ -3,7 +3,6 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentRoundNumber } from '../../../protocol';
 import { textSizes } from '../../components/textSizes';
-import { numberLike, progressOf, textOf } from '../standings/roomReaders';
 import { playerCount, type ListedRoom } from './roomFilters';
 
 interface Props {
@@ -32,17 +31,17 @@ function Column({ label, icon, figure, color, onPress, testID }: {
 }
 
 export const RoomRow = memo(function RoomRow({ room, primaryColor, onPlayers, onThemes, onJoin }: Props) {
-  const id = textOf(room.id_sala);
-  const themes = Array.isArray(room.temas) ? room.temas.length : 0;
-  const round = currentRoundNumber(numberLike(progressOf(room).rodada), numberLike(room.rodadas));
+  const id = room.id_sala;
+  const themes = room.temas.length;
+  const round = currentRoundNumber(room.acomp_jogo.rodada, room.rodadas);
   return (
     <View style={styles.card} testID={`room-${id}`}>
-      <Text style={[styles.name, { color: primaryColor }]}>{textOf(room.nome_sala)}</Text>
+      <Text style={[styles.name, { color: primaryColor }]}>{room.nome_sala}</Text>
       <View style={styles.columns}>
         <Column
           label="Jogadores"
           icon={<Ionicons name="person" size={22} color={primaryColor} />}
-          figure={`${playerCount(room)}/${textOf(room.max_jogadores)}`}
+          figure={`${playerCount(room)}/${room.max_jogadores}`}
           color={primaryColor}
           onPress={() => onPlayers(room)}
           testID={`players-${id}`}
@@ -58,12 +57,12 @@ export const RoomRow = memo(function RoomRow({ room, primaryColor, onPlayers, on
         <Column
           label="Rodadas"
           icon={<Ionicons name="refresh" size={22} color={primaryColor} />}
-          figure={`${round}/${textOf(room.rodadas)}`}
+          figure={`${round}/${room.rodadas}`}
           color={primaryColor}
           testID={`rounds-${id}`}
         />
       </View>
-      <Text style={[styles.phase, { color: primaryColor }]}>{textOf(room.tela)}</Text>
+      <Text style={[styles.phase, { color: primaryColor }]}>{room.tela}</Text>
       <Pressable
         style={[styles.join, { backgroundColor: primaryColor }]}
         onPress={() => onJoin(room)}
