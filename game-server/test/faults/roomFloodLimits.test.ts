@@ -1,4 +1,5 @@
 import { ClientEvents } from '../../../protocol';
+import { heardAll, readAll, trackReads } from '../support/barriers';
 import { connect, createPayload, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from '../realtime/harness';
 
 // Per-connection flood limits of the rooms side: past its limit a connection's events are dropped
@@ -12,14 +13,16 @@ const open: Player[] = [];
 
 async function player(name: string): Promise<Player> {
   const p = await connect(server.url, name);
+  trackReads(server.io, p.socket);
   open.push(p);
   return p;
 }
 
-/** Lets the server work through what was sent, then a little more. */
+/** The server has read and handled what every connection sent, and each has heard what came of it. */
 async function settled(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 80));
+  await Promise.all(open.map((p) => readAll(p.socket)));
   await server.rooms.idle();
+  await Promise.all(open.map((p) => heardAll(server.io, p.socket)));
 }
 
 beforeEach(async () => {

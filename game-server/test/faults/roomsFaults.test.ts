@@ -1,6 +1,7 @@
 import { ClientEvents, RoomPhases, ServerEvents, type RoomPhase, type RoomRecord } from '../../../protocol';
 import { toRoomRecord } from '../../src/engine';
 import { onLetter } from '../realtime/autoplay';
+import { heardAll, settled } from '../support/barriers';
 import { askRoom, connect, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from '../realtime/harness';
 
 // Dropped connections in the middle of a match: a short drop keeps the seat and the match going,
@@ -15,6 +16,15 @@ async function player(name: string): Promise<Player> {
   const p = await connect(server.url, name);
   open.push(p);
   return p;
+}
+
+/** Waits until the room no longer seats `name` (or is gone). */
+async function seatGone(roomId: string, name: string): Promise<void> {
+  const end = Date.now() + GRACE_MS * 4;
+  while ((await server.rooms.store.get(roomId))?.seats.some((s) => s.conhecido === name)) {
+    if (Date.now() > end) throw new Error(`${name} still seated`);
+    await new Promise((r) => setImmediate(r));
+  }
 }
 
 beforeEach(async () => {
@@ -138,9 +148,13 @@ describe('a short drop keeps the seat and the match', () => {
     ['a signed-in player, by a token for the same account', { user: { id: 'acc-bia' }, token: 'tok-bia' }, { id: 'acc-bia' }],
   ])('a new connection takes the seat back: %s', async (_label, claim, entry) => {
     const ana = await player('ana');
+    // A seat in another room, let go at the end: a grace that ran out before it has run out.
+    const witness = await player('wit');
+    const witnessRoom = await createRoomAs(witness);
     const room = await createRoomAs(ana);
     const bia = await player('bia');
     await joinAs(bia, room.id_sala, claim);
+    const dropped = bia.socket.id!;
     // Bia drops on the first scoreboard instead of getting ready: Ana alone cannot start the next round.
     let before: RoomRecord['jogadores_logados'][number] | undefined;
     bia.socket.on(ServerEvents.INFORMACAO_SALA, ({ room: r }: { room: RoomRecord }) => {
@@ -154,7 +168,10 @@ describe('a short drop keeps the seat and the match', () => {
     for (const p of [ana, bia]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: room.id_sala, username: p.name });
     await eventually(() => !!before, 'the first scoreboard');
 
-    await new Promise((r) => setTimeout(r, GRACE_MS / 3));
+    // The drop handled, within the grace, and Ana has heard what came of it: the scoreboard stays.
+    await eventually(() => !server.io.sockets.sockets.has(dropped), 'the drop on the server');
+    await server.rooms.idle();
+    await heardAll(server.io, ana.socket);
     expect(phaseOf(ana)).toBe(RoomPhases.PONTUACAO);
     const again = await player('bia');
     const act = autoplay(again);
@@ -168,8 +185,10 @@ describe('a short drop keeps the seat and the match', () => {
     act(first);
 
     await eventually(() => phaseOf(again) === RoomPhases.FINALIZANDO, 'the end', 10_000);
-    // Well past the grace period the seat is still hers.
-    await new Promise((r) => setTimeout(r, GRACE_MS));
+    // Past the grace period of the drop the seat is still hers.
+    witness.socket.disconnect();
+    await seatGone(witnessRoom.id_sala, 'wit');
+    await server.rooms.idle();
     expect(seatNames(await askRoom(server.url, room.id_sala))).toEqual(['ana', 'bia']);
     expect(pointsOf(again.last()!)).toEqual({ ana: 24, bia: 24 });
   });
@@ -189,8 +208,7 @@ describe('a short drop keeps the seat and the match', () => {
     const impostor = await player('bia');
     impostor.emit(ClientEvents.ENTRAR_SALA, { id_sala: room.id_sala, username: 'bia', user: null, ...claim });
     impostor.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: room.id_sala, username: 'bia', photo: null, msg: 'sou eu' });
-    await new Promise((r) => setTimeout(r, 100));
-    await server.rooms.idle();
+    await settled(() => server.rooms.idle(), [impostor.socket]);
     expect(impostor.records).toEqual([]);
     expect((await server.rooms.store.get(room.id_sala))!.chat).toEqual([]);
   });

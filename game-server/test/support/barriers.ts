@@ -42,3 +42,48 @@ export async function settled(
   await idle();
   await Promise.all(listeners.map((s) => roundTrip(s)));
 }
+
+// Where a test may not spend requests (its own flood limits count them), it counts instead: what a
+// connection sent against what the server read of it, and a marker the server writes to it last.
+
+interface ServerSide {
+  sockets: { sockets: Map<string, { onAny(listener: () => void): unknown; emit(event: string): boolean }> };
+}
+
+const tracked = new WeakMap<Socket, { sent: number; read: number }>();
+const MARKER = 'barreira';
+
+/** Starts counting `socket`'s events on both ends; call as soon as it is connected, before it sends. */
+export function trackReads(io: unknown, socket: Socket): void {
+  const server = (io as ServerSide).sockets.sockets.get(socket.id ?? '');
+  if (!server) throw new Error('the connection is not on this server');
+  const counts = { sent: 0, read: 0 };
+  server.onAny(() => counts.read++);
+  socket.onAnyOutgoing(() => counts.sent++);
+  tracked.set(socket, counts);
+}
+
+/** Resolves once the server has read every event a tracked `socket` sent. */
+export async function readAll(socket: Socket, timeoutMs = 4000): Promise<void> {
+  const counts = tracked.get(socket);
+  if (!counts) throw new Error('the connection is not tracked');
+  const end = Date.now() + timeoutMs;
+  while (counts.read < counts.sent) {
+    if (Date.now() > end) throw new Error(`the server read ${counts.read} of ${counts.sent} events`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** Resolves once `socket` has heard everything the server wrote to it before now. */
+export function heardAll(io: unknown, socket: Socket, timeoutMs = 4000): Promise<void> {
+  const server = (io as ServerSide).sockets.sockets.get(socket.id ?? '');
+  if (!server || !socket.connected) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the marker never came')), timeoutMs);
+    socket.once(MARKER, () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    server.emit(MARKER);
+  });
+}
