@@ -9,6 +9,7 @@ import { createRoomsRealtime } from '../../src/realtime/createRoomsRealtime';
 import { installRoomsAdapter, leanRecoveryAdapterClass } from '../../src/realtime/leanRecoveryAdapter';
 import { defaultSettings } from '../../src/settings';
 import { askRoom, connect, fakeAccounts, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from './harness';
+import { heardAll } from '../support/barriers';
 
 // Connection-state recovery that keeps only what a returning connection can use.
 
@@ -129,7 +130,9 @@ describe('on a running server', () => {
     await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     expect(socket.recovered).toBe(true);
     await eventually(() => heard.length > before, 'the missed record');
-    await new Promise((r) => setTimeout(r, 100));
+    // Her return handled and everything it sent heard: nothing more is on its way.
+    await server.rooms.idle();
+    await heardAll(server.io, socket);
 
     const now = toRoomRecord((await server.rooms.store.get(room.id_sala))!);
     // Not the four records pushed meanwhile: the newest, and the one her return pushes.
