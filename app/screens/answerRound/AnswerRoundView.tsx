@@ -8,20 +8,15 @@ import { Loading } from '../../components/Loading';
 import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { asRecord, numberLike, progressOf, roomOf, textOf } from '../standings/roomReaders';
+import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 import { sharedStyles } from '../../components/styles';
 
 const LETTER_SQUARE = '#007A88';
 export const WAITING_TEXT = 'JÁ ERA! um jogador pediu STOP, aguarde enquanto as respostas são carregadas ...';
 
 /** The view's own copy of the room's themes, one entry per theme. */
-export function buildForm(temas: unknown): ThemeEntry[] {
-  if (!Array.isArray(temas)) return [];
-  return temas.map((t) => {
-    const e = asRecord(t);
-    return e ? ({ tema: e.tema, status: e.status, value: e.value } as ThemeEntry) : { tema: '', status: true, value: '' };
-  });
+export function buildForm(temas: readonly ThemeEntry[]): ThemeEntry[] {
+  return temas.map(({ tema, status, value }) => ({ tema, status, value }));
 }
 
 /** STOP needs half of the themes, rounded down, answered with three characters or more, untrimmed. */
@@ -29,19 +24,19 @@ export function mayCallStop(form: readonly ThemeEntry[]): boolean {
   return meetsStopRule(form.map((e) => e.value));
 }
 
-export function roundLabel(rodada: unknown, rodadas: unknown): string {
-  const total = numberLike(rodadas);
-  const done = numberLike(rodada) || 0;
-  if (!Number.isFinite(total)) return 'Rodada ' + (done + 1);
+export function roundLabel(done: number, total: number): string {
+  // A record without its number of rounds tells only the current one.
+  if (!(total > 0)) return 'Rodada ' + (done + 1);
   return 'Rodada ' + currentRoundNumber(done, total) + ' / ' + total;
 }
 
 export function AnswerRoundView() {
   const dispatch = useAppDispatch();
-  const partida = useAppSelector((s) => s.partida_reducer);
+  const room = useRoom();
+  // Only a record counts as news of the round: "no record" sends nothing.
+  const hasRecord = useAppSelector((s) => !!s.partida_reducer && typeof s.partida_reducer === 'object');
   const username = useAppSelector((s) => s.login_reducer.username);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const room = roomOf(partida);
 
   const [formulario, setFormulario] = useState<ThemeEntry[]>(() => buildForm(room.temas));
   const inputRefs = useRef<(TextInput | null)[]>([]);
@@ -49,10 +44,10 @@ export function AnswerRoundView() {
 
   // Answers go out once, on the first record past "Jogando", whichever tab is in front.
   useEffect(() => {
-    if (sent.current || !asRecord(partida) || room.tela === RoomPhases.JOGANDO) return;
+    if (sent.current || !hasRecord || room.tela === RoomPhases.JOGANDO) return;
     sent.current = true;
-    dispatch(sendAnswers(formulario, room.id_sala as string, username ?? ''));
-  }, [partida, room.tela, room.id_sala, username, formulario, dispatch]);
+    dispatch(sendAnswers(formulario, room.id_sala, username ?? ''));
+  }, [room, hasRecord, username, formulario, dispatch]);
 
   if (room.tela !== RoomPhases.JOGANDO) {
     return <Loading cor={primaryColor} tamanho={100} texto={WAITING_TEXT} />;
@@ -72,10 +67,10 @@ export function AnswerRoundView() {
       showNotice('Calma aí', 'Responda pelo menos metade dos itens para pedir STOP', 'info');
       return;
     }
-    dispatch(callStop(room.id_sala as string));
+    dispatch(callStop(room.id_sala));
   };
 
-  const progress = progressOf(room);
+  const progress = room.acomp_jogo;
   return (
     <KeyboardAware>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -85,20 +80,20 @@ export function AnswerRoundView() {
         <View style={styles.letterRow}>
           <Text style={[styles.letterLabel, { color: primaryColor }]}>LETRA </Text>
           <View style={styles.letterSquare}>
-            <Text style={styles.letter}>{textOf(progress.letra_sorteada)}</Text>
+            <Text style={styles.letter}>{progress.letra_sorteada}</Text>
           </View>
         </View>
         {formulario.map((entry, index) => (
           <View key={index} style={styles.card}>
-            <Text style={[styles.theme, { color: primaryColor }]}>{textOf(entry.tema)}</Text>
+            <Text style={[styles.theme, { color: primaryColor }]}>{entry.tema}</Text>
             <TextInput
               ref={(r) => {
                 inputRefs.current[index] = r;
               }}
               testID={`answer-${index}`}
-              accessibilityLabel={textOf(entry.tema)}
+              accessibilityLabel={entry.tema}
               style={[styles.input, { borderBottomColor: primaryColor }]}
-              value={textOf(entry.value)}
+              value={entry.value}
               onChangeText={(text) => change(text, index)}
               onSubmitEditing={() => focusInput(index)}
               submitBehavior="submit"
@@ -107,7 +102,7 @@ export function AnswerRoundView() {
               autoCorrect={false}
               maxLength={ANSWER_MAX}
             />
-            <LengthSign text={textOf(entry.value)} />
+            <LengthSign text={entry.value} />
           </View>
         ))}
         <Pressable
