@@ -23,6 +23,8 @@ export interface FrontOptions {
   downMs?: number;
   /** A backend that takes longer than this to accept a connection counts as refusing. */
   connectTimeoutMs?: number;
+  /** The clock of down times and idle sessions (tests move their own). */
+  now?: () => number;
 }
 
 export interface Front {
@@ -45,11 +47,12 @@ export async function createFront(options: FrontOptions): Promise<Front> {
     maxSessions = 100_000,
     downMs = 2_000,
     connectTimeoutMs = 5_000,
+    now = Date.now,
   } = options;
   if (backends.length === 0) throw new Error('the front needs at least one backend');
 
-  const pool = createBackendPool(backends, downMs, log);
-  const affinity = createSessionAffinity(sessionIdleMs, maxSessions);
+  const pool = createBackendPool(backends, downMs, log, now);
+  const affinity = createSessionAffinity(sessionIdleMs, maxSessions, now);
   const agent = new http.Agent({ keepAlive: true, timeout: 60_000 });
   const sockets = new Set<Duplex>();
   const track = (s: Duplex) => {

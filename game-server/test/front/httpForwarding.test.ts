@@ -210,12 +210,13 @@ describe('front with backends that refuse connections', () => {
   test('a backend that comes back gets its turn again once its down time is over', async () => {
     const port = await deadPort();
     const alive = await startBackend('vivo');
-    const front = await startFront([port, alive.port], { downMs: 100 });
+    const clock = { now: Date.parse('2025-03-10T15:00:00Z') };
+    const front = await startFront([port, alive.port], { downMs: 100, now: () => clock.now });
     let back: TestBackend | null = null;
     try {
       expect(JSON.parse((await rawRequest({ port: front.port, method: 'GET', path: '/' })).text).backend).toBe('vivo');
       back = await startBackend('voltou', undefined, port);
-      await new Promise((r) => setTimeout(r, 150));
+      clock.now += 150;
       const seen = new Set<string>();
       for (let i = 0; i < 4; i++) seen.add(JSON.parse((await rawRequest({ port: front.port, method: 'GET', path: '/' })).text).backend);
       expect(seen).toEqual(new Set(['vivo', 'voltou']));
