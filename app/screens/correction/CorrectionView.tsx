@@ -7,8 +7,8 @@ import { Loading } from '../../components/Loading';
 import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdLargeBanner } from '../../platform/ads';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { ownEntry, playersOf, progressOf, roomOf, textOf } from '../standings/roomReaders';
+import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
+import { progressOf, roomOf } from '../standings/roomReaders';
 import { PlayerRow, StatusMark } from '../standings/PlayerRow';
 import { buildCorrectionForm, correctionPayload, flipStatus, visibleAnswers, type CorrectionForm } from './correctionForm';
 import { sharedStyles } from '../../components/styles';
@@ -22,13 +22,14 @@ export function CorrectionView() {
   const username = useAppSelector((s) => s.login_reducer.username);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const secundaryColor = useAppSelector((s) => s.personalizacao_reducer.secundaryColor);
-  const room = roomOf(partida);
-  const players = playersOf(room);
-  const me = ownEntry(players, username);
-  const correcting = !!me && me.corrigiu_respostas !== true;
+  const room = useRoom();
+  const players = room.jogadores_logados;
+  const me = typeof username === 'string' ? players.find((p) => p.conhecido === username) : undefined;
+  const correcting = !!me && !me.corrigiu_respostas;
 
-  // Built once when the view opens; later records keep the marks made so far.
-  const [received] = useState<CorrectionForm>(() => buildCorrectionForm(progressOf(room).respostas));
+  // Built once when the view opens; later records keep the marks made so far. The sheet goes back
+  // to the server as the answers came, so it is built from the record as received.
+  const [received] = useState<CorrectionForm>(() => buildCorrectionForm(progressOf(roomOf(partida)).respostas));
   const [respostas, setRespostas] = useState<CorrectionForm>(received);
 
   useEffect(() => {
@@ -41,7 +42,7 @@ export function CorrectionView() {
 
   const expirar = () => {
     if (!correcting) return;
-    dispatch(finishCorrection(correctionPayload(respostas), room.id_sala as string, username ?? ''));
+    dispatch(finishCorrection(correctionPayload(respostas), room.id_sala, username ?? ''));
   };
 
   if (!correcting) {
@@ -54,8 +55,8 @@ export function CorrectionView() {
             <PlayerRow
               key={i}
               photo={p.photo}
-              name={textOf(p.conhecido)}
-              right={<StatusMark done={p.corrigiu_respostas === true} color={primaryColor} />}
+              name={p.conhecido}
+              right={<StatusMark done={p.corrigiu_respostas} color={primaryColor} />}
             />
           ))}
         </View>
