@@ -10,6 +10,7 @@ import { getUser } from '../profile';
 import { getRanking } from '../ranking';
 import { buyItem, getItemsStore } from '../store';
 import { until } from '../../test/until';
+import { settled } from '../../../game-server/test/support/barriers';
 
 // The community and store actions against the real game server on loopback: the paths, bodies,
 // bearer tokens and socket payloads must be what it accepts.
@@ -131,7 +132,7 @@ test('a session token that does not prove the account is ignored by the server',
   const stop = subscribeConversations((l) => lists.push(l));
   const intruder = createAppStore({ login_reducer: { ...initialLogin, user: ana.user, token: beto.token } });
   intruder.dispatch(startConversations(ana.user.id));
-  await new Promise((r) => setTimeout(r, 200));
+  await settled(() => t.server.social.idle(), [getSocket()]);
   expect(lists).toEqual([]);
   stop();
 });
