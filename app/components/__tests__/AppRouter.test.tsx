@@ -33,7 +33,8 @@ async function mount() {
     </Provider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  await act(() => new Promise((r) => setTimeout(r, 10)));
+  // The saved colours' reads (a promise each) land before the test looks.
+  await act(() => new Promise((r) => setImmediate(r)));
   return store;
 }
 

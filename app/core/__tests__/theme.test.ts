@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore } from '../../store/createAppStore';
 import { loadSavedColors, selecionaCorPrimaria, selecionaCorSecundaria } from '../theme';
 
-const flush = () => new Promise((r) => setTimeout(r, 10));
+// The storage is promise-based: one turn of the event loop lets every pending read and write land.
+const flush = () => new Promise((r) => setImmediate(r));
 const colors = (store: ReturnType<typeof createAppStore>) => store.getState().personalizacao_reducer;
 
 async function start() {

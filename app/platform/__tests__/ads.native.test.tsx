@@ -8,7 +8,8 @@ import { AdBanner, AdLargeBanner, showRewardedVideo, startAds, useInterstitialOn
 const replaced: { restore(): void }[] = [];
 afterEach(() => replaced.splice(0).forEach((r) => r.restore()));
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// The ads library's stand-in answers with promises: one turn of the event loop lets them land.
+const settle = () => act(() => new Promise((r) => setImmediate(r)));
 
 function Screen() {
   useInterstitialOnOpen();

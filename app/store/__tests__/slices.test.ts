@@ -161,13 +161,18 @@ describe('slices', () => {
     expect(store.getState().partida_reducer).toBeNull();
   });
 
-  test('the store runs asynchronous actions with its dispatch', async () => {
-    const store = createAppStore();
-    store.dispatch((dispatch) => {
-      setTimeout(() => dispatch({ type: T.USAR_ITEM_PARTIDA, payload: 'pontos_50' }), 0);
-    });
-    expect(store.getState().item_partida_reducer.item_usado).toBeNull();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(store.getState().item_partida_reducer.item_usado).toBe('pontos_50');
+  test('the store runs asynchronous actions with its dispatch', () => {
+    jest.useFakeTimers();
+    try {
+      const store = createAppStore();
+      store.dispatch((dispatch) => {
+        setTimeout(() => dispatch({ type: T.USAR_ITEM_PARTIDA, payload: 'pontos_50' }), 0);
+      });
+      expect(store.getState().item_partida_reducer.item_usado).toBeNull();
+      jest.runOnlyPendingTimers();
+      expect(store.getState().item_partida_reducer.item_usado).toBe('pontos_50');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
