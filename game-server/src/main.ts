@@ -1,5 +1,5 @@
 import { createGameServer } from './createGameServer';
-import { settingsFromEnv } from './settings';
+import { SettingsError, settingsFromEnv } from './settings';
 
 async function main() {
   const server = await createGameServer(settingsFromEnv());
@@ -12,6 +12,7 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error('game server failed to start:', err instanceof Error ? err.message : err);
+  if (err instanceof SettingsError) console.error(`game server not started, bad settings:\n${err.problems.map((p) => `  ${p}`).join('\n')}`);
+  else console.error('game server failed to start:', err instanceof Error ? err.message : err);
   process.exit(1);
 });

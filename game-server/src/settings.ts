@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { z } from 'zod';
 import { APP_VERSION } from '../../protocol';
 import { splitFingerprints } from './http/assetLinks';
 
@@ -72,7 +73,7 @@ export interface Settings {
   socketCompressMinBytes: number;
   /** Longest the shared ranking and store catalogue answers are reused before being read again. */
   readCacheMs: number;
-  // Flood limits, each a token bucket (see limits/rateLimiter.ts); 0 turns one off.
+  // Flood limits: token buckets in the process (limits/rateLimiter.ts), with Redis one count for every process (limits/sharedRateLimiter.ts); 0 turns one off.
   /** Logins ("/auth", "/auth/google") per minute from one IP address. */
   loginsPerMinutePerIp: number;
   /** Store purchases per minute per account. */
@@ -111,16 +112,70 @@ export interface Settings {
   now?: () => number;
 }
 
-function num(v: string | undefined, fallback: number): number {
-  if (v === undefined || v.trim() === '') return fallback;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : fallback;
+/** Bad values in the environment, every one found, one line each; a text's value is never shown (it may be a secret). */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+    this.name = 'SettingsError';
+  }
 }
 
-function flag(v: string | undefined, fallback: boolean): boolean {
-  if (v === undefined || v === '') return fallback;
-  return v === '1' || v.toLowerCase() === 'true' || v.toLowerCase() === 'yes';
+/** How one variable (undefined when unset) becomes its setting; unset or blank gives the default. */
+type Reader<T> = (fallback: T) => z.ZodType<T, z.ZodTypeDef, string | undefined>;
+
+function reader<T>(read: (raw: string) => { value: T } | { expected: string }): Reader<T> {
+  return (fallback) =>
+    z
+      .string()
+      .optional()
+      .transform((raw, ctx) => {
+        if (raw === undefined || raw.trim() === '') return fallback;
+        const result = read(raw);
+        if ('value' in result) return result.value;
+        ctx.addIssue({ code: z.ZodIssueCode.custom, message: `expected ${result.expected}, got ${JSON.stringify(raw)}` });
+        return z.NEVER;
+      });
 }
+
+/** Longest a Node timer waits; past it a timer fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+function whole(min: number, max = Number.MAX_SAFE_INTEGER): Reader<number> {
+  const range = max === Number.MAX_SAFE_INTEGER ? `of ${min} or more` : `from ${min} to ${max}`;
+  return reader<number>((raw) => {
+    const n = Number(raw);
+    return Number.isInteger(n) && n >= min && n <= max ? { value: n } : { expected: `a whole number ${range}` };
+  });
+}
+
+const port = whole(0, 65535);
+/** Counts and sizes; 0 turns a limit or a cap off where its meaning says so. */
+const count = whole(0);
+const atLeastOne = whole(1);
+const millis = whole(0, MAX_TIMER_MS);
+const decimal = reader<number>((raw) => {
+  const n = Number(raw);
+  return Number.isFinite(n) && n >= 0 ? { value: n } : { expected: 'a number of 0 or more' };
+});
+const flag = reader<boolean>((raw) => {
+  const v = raw.trim().toLowerCase();
+  if (v === '1' || v === 'true' || v === 'yes') return { value: true };
+  if (v === '0' || v === 'false' || v === 'no') return { value: false };
+  return { expected: 'true or false (or 1/0, yes/no)' };
+});
+const text = reader<string>((raw) => ({ value: raw }));
+const optionalText = reader<string | null>((raw) => ({ value: raw }));
+const folder = reader<string>((raw) => ({ value: path.resolve(raw) }));
+const optionalFolder = reader<string | null>((raw) => ({ value: path.resolve(raw) }));
+const httpAddress = reader<string>((raw) => {
+  try {
+    if (/^https?:$/.test(new URL(raw).protocol)) return { value: raw };
+  } catch {
+    // not an address
+  }
+  return { expected: 'an http:// or https:// address' };
+});
+const fingerprints = reader((raw) => ({ value: splitFingerprints(raw) }));
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return {
@@ -181,60 +236,68 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+/** The settings read from the environment: each one's variable and how its text is read. */
+type FromEnv = Omit<Settings, 'httpBodyLimit' | 'socketMaxBytes' | 'log' | 'now'>;
+
+const FROM_ENV: { [K in keyof FromEnv]-?: [variable: string, read: Reader<FromEnv[K]>] } = {
+  port: ['PORT', port],
+  host: ['HOST', text],
+  dataDir: ['DATA_DIR', folder],
+  databaseFile: ['DATABASE_FILE', optionalText],
+  databaseUrl: ['DATABASE_URL', optionalText],
+  databasePoolSize: ['DATABASE_POOL_SIZE', atLeastOne],
+  redisUrl: ['REDIS_URL', optionalText],
+  redisPrefix: ['REDIS_PREFIX', text],
+  nodeHeartbeatTtlMs: ['NODE_HEARTBEAT_TTL_MS', whole(1, MAX_TIMER_MS)],
+  webDir: ['WEB_DIR', optionalFolder],
+  androidPackage: ['ANDROID_PACKAGE', text],
+  androidCertSha256: ['ANDROID_CERT_SHA256', fingerprints],
+  minAppVersion: ['MIN_APP_VERSION', decimal],
+  devGoogleSignIn: ['DEV_GOOGLE_SIGNIN', flag],
+  devGoogleSignInNetwork: ['DEV_GOOGLE_SIGNIN_NETWORK', flag],
+  googleClientId: ['GOOGLE_WEB_CLIENT_ID', text],
+  googleJwksUrl: ['GOOGLE_JWKS_URL', httpAddress],
+  rewardVideosPerDay: ['REWARD_VIDEOS_PER_DAY', count],
+  matchCreditsPerDay: ['MATCH_CREDITS_PER_DAY', count],
+  disconnectGraceMs: ['DISCONNECT_GRACE_MS', millis],
+  answersWaitMs: ['ANSWERS_WAIT_MS', millis],
+  answerPhaseLimitMs: ['ANSWER_PHASE_LIMIT_MS', millis],
+  correctionLimitMs: ['CORRECTION_LIMIT_MS', millis],
+  correctionWaitMs: ['CORRECTION_WAIT_MS', millis],
+  lobbyStartWaitMs: ['LOBBY_START_WAIT_MS', millis],
+  nextRoundWaitMs: ['NEXT_ROUND_WAIT_MS', millis],
+  minCreditedRoundMs: ['MIN_CREDITED_ROUND_MS', millis],
+  botMinStopMs: ['BOT_MIN_STOP_MS', millis],
+  roomListLimit: ['ROOM_LIST_LIMIT', atLeastOne],
+  chatHistoryMax: ['CHAT_HISTORY_MAX', count],
+  loginsPerMinutePerIp: ['LOGINS_PER_MINUTE_PER_IP', count],
+  purchasesPerMinute: ['PURCHASES_PER_MINUTE', count],
+  rewardRequestsPerMinute: ['REWARD_REQUESTS_PER_MINUTE', count],
+  accountChangesPerMinute: ['ACCOUNT_CHANGES_PER_MINUTE', count],
+  readsPerMinute: ['READS_PER_MINUTE', count],
+  directMessagesPerMinute: ['DIRECT_MESSAGES_PER_MINUTE', count],
+  socialEventsPerMinutePerConnection: ['SOCIAL_EVENTS_PER_MINUTE_PER_CONNECTION', count],
+  roomChatPerMinutePerConnection: ['ROOM_CHAT_PER_MINUTE_PER_CONNECTION', count],
+  roomJoinsPerMinutePerConnection: ['ROOM_JOINS_PER_MINUTE_PER_CONNECTION', count],
+  roomCreationsPerMinutePerConnection: ['ROOM_CREATIONS_PER_MINUTE_PER_CONNECTION', count],
+  roomItemsPerMinutePerConnection: ['ROOM_ITEMS_PER_MINUTE_PER_CONNECTION', count],
+  roomsPerClient: ['ROOMS_PER_CLIENT', count],
+  roomListRequestsPerMinutePerConnection: ['ROOM_LIST_REQUESTS_PER_MINUTE_PER_CONNECTION', count],
+  httpCompressMinBytes: ['HTTP_COMPRESS_MIN_BYTES', count],
+  socketCompressMinBytes: ['SOCKET_COMPRESS_MIN_BYTES', count],
+  readCacheMs: ['READ_CACHE_MS', millis],
+  trustProxyHops: ['TRUST_PROXY_HOPS', count],
+  connectionsPerIp: ['CONNECTIONS_PER_IP', count],
+  connectionOutputLimitBytes: ['CONNECTION_OUTPUT_LIMIT_BYTES', count],
+};
+
+/** The settings from the environment, over the defaults; a bad value throws a SettingsError naming every one. */
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
   const d = defaultSettings();
-  return defaultSettings({
-    port: num(env.PORT, d.port),
-    host: env.HOST || d.host,
-    dataDir: path.resolve(env.DATA_DIR || d.dataDir),
-    databaseFile: env.DATABASE_FILE || null,
-    databaseUrl: env.DATABASE_URL || null,
-    databasePoolSize: num(env.DATABASE_POOL_SIZE, d.databasePoolSize),
-    redisUrl: env.REDIS_URL || null,
-    redisPrefix: env.REDIS_PREFIX || d.redisPrefix,
-    nodeHeartbeatTtlMs: num(env.NODE_HEARTBEAT_TTL_MS, d.nodeHeartbeatTtlMs),
-    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
-    androidPackage: env.ANDROID_PACKAGE || d.androidPackage,
-    androidCertSha256: splitFingerprints(env.ANDROID_CERT_SHA256),
-    minAppVersion: num(env.MIN_APP_VERSION, d.minAppVersion),
-    devGoogleSignIn: flag(env.DEV_GOOGLE_SIGNIN, false),
-    devGoogleSignInNetwork: flag(env.DEV_GOOGLE_SIGNIN_NETWORK, false),
-    googleClientId: env.GOOGLE_WEB_CLIENT_ID || '',
-    googleJwksUrl: env.GOOGLE_JWKS_URL || d.googleJwksUrl,
-    rewardVideosPerDay: num(env.REWARD_VIDEOS_PER_DAY, d.rewardVideosPerDay),
-    matchCreditsPerDay: num(env.MATCH_CREDITS_PER_DAY, d.matchCreditsPerDay),
-    disconnectGraceMs: num(env.DISCONNECT_GRACE_MS, d.disconnectGraceMs),
-    answersWaitMs: num(env.ANSWERS_WAIT_MS, d.answersWaitMs),
-    answerPhaseLimitMs: num(env.ANSWER_PHASE_LIMIT_MS, d.answerPhaseLimitMs),
-    correctionLimitMs: num(env.CORRECTION_LIMIT_MS, d.correctionLimitMs),
-    correctionWaitMs: num(env.CORRECTION_WAIT_MS, d.correctionWaitMs),
-    lobbyStartWaitMs: num(env.LOBBY_START_WAIT_MS, d.lobbyStartWaitMs),
-    nextRoundWaitMs: num(env.NEXT_ROUND_WAIT_MS, d.nextRoundWaitMs),
-    minCreditedRoundMs: num(env.MIN_CREDITED_ROUND_MS, d.minCreditedRoundMs),
-    botMinStopMs: num(env.BOT_MIN_STOP_MS, d.botMinStopMs),
-    roomListLimit: num(env.ROOM_LIST_LIMIT, d.roomListLimit),
-    chatHistoryMax: num(env.CHAT_HISTORY_MAX, d.chatHistoryMax),
-    loginsPerMinutePerIp: num(env.LOGINS_PER_MINUTE_PER_IP, d.loginsPerMinutePerIp),
-    purchasesPerMinute: num(env.PURCHASES_PER_MINUTE, d.purchasesPerMinute),
-    rewardRequestsPerMinute: num(env.REWARD_REQUESTS_PER_MINUTE, d.rewardRequestsPerMinute),
-    accountChangesPerMinute: num(env.ACCOUNT_CHANGES_PER_MINUTE, d.accountChangesPerMinute),
-    readsPerMinute: num(env.READS_PER_MINUTE, d.readsPerMinute),
-    directMessagesPerMinute: num(env.DIRECT_MESSAGES_PER_MINUTE, d.directMessagesPerMinute),
-    socialEventsPerMinutePerConnection: num(env.SOCIAL_EVENTS_PER_MINUTE_PER_CONNECTION, d.socialEventsPerMinutePerConnection),
-    roomChatPerMinutePerConnection: num(env.ROOM_CHAT_PER_MINUTE_PER_CONNECTION, d.roomChatPerMinutePerConnection),
-    roomJoinsPerMinutePerConnection: num(env.ROOM_JOINS_PER_MINUTE_PER_CONNECTION, d.roomJoinsPerMinutePerConnection),
-    roomCreationsPerMinutePerConnection: num(env.ROOM_CREATIONS_PER_MINUTE_PER_CONNECTION, d.roomCreationsPerMinutePerConnection),
-    roomItemsPerMinutePerConnection: num(env.ROOM_ITEMS_PER_MINUTE_PER_CONNECTION, d.roomItemsPerMinutePerConnection),
-    roomsPerClient: num(env.ROOMS_PER_CLIENT, d.roomsPerClient),
-    roomListRequestsPerMinutePerConnection: num(
-      env.ROOM_LIST_REQUESTS_PER_MINUTE_PER_CONNECTION,
-      d.roomListRequestsPerMinutePerConnection,
-    ),
-    httpCompressMinBytes: num(env.HTTP_COMPRESS_MIN_BYTES, d.httpCompressMinBytes),
-    socketCompressMinBytes: num(env.SOCKET_COMPRESS_MIN_BYTES, d.socketCompressMinBytes),
-    readCacheMs: num(env.READ_CACHE_MS, d.readCacheMs),
-    trustProxyHops: num(env.TRUST_PROXY_HOPS, d.trustProxyHops),
-    connectionsPerIp: num(env.CONNECTIONS_PER_IP, d.connectionsPerIp),
-    connectionOutputLimitBytes: num(env.CONNECTION_OUTPUT_LIMIT_BYTES, d.connectionOutputLimitBytes),
-  });
+  const rows = Object.entries(FROM_ENV) as [keyof FromEnv, [string, Reader<unknown>]][];
+  const schema = z.object(Object.fromEntries(rows.map(([key, [variable, read]]) => [variable, read(d[key])])));
+  const parsed = schema.safeParse(env);
+  if (!parsed.success) throw new SettingsError(parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`));
+  const read = parsed.data as Record<string, unknown>;
+  return defaultSettings(Object.fromEntries(rows.map(([key, [variable]]) => [key, read[variable]])) as Partial<Settings>);
 }

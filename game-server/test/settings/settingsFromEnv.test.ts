@@ -1,0 +1,81 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { defaultSettings, SettingsError, settingsFromEnv } from '../../src/settings';
+
+// The environment is read once, at start: a value that cannot mean what its name says stops the
+// server with the variable, what it takes and what it got, instead of quietly becoming the default.
+const ROOT = path.resolve(__dirname, '../../..');
+const run = promisify(execFile);
+
+const problemsOf = (env: Record<string, string>): string[] => {
+  try {
+    settingsFromEnv(env);
+  } catch (err) {
+    if (err instanceof SettingsError) return err.problems;
+    throw err;
+  }
+  return [];
+};
+
+describe('bad values are refused, each with its reason', () => {
+  test.each([
+    ['PORT', 'abc', 'PORT: expected a whole number from 0 to 65535, got "abc"'],
+    ['PORT', '65536', 'PORT: expected a whole number from 0 to 65535, got "65536"'],
+    ['PORT', '80.5', 'PORT: expected a whole number from 0 to 65535, got "80.5"'],
+    ['DATABASE_POOL_SIZE', '0', 'DATABASE_POOL_SIZE: expected a whole number of 1 or more, got "0"'],
+    ['LOGINS_PER_MINUTE_PER_IP', '-1', 'LOGINS_PER_MINUTE_PER_IP: expected a whole number of 0 or more, got "-1"'],
+    ['ROOMS_PER_CLIENT', 'três', 'ROOMS_PER_CLIENT: expected a whole number of 0 or more, got "três"'],
+    ['CONNECTIONS_PER_IP', 'Infinity', 'CONNECTIONS_PER_IP: expected a whole number of 0 or more, got "Infinity"'],
+    // Past what a timer can wait, Node fires it at once: a grace period would end immediately.
+    ['DISCONNECT_GRACE_MS', '3000000000', 'DISCONNECT_GRACE_MS: expected a whole number from 0 to 2147483647, got "3000000000"'],
+    ['NODE_HEARTBEAT_TTL_MS', '0', 'NODE_HEARTBEAT_TTL_MS: expected a whole number from 1 to 2147483647, got "0"'],
+    ['ROOM_LIST_LIMIT', '0', 'ROOM_LIST_LIMIT: expected a whole number of 1 or more, got "0"'],
+    ['MIN_APP_VERSION', 'v2', 'MIN_APP_VERSION: expected a number of 0 or more, got "v2"'],
+    ['DEV_GOOGLE_SIGNIN', 'on', 'DEV_GOOGLE_SIGNIN: expected true or false (or 1/0, yes/no), got "on"'],
+    ['DEV_GOOGLE_SIGNIN_NETWORK', 'sim', 'DEV_GOOGLE_SIGNIN_NETWORK: expected true or false (or 1/0, yes/no), got "sim"'],
+    ['GOOGLE_JWKS_URL', 'www.example.com/certs', 'GOOGLE_JWKS_URL: expected an http:// or https:// address, got "www.example.com/certs"'],
+  ])('%s=%j', (variable, value, problem) => {
+    expect(problemsOf({ [variable]: value })).toEqual([problem]);
+  });
+
+  test('every bad value is named at once, in the order of the settings', () => {
+    expect(problemsOf({ READS_PER_MINUTE: 'x', PORT: 'y', HOST: 'fine' })).toEqual([
+      'PORT: expected a whole number from 0 to 65535, got "y"',
+      'READS_PER_MINUTE: expected a whole number of 0 or more, got "x"',
+    ]);
+  });
+});
+
+describe('good values mean what they meant', () => {
+  test.each<[Record<string, string>, Partial<ReturnType<typeof defaultSettings>>]>([
+    [{}, {}],
+    [{ PORT: '', HOST: '', REDIS_PREFIX: '' }, {}],
+    [{ PORT: ' 9000 ', LOGINS_PER_MINUTE_PER_IP: '0', MIN_APP_VERSION: '2.5' }, { port: 9000, loginsPerMinutePerIp: 0, minAppVersion: 2.5 }],
+    [{ DEV_GOOGLE_SIGNIN: 'TRUE', DEV_GOOGLE_SIGNIN_NETWORK: 'no' }, { devGoogleSignIn: true, devGoogleSignInNetwork: false }],
+    [{ DEV_GOOGLE_SIGNIN: '1', DEV_GOOGLE_SIGNIN_NETWORK: 'yes' }, { devGoogleSignIn: true, devGoogleSignInNetwork: true }],
+    [{ DATA_DIR: 'dados', WEB_DIR: 'site' }, { dataDir: path.resolve('dados'), webDir: path.resolve('site') }],
+    [{ REDIS_URL: 'redis://:segredo@h:6379', DATABASE_URL: 'postgres://u:segredo@h/db' }, { redisUrl: 'redis://:segredo@h:6379', databaseUrl: 'postgres://u:segredo@h/db' }],
+  ])('%j', (env, expected) => {
+    const { log: _log, ...read } = settingsFromEnv(env);
+    const { log: _default, ...defaults } = defaultSettings();
+    expect(read).toEqual({ ...defaults, ...expected });
+  });
+});
+
+test('the server does not start on a bad value, and says why', async () => {
+  const failed = await run(process.execPath, ['--import', 'tsx', 'game-server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: 'abc', CHAT_HISTORY_MAX: '-5', DATABASE_URL: 'postgres://u:segredo@127.0.0.1:1/db' },
+  }).then(
+    () => null,
+    (err: { code: number; stderr: string }) => err,
+  );
+  expect(failed?.code).toBe(1);
+  expect(failed?.stderr).toContain(
+    'game server not started, bad settings:\n' +
+      '  PORT: expected a whole number from 0 to 65535, got "abc"\n' +
+      '  CHAT_HISTORY_MAX: expected a whole number of 0 or more, got "-5"\n',
+  );
+  expect(failed?.stderr).not.toContain('segredo');
+}, 30_000);
