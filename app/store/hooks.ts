@@ -1,6 +1,7 @@
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
-import type { RoomRecord } from '../../protocol';
+import type { RoomRecord, UserRecord } from '../../protocol';
 import { parseRoomRecord, type EmptyRoom } from '../server/parseRoomRecord';
+import { parseUserRecord } from '../server/parseUserRecord';
 import type { AppDispatch, RootState } from './createAppStore';
 
 export const useAppDispatch: () => AppDispatch = useDispatch;
@@ -14,4 +15,9 @@ export function isSignedIn(user: unknown): user is Record<string, unknown> & { i
 /** The room record, parsed once as it arrived: plain typed fields, with tela '' when there is no room. */
 export function useRoom(): RoomRecord | EmptyRoom {
   return parseRoomRecord(useAppSelector((s) => s.partida_reducer));
+}
+
+/** The signed-in player's record, parsed once as it arrived; null when nobody is signed in. */
+export function useUser(): UserRecord | null {
+  return parseUserRecord(useAppSelector((s) => s.login_reducer.user));
 }

@@ -1,7 +1,7 @@
 import { Ionicons } from '../../components/icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { NICKNAME_MAX, xpBarFraction, type StoreItem } from '../../../protocol';
+import { NICKNAME_MAX, xpBarFraction, type StoreItem, type UserRecord } from '../../../protocol';
 import { syncUser } from '../../actions/session';
 import { getItemsStore } from '../../actions/store';
 import { FullScreenPanel } from '../../components/FullScreenPanel';
@@ -13,14 +13,14 @@ import { corPodio, podiumRate } from '../../components/podium';
 import { StatRow, Trophies } from '../../components/ProfileStats';
 import { textSizes } from '../../components/textSizes';
 import { appConfig } from '../../server/config';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { countOf as num, textOf } from '../../components/safeRead';
 import { AdBanner } from '../../platform/ads';
 import { raisedShadow } from '../../components/styles';
 
 /** How many of the catalogue item `id` the player owns; 0 when the record has no such count. */
-export function ownedCount(user: Record<string, unknown>, id: unknown): number {
+export function ownedCount(user: UserRecord, id: unknown): number {
   return typeof id === 'string' ? num(user[id]) : 0;
 }
 
@@ -32,7 +32,7 @@ function ItemsWindow({
   onClose,
 }: {
   visible: boolean;
-  user: Record<string, unknown>;
+  user: UserRecord;
   storeItems: unknown;
   primaryColor: string;
   onClose: () => void;
@@ -77,7 +77,8 @@ function ItemsWindow({
 /** Tab 1 of the menu: the player's own record, nickname change and owned items. */
 export function ProfileScreen() {
   const dispatch = useAppDispatch();
-  const { user, username, token, loadingSyncUser } = useAppSelector((s) => s.login_reducer);
+  const { username, token, loadingSyncUser } = useAppSelector((s) => s.login_reducer);
+  const user = useUser();
   const { primaryColor, secundaryColor } = useAppSelector((s) => s.personalizacao_reducer);
   const storeItems = useAppSelector((s) => s.loja_reducer.storeItems);
   const [player, setPlayer] = useState(() => textOf(username).slice(0, NICKNAME_MAX));
@@ -89,7 +90,7 @@ export function ProfileScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!isSignedIn(user)) {
+  if (!user) {
     return (
       <ScrollView style={styles.screen} testID="ProfileScreen">
         <LoginComGoogle primaryColor={primaryColor} texto="para poder espalhar sua beleza por este jogo." />
@@ -98,15 +99,13 @@ export function ProfileScreen() {
     );
   }
 
-  const record = user as Record<string, unknown>;
-  const level = num(record.level);
-  const xp = num(record.xp);
-  const rate = podiumRate(record.primeiro_lugar, record.segundo_lugar, record.terceiro_lugar, record.partidas);
+  const { level, xp } = user;
+  const rate = podiumRate(user.primeiro_lugar, user.segundo_lugar, user.terceiro_lugar, user.partidas);
   const fill = xpBarFraction(xp, level);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} testID="ProfileScreen">
-      <Text style={[styles.name, { color: secundaryColor }]}>{textOf(record.name)}</Text>
+      <Text style={[styles.name, { color: secundaryColor }]}>{user.name}</Text>
       <Text style={styles.caption}>Conhecido como</Text>
       <TextInput
         style={[styles.nickname, { color: primaryColor }]}
@@ -138,21 +137,21 @@ export function ProfileScreen() {
 
       <View style={styles.card}>
         <LevelBadge level={level} />
-        <Text style={styles.xpText}>{xp + '/' + (textOf(record.xp_necessaria) || '0') + ' XP'}</Text>
+        <Text style={styles.xpText}>{xp + '/' + user.xp_necessaria + ' XP'}</Text>
         <View style={[styles.xpBar, { borderColor: primaryColor }]} testID="xp-bar">
           <View style={{ width: `${fill * 100}%`, height: '100%', backgroundColor: primaryColor }} testID="xp-bar-fill" />
         </View>
-        <StatRow label="Coins" value={String(num(record.coins))} color={primaryColor} />
-        <StatRow label="Partidas" value={String(num(record.partidas))} color={primaryColor} />
-        <StatRow label="Ofensiva" value={num(record.ofensiva) + ' dia (s)'} color={primaryColor} />
+        <StatRow label="Coins" value={String(user.coins)} color={primaryColor} />
+        <StatRow label="Partidas" value={String(user.partidas)} color={primaryColor} />
+        <StatRow label="Ofensiva" value={user.ofensiva + ' dia (s)'} color={primaryColor} />
         <StatRow label="Pódios" value={rate + ' %'} color={primaryColor} valueColor={corPodio(rate)} />
-        <Trophies first={record.primeiro_lugar} second={record.segundo_lugar} third={record.terceiro_lugar} />
+        <Trophies first={user.primeiro_lugar} second={user.segundo_lugar} third={user.terceiro_lugar} />
       </View>
       {appConfig.USE_ADMOB ? <AdBanner /> : null}
 
       <ItemsWindow
         visible={modalItems}
-        user={record}
+        user={user}
         storeItems={storeItems}
         primaryColor={primaryColor}
         onClose={() => setModalItems(false)}

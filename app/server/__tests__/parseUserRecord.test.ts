@@ -1,0 +1,50 @@
+import { groupByPath, HOSTILE_JSON, mangle } from '../../test/mangle';
+import { userFixture } from '../../test/recordFixtures';
+import { parseUserRecord } from '../parseUserRecord';
+
+// The one edge for the signed-in player's record.
+
+const TEXTS = ['id', 'name', 'conhecido', 'photo', 'ultimo_login'];
+
+function malformed(user: Record<string, unknown>): string[] {
+  return Object.entries(user)
+    .filter(([k, v]) => (TEXTS.includes(k) ? typeof v !== 'string' : !(typeof v === 'number' && Number.isFinite(v))))
+    .map(([k, v]) => `${k}: ${typeof v}`);
+}
+
+describe('parseUserRecord', () => {
+  it('keeps a well-formed record as it is, owned store items included', () => {
+    expect(parseUserRecord(userFixture())).toEqual(userFixture());
+  });
+
+  it.each(groupByPath(mangle(userFixture())))('makes a malformed %s well-formed, or no one signed in', (_field, variants) => {
+    for (const v of variants) {
+      const user = parseUserRecord(v.value);
+      if (user) expect({ [v.label]: malformed(user) }).toEqual({ [v.label]: [] });
+    }
+  });
+
+  it.each([
+    ['nothing', null],
+    ['the signed-out text', ''],
+    ['a record without id', { name: 'Ana' }],
+    ['an empty id', { ...userFixture(), id: '' }],
+    ['a numeric id', { ...userFixture(), id: 7 }],
+  ])('gives no one signed in for %s', (_case, value) => {
+    expect(parseUserRecord(value)).toBeNull();
+  });
+
+  it('reads counts sent as text as their numbers and drops what is not a count', () => {
+    const user = parseUserRecord({ ...userFixture(), coins: '12', xp: 'muito', chapeu: '2', ...JSON.parse(HOSTILE_JSON) });
+    expect(user).toMatchObject({ coins: 12, xp: 0 });
+    // Hostile keys ("valueOf": 1, "length": 3 among them) are not taken for item counts.
+    expect(Object.keys(user ?? {}).sort()).toEqual(Object.keys(userFixture()).filter((k) => k !== 'chapeu').concat('length').sort());
+    expect(String(user)).toBe('[object Object]');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('parses one arriving record once', () => {
+    const record = userFixture();
+    expect(parseUserRecord(record)).toBe(parseUserRecord(record));
+  });
+});
