@@ -1,6 +1,7 @@
 // npm test: typecheck, lint, unit tests, the android bundle, browser tests; stops at the first
 // failing step. Ends with one plain line "N passed, N failed[, N skipped]": tests counted by jest
-// and Playwright, plus one each for the typecheck, the lint and the android bundle.
+// and Playwright, plus one each for the typecheck, the lint and the android bundle. Browser tests
+// that passed only on a retry are not in "passed": a line "N flaky" of their own comes before it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -33,7 +34,7 @@ function readJson(file) {
 // A step that is one check of its own: passed or failed by its exit code.
 const oneCheck = (code) => ({ passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 });
 
-// Each count() gets the step's exit code and returns { passed, failed, skipped, detail }.
+// Each count() gets the step's exit code and returns { passed, failed, skipped, flaky?, detail }.
 const steps = [
   {
     name: 'typecheck',
@@ -81,11 +82,12 @@ const steps = [
       const s = readJson(E2E_JSON)?.stats;
       if (!s) return { passed: 0, failed: code === 0 ? 0 : 1, skipped: 0, detail: 'no Playwright report' };
       const failed = s.unexpected;
+      // A test that failed and then passed on its retry is neither passed nor failed: it is flaky.
       return {
-        passed: s.expected + s.flaky,
+        passed: s.expected,
         failed: failed || (code === 0 ? 0 : 1),
         skipped: s.skipped,
-        detail: s.flaky ? `${s.flaky} flaky` : undefined,
+        flaky: s.flaky,
       };
     },
   },
@@ -122,16 +124,22 @@ for (const step of steps) {
   if (code !== 0) failedStep = step.name;
 }
 
-const total = { passed: 0, failed: 0, skipped: 0 };
+const total = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
 console.log('\n=== summary ===');
 for (const r of results) {
-  const counts = r.passed === undefined ? '' : ` - ${r.passed} passed, ${r.failed} failed${r.skipped ? `, ${r.skipped} skipped` : ''}`;
+  const counts =
+    r.passed === undefined
+      ? ''
+      : ` - ${r.passed} passed, ${r.failed} failed${r.skipped ? `, ${r.skipped} skipped` : ''}${r.flaky ? `, ${r.flaky} flaky` : ''}`;
   const extra = [r.ms !== undefined ? seconds(r.ms) : null, r.detail].filter(Boolean).join(', ');
   console.log(`${r.name.padEnd(14)} ${r.status}${counts}${extra ? ` (${extra})` : ''}`);
   total.passed += r.passed ?? 0;
   total.failed += r.failed ?? 0;
   total.skipped += r.skipped ?? 0;
+  total.flaky += r.flaky ?? 0;
 }
 if (failedStep) console.log(`\nstopped at the failing step: ${failedStep}`);
-console.log(`\n${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+// Flaky tests do not fail the run (the retry passed), but they are never counted as passed.
+if (total.flaky) console.log(`\n${total.flaky} flaky`);
+console.log(`${total.flaky ? '' : '\n'}${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
 process.exit(failedStep ? 1 : 0);
