@@ -37,13 +37,17 @@ test.describe('notices', () => {
   }
 
   test('a notice hides by itself after about four seconds', async ({ page }) => {
+    await page.clock.install();
     await onGuestLogin(page, (route) => route.abort('connectionrefused'));
     await openApp(page);
+    // From here the page's clock moves only by hand, either side of the notice's four seconds.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByText('Início rápido').click();
     const notice = await expectNotice(page, 'error', 'Erro', LOGIN_FAILED);
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(3900);
     await expect(notice).toBeVisible();
-    await expect(notice).toBeHidden({ timeout: 5000 });
+    await page.clock.runFor(200);
+    await expect(notice).toBeHidden();
   });
 
   test('a guest asking for a bonus item in a room gets an information notice', async ({ page }) => {
