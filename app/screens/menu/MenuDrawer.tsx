@@ -8,7 +8,7 @@ import { textSizes } from '../../components/textSizes';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { AdLargeBanner } from '../../platform/ads';
 import { appConfig } from '../../server/config';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -49,27 +49,23 @@ const ENTRIES: Entry[] = [
 
 const LOGOUT_RED = '#d9363e';
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** The drawer's content. Its entries open scenes over the menu and leave the drawer open. */
 export function MenuDrawer() {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.login_reducer.user);
+  const user = useUser();
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const secundaryColor = useAppSelector((s) => s.personalizacao_reducer.secundaryColor);
-  const signedIn = isSignedIn(user);
+  const signedIn = user !== null;
 
   return (
     <ScrollView testID="menu-drawer-content" contentContainerStyle={styles.content}>
       <ThemedStatusBar />
-      {signedIn ? (
+      {user ? (
         <View testID="drawer-user-card" style={[styles.card, { backgroundColor: primaryColor }]}>
           <Image testID="drawer-user-photo" source={avatarSource(user.photo)} style={styles.photo} />
-          <Text style={styles.name}>{text(user.name)}</Text>
+          <Text style={styles.name}>{user.name}</Text>
           <Text style={styles.knownAs}>Conhecido como</Text>
-          <Text style={styles.nickname}>{text(user.conhecido)}</Text>
+          <Text style={styles.nickname}>{user.conhecido}</Text>
         </View>
       ) : null}
 

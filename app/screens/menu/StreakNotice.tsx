@@ -1,7 +1,7 @@
 import React from 'react';
 import { finalizarAlertaOfensiva } from '../../actions/session';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
-import { textOf } from '../standings/roomReaders';
+import { textOf } from '../../components/safeRead';
+import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { CelebrationNotice } from './CelebrationNotice';
 
 /** The two-line streak message; the second line starts after ten blanks. */
@@ -21,7 +21,7 @@ export function streakMessage(xpRecebida: unknown, ofensiva: unknown): string {
 export function StreakNotice() {
   const dispatch = useAppDispatch();
   const xpRecebida = useAppSelector((s) => s.login_reducer.xp_recebida);
-  const ofensiva = useAppSelector((s) => (isSignedIn(s.login_reducer.user) ? s.login_reducer.user.ofensiva : undefined));
+  const ofensiva = useUser()?.ofensiva;
   return (
     <CelebrationNotice
       testID="streak-notice"

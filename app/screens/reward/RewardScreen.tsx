@@ -8,9 +8,9 @@ import { reset } from '../../components/navigation';
 import type { SceneParams } from '../../components/scenes';
 import { textSizes } from '../../components/textSizes';
 import type { RootState } from '../../store/createAppStore';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
-import { numberLike, textOf } from '../../components/safeRead';
+import { parseUserRecord } from '../../server/parseUserRecord';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { showRewardedVideo } from '../../platform/ads';
 
@@ -24,7 +24,7 @@ export function RewardScreen({ route }: { route?: { params?: Partial<SceneParams
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const user = useAppSelector((s) => s.login_reducer.user);
+  const user = useUser();
   const typeReward = route?.params?.typeReward ?? 'xp';
   const [waitingAds, setWaitingAds] = useState(true);
   const [fail, setFail] = useState(false);
@@ -46,11 +46,11 @@ export function RewardScreen({ route }: { route?: { params?: Partial<SceneParams
       stop();
       setWaitingAds(false);
       setRewarded(true);
-      const { user: current, token } = store.getState().login_reducer;
-      const level = isSignedIn(current) ? numberLike((current as { level?: unknown }).level) : 0;
-      const amount = videoRewardAmount(level, typeReward);
+      const { user: record, token } = store.getState().login_reducer;
+      const current = parseUserRecord(record);
+      const amount = videoRewardAmount(current?.level ?? 0, typeReward);
       setGanho(amount);
-      if (!isSignedIn(current)) return;
+      if (!current) return;
       dispatch(typeReward === 'coins' ? coinReward(current.id, amount, token) : xpReward(current.id, amount, token));
     };
     stopListening.current = showRewardedVideo({
@@ -69,7 +69,7 @@ export function RewardScreen({ route }: { route?: { params?: Partial<SceneParams
   }, []);
 
   const strong = { fontWeight: 'bold' as const, color: primaryColor };
-  const name = isSignedIn(user) ? textOf((user as { name?: unknown }).name) : '';
+  const name = user?.name ?? '';
 
   let info: React.ReactNode;
   if (waitingAds) {

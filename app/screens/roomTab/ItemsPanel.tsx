@@ -1,11 +1,10 @@
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { itemLabel, type ItemKey } from '../../../protocol';
+import { itemLabel, type ItemKey, type UserRecord } from '../../../protocol';
 import { FullScreenPanel } from '../../components/FullScreenPanel';
 import { textSizes } from '../../components/textSizes';
 import { AdBanner } from '../../platform/ads';
-import { numberOf, type Loose } from '../standings/roomReaders';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -21,7 +20,7 @@ export const descItem = itemLabel;
 
 interface ItemsPanelProps {
   visible: boolean;
-  user: Loose;
+  user: UserRecord;
   item_usado: string | null;
   /** A use request is on its way: no second item may be spent meanwhile. */
   busy: boolean;
@@ -49,7 +48,7 @@ export function ItemsPanel({ visible, user, item_usado, busy, primaryColor, onUs
           </View>
         ) : null}
         {ITEM_ROWS.map(({ key, label, icon }) => {
-          const count = numberOf(user[key]);
+          const count = user[key];
           const enabled = count > 0 && !item_usado && !busy;
           return (
             <View key={key} style={[styles.card, styles.row]}>

@@ -7,7 +7,7 @@ import { Avatar } from '../../components/avatar';
 import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
-import { isSignedIn, useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useRoom, useUser } from '../../store/hooks';
 import { textOf } from '../../components/safeRead';
 import { ItemsPanel } from './ItemsPanel';
 import { LeaveRoomDialog } from './LeaveRoomDialog';
@@ -15,13 +15,12 @@ import { LeaveRoomDialog } from './LeaveRoomDialog';
 export function RoomTab() {
   const dispatch = useAppDispatch();
   const username = useAppSelector((s) => s.login_reducer.username);
-  const user = useAppSelector((s) => s.login_reducer.user);
+  const user = useUser();
   const token = useAppSelector((s) => s.login_reducer.token);
   const item_usado = useAppSelector((s) => s.item_partida_reducer.item_usado);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const room = useRoom();
-  const signedIn = isSignedIn(user);
-  const photo = signedIn && typeof user.photo === 'string' && user.photo !== '' ? user.photo : null;
+  const photo = user?.photo || null;
 
   const [modalItens, setModalItens] = useState(false);
   const [exitModal, setExitModal] = useState(false);
@@ -35,7 +34,7 @@ export function RoomTab() {
   );
 
   const openItems = () => {
-    if (!signedIn) {
+    if (!user) {
       showNotice('Opa...', 'É necessário estar logado para usar um item', 'info');
       return;
     }
@@ -43,7 +42,7 @@ export function RoomTab() {
   };
 
   const use = async (item: ItemKey) => {
-    if (!signedIn || using) return;
+    if (!user || using) return;
     setUsing(true);
     try {
       await dispatch(spendItem(item, user.id, token));
@@ -66,7 +65,7 @@ export function RoomTab() {
         <MaterialCommunityIcons name="fire" size={22} color={primaryColor} />
         <Text style={[styles.buttonText, { color: primaryColor }]}>USAR ITEM</Text>
       </Pressable>
-      {signedIn ? (
+      {user ? (
         <ItemsPanel
           visible={modalItens}
           user={user}

@@ -9,7 +9,7 @@ import { LoginComGoogle } from '../../components/LoginComGoogle';
 import { SkeletonStore } from '../../components/Skeletons';
 import { textSizes } from '../../components/textSizes';
 import { appConfig } from '../../server/config';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { textOf } from '../../components/safeRead';
 import { AdLargeBanner, useInterstitialOnOpen } from '../../platform/ads';
@@ -55,7 +55,7 @@ function ItemCard({
 /** The item store: the catalogue as the server sends it, bought with coins after a confirmation. */
 export function StoreScreen() {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.login_reducer.user);
+  const user = useUser();
   const token = useAppSelector((s) => s.login_reducer.token);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const { loadingStore, storeItems, loadingBuyItem } = useAppSelector((s) => s.loja_reducer);
@@ -64,7 +64,7 @@ export function StoreScreen() {
     item: null,
   });
   const { modalConfirmacao, item } = confirmacao;
-  const signedIn = isSignedIn(user);
+  const signedIn = user !== null;
 
   useInterstitialOnOpen();
 
@@ -81,7 +81,7 @@ export function StoreScreen() {
     setTimeout(() => setConfirmacao((c) => (c.modalConfirmacao ? c : { ...c, item: null })), FORGET_ITEM_AFTER_MS);
   };
   const comprar = () => {
-    if (item && signedIn) dispatch(buyItem(user.id, textOf(item.id), token));
+    if (item && user) dispatch(buyItem(user.id, textOf(item.id), token));
     fecharConfirmacao();
   };
 
@@ -106,14 +106,13 @@ export function StoreScreen() {
         />
       ));
 
-  const coins = signedIn ? (user as { coins?: unknown }).coins : undefined;
 
   return (
     <View style={styles.screen} testID="StoreScreen">
       <ScrollView contentContainerStyle={styles.scroll}>
         {signedIn ? (
           <View style={[styles.band, { backgroundColor: primaryColor }]}>
-            <Text style={styles.bandText}>{'VOCÊ TEM ' + (textOf(coins) || '0') + ' COINS'}</Text>
+            <Text style={styles.bandText}>{'VOCÊ TEM ' + (user?.coins ?? 0) + ' COINS'}</Text>
           </View>
         ) : null}
         <View style={styles.animation}>
