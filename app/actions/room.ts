@@ -254,7 +254,7 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
       dropRejoin();
       if (!parsed.tela) {
         backToMenu(dispatch);
-        showNotice('Poxa', 'Essa sala não está mais disponível.', 'error');
+        showNotice(...joinRefusalText('gone', username), 'error');
         return;
       }
       if (!seatedIn(parsed, username)) {
