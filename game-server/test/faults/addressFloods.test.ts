@@ -5,7 +5,7 @@ import { rawRequest } from '../fuzz/rawHttp';
 import { startTestServer, type TestServer } from '../http/testServer';
 import { openRawWebSocket, type RawWebSocket } from '../support/rawWebSocket';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
-import { ClientEvents, ServerEvents } from '../../../protocol';
+import { APP_VERSION, ClientEvents, ServerEvents } from '../../../protocol';
 import { createPayload, eventually as waitFor } from '../realtime/harness';
 
 // Floods of the Socket.IO side from loopback, each with the bound it now meets. Without the
@@ -83,7 +83,7 @@ async function timedLogin(): Promise<number> {
     method: 'POST',
     path: '/auth',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name: 'Medida', appVersion: 2.12 }),
+    body: JSON.stringify({ name: 'Medida', appVersion: APP_VERSION }),
     localAddress: '127.0.3.1',
   });
   expect(JSON.parse(reply.text).code).toBe(200);
