@@ -14,7 +14,7 @@ import { listCardShadow, medalColor } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
-import { countOf as count, textOf } from '../../components/safeRead';
+import { parseRankingEntry, rankingEntries } from '../../server/parseRanking';
 import { AdLargeBanner } from '../../platform/ads';
 
 export const RANKING_KINDS_LABELS: readonly DropDownOption<RankingKind>[] = [
@@ -34,23 +34,25 @@ export function userNameRanking(entry: Partial<RankingEntry> | null | undefined)
   return firstWord(entry?.name) || firstWord(entry?.conhecido) || 'Anônimo';
 }
 
-function Trophy({ color, value }: { color: string; value: unknown }) {
+function Trophy({ color, value }: { color: string; value: number }) {
   return (
     <View style={styles.trophy}>
       <Ionicons name="trophy" size={14} color={color} />
-      <Text style={styles.trophyCount}>{count(value)}</Text>
+      <Text style={styles.trophyCount}>{value}</Text>
     </View>
   );
 }
 
-function RankingRow({ entry, index, primaryColor }: { entry: Partial<RankingEntry>; index: number; primaryColor: string }) {
+/** `sent` is the entry as it came: the profile scene gets it whole. */
+function RankingRow({ sent, index, primaryColor }: { sent: object; index: number; primaryColor: string }) {
+  const entry = parseRankingEntry(sent);
   const place = index + 1;
   const color = corPosRanking(place, primaryColor);
   return (
     <Pressable
       accessibilityRole="button"
       testID={`ranking-row-${index}`}
-      onPress={() => open('perfil', { title: textOf(entry.name), user: entry })}
+      onPress={() => open('perfil', { title: entry.name, user: sent as Partial<RankingEntry> })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={[styles.place, { color }]}>{place}</Text>
@@ -66,7 +68,7 @@ function RankingRow({ entry, index, primaryColor }: { entry: Partial<RankingEntr
           <Trophy color="#cd7f32" value={entry.terceiro_lugar} />
         </View>
       </View>
-      <LevelBadge level={count(entry.level)} />
+      <LevelBadge level={entry.level} />
     </Pressable>
   );
 }
@@ -100,9 +102,7 @@ export function RankingScreen() {
     setFiltro(kind);
     dispatch(getRanking(kind, token));
   };
-  const entries = Array.isArray(ranking)
-    ? (ranking as unknown[]).filter((e): e is Partial<RankingEntry> => !!e && typeof e === 'object')
-    : null;
+  const entries = rankingEntries(ranking);
 
   return (
     <View style={styles.screen} testID="RankingScreen">
@@ -120,8 +120,8 @@ export function RankingScreen() {
       ) : (
         <FlatList
           data={entries}
-          keyExtractor={(e, i) => `${textOf(e.id)}-${i}`}
-          renderItem={({ item, index }) => <RankingRow entry={item} index={index} primaryColor={primaryColor} />}
+          keyExtractor={(e, i) => `${parseRankingEntry(e).id}-${i}`}
+          renderItem={({ item, index }) => <RankingRow sent={item} index={index} primaryColor={primaryColor} />}
           contentContainerStyle={styles.list}
         />
       )}
