@@ -52,8 +52,7 @@ export function createSharedRateLimiter(options: SharedRateLimiterOptions): Floo
   const waitMs = options.waitMs ?? REDIS_WAIT_MS;
   // Until the first connection a call waits for it (briefly); after that, a lost connection sends
   // every call to the fallback at once instead of queueing it behind the reconnection.
-  let connected = redis.status === 'ready';
-  if (!connected) redis.once('ready', () => (connected = true));
+  let connected = false;
   // The window starts at a key's first counted call; refused calls do not push it back.
   const shared = new RateLimiterRedis({
     storeClient: redis,
@@ -68,7 +67,9 @@ export function createSharedRateLimiter(options: SharedRateLimiterOptions): Floo
   return {
     unlimited: false,
     async take(key, cost = 1) {
-      if (connected && redis.status !== 'ready') return local(key, cost, 'Redis is not connected');
+      const ready = redis.status === 'ready';
+      if (connected && !ready) return local(key, cost, 'Redis is not connected');
+      connected ||= ready;
       const timer = timedOut(waitMs);
       try {
         await Promise.race([shared.consume(digest(key), cost), timer.promise]);
