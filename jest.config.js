@@ -15,6 +15,7 @@ const rnModules = [
   'engine.io-parser',
   // Published as ES modules only.
   'kysely',
+  'jose',
 ];
 
 module.exports = {
