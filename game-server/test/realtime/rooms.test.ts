@@ -10,7 +10,7 @@ import {
   type Player,
   type TestServer,
 } from './harness';
-import { settled } from '../support/barriers';
+import { heardAll, settled } from '../support/barriers';
 
 let server: TestServer;
 const open: Player[] = [];
@@ -184,6 +184,7 @@ describe('one room per connection', () => {
     ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: first.id_sala, username: 'ana', photo: null, msg: 'oi' });
     await eventually(() => ana.last()!.chat.length === 1, 'ana message');
     await server.rooms.idle();
+    await heardAll(server.io, bia.socket);
     expect(bia.records.length).toBe(heard);
   });
 
@@ -233,6 +234,7 @@ describe('removal', () => {
     ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: room.id_sala, username: 'ana', photo: null, msg: 'tchau' });
     await eventually(() => caio.last()!.chat.length === 2, 'a later message');
     await server.rooms.idle();
+    await heardAll(server.io, bia.socket);
     expect(bia.records.length).toBe(heard);
     // The removed connection has no seat to act from.
     await expectNoChange([ana], room.id_sala, () =>
