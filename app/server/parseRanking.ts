@@ -1,5 +1,6 @@
 import type { RankingEntry } from '../../protocol';
 import { asRecord, numberOf, textOf } from '../components/safeRead';
+import { parsedOnce } from './parsedOnce';
 
 // The ranking as it arrives, made well-formed once (see parseRoomRecord.ts): entries that are not
 // records are skipped, texts are texts and counts finite numbers.
@@ -17,17 +18,8 @@ function parseEntry(e: Record<string, unknown>): RankingEntry {
   };
 }
 
-const parsed = new WeakMap<object, RankingEntry>();
-
 /** One ranking entry, parsed once. */
-export function parseRankingEntry(e: object): RankingEntry {
-  let out = parsed.get(e);
-  if (!out) {
-    out = parseEntry(e as Record<string, unknown>);
-    parsed.set(e, out);
-  }
-  return out;
-}
+export const parseRankingEntry = parsedOnce((e) => parseEntry(e as Record<string, unknown>));
 
 /** The ranking's entries that are records, or null while there is no list (not loaded yet, or a broken reply). */
 export function rankingEntries(v: unknown): object[] | null {

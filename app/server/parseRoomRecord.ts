@@ -11,6 +11,7 @@ import {
   type ThemeEntry,
 } from '../../protocol';
 import { asRecord, numberOf, textOf, type Loose } from '../components/safeRead';
+import { parsedOnce } from './parsedOnce';
 
 // Room records as they arrive, made well-formed once: every field of its declared kind, with a
 // safe default where the record had none or a broken one. Screens then read plain fields. JSON can
@@ -92,19 +93,11 @@ function parse(v: unknown): RoomRecord | EmptyRoom {
   return isPhase(r.tela) ? { ...fields, tela: r.tela } : { ...fields, tela: '' };
 }
 
-// One parse per arriving record: every screen reading the same record gets the same value.
-const parsed = new WeakMap<object, RoomRecord | EmptyRoom>();
-
+const parseOnce = parsedOnce(parse);
 const NO_ROOM = parse(null);
 
 export function parseRoomRecord(v: unknown): RoomRecord | EmptyRoom {
-  if (!v || typeof v !== 'object') return NO_ROOM;
-  let out = parsed.get(v);
-  if (!out) {
-    out = parse(v);
-    parsed.set(v, out);
-  }
-  return out;
+  return v && typeof v === 'object' ? parseOnce(v) : NO_ROOM;
 }
 
 /** The rooms of an all-rooms answer, list or keyed record alike, in the order given. */

@@ -1,5 +1,6 @@
 import type { UserRecord } from '../../protocol';
 import { asRecord, numberOf, textOf } from '../components/safeRead';
+import { parsedOnce } from './parsedOnce';
 
 // The signed-in player's record as it arrives, made well-formed once, like the room records
 // (parseRoomRecord.ts): texts are texts, counts finite numbers (a count sent as numeric text is
@@ -33,16 +34,10 @@ function parse(r: Record<string, unknown>): UserRecord | null {
   return Object.assign(Object.fromEntries(owned), texts, counts);
 }
 
-const parsed = new WeakMap<object, UserRecord | null>();
+const parseOnce = parsedOnce((r) => parse(r as Record<string, unknown>));
 
 /** The signed-in player's record, or null when nobody is signed in (no record, or one without an id). */
 export function parseUserRecord(v: unknown): UserRecord | null {
   const record = asRecord(v);
-  if (!record) return null;
-  let out = parsed.get(record);
-  if (out === undefined) {
-    out = parse(record);
-    parsed.set(record, out);
-  }
-  return out;
+  return record ? parseOnce(record) : null;
 }

@@ -13,6 +13,7 @@ import { corPodio, podiumRate } from '../../components/podium';
 import { StatRow, Trophies } from '../../components/ProfileStats';
 import { textSizes } from '../../components/textSizes';
 import { appConfig } from '../../server/config';
+import { parseStoreItems } from '../../server/parseStoreItems';
 import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { countOf as num, textOf } from '../../components/safeRead';
@@ -33,15 +34,11 @@ function ItemsWindow({
 }: {
   visible: boolean;
   user: UserRecord;
-  storeItems: unknown;
+  storeItems: StoreItem[] | null;
   primaryColor: string;
   onClose: () => void;
 }) {
-  const lasting = Array.isArray(storeItems)
-    ? (storeItems as unknown[]).filter(
-        (i): i is StoreItem => !!i && typeof i === 'object' && (i as StoreItem).consumable === false,
-      )
-    : [];
+  const lasting = (storeItems ?? []).filter((i) => !i.consumable);
   return (
     // Only "OK, ENTENDI" closes it.
     <FullScreenPanel visible={visible} animation="slide">
@@ -54,9 +51,9 @@ function ItemsWindow({
             <LoopingAnimation name="trophy" />
           </View>
           {lasting.map((item, index) => (
-            <View key={`${textOf(item.id)}-${index}`} style={styles.itemRow} testID={`meu-item-${textOf(item.id)}`}>
+            <View key={`${item.id}-${index}`} style={styles.itemRow} testID={`meu-item-${item.id}`}>
               <ItemIcon name={item.iconName} color={item.iconColor} size={32} />
-              <Text style={[styles.itemName, { color: primaryColor }]}>{textOf(item.name)}</Text>
+              <Text style={[styles.itemName, { color: primaryColor }]}>{item.name}</Text>
               <Text style={styles.itemCount}>{ownedCount(user, item.id)}</Text>
             </View>
           ))}
@@ -80,7 +77,7 @@ export function ProfileScreen() {
   const { username, token, loadingSyncUser } = useAppSelector((s) => s.login_reducer);
   const user = useUser();
   const { primaryColor, secundaryColor } = useAppSelector((s) => s.personalizacao_reducer);
-  const storeItems = useAppSelector((s) => s.loja_reducer.storeItems);
+  const storeItems = parseStoreItems(useAppSelector((s) => s.loja_reducer.storeItems));
   const [player, setPlayer] = useState(() => textOf(username).slice(0, NICKNAME_MAX));
   const [modalItems, setModalItems] = useState(false);
 

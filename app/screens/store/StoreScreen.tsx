@@ -11,7 +11,7 @@ import { textSizes } from '../../components/textSizes';
 import { appConfig } from '../../server/config';
 import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
-import { textOf } from '../../components/safeRead';
+import { parseStoreItems } from '../../server/parseStoreItems';
 import { AdLargeBanner, useInterstitialOnOpen } from '../../platform/ads';
 import { listCardShadow } from '../../components/styles';
 
@@ -24,24 +24,24 @@ function ItemCard({
   showCart,
   onBuy,
 }: {
-  item: Partial<StoreItem>;
+  item: StoreItem;
   primaryColor: string;
   showCart: boolean;
   onBuy: () => void;
 }) {
   return (
-    <View style={styles.card} testID={`item-${textOf(item.id)}`}>
+    <View style={styles.card} testID={`item-${item.id}`}>
       <ItemIcon name={item.iconName} color={item.iconColor} />
       <View style={styles.cardTexts}>
-        <Text style={[styles.itemName, { color: primaryColor }]}>{textOf(item.name)}</Text>
-        <Text style={styles.itemDesc}>{textOf(item.desc)}</Text>
-        <Text style={styles.price}>{(textOf(item.price) || '0') + ' COINS'}</Text>
+        <Text style={[styles.itemName, { color: primaryColor }]}>{item.name}</Text>
+        <Text style={styles.itemDesc}>{item.desc}</Text>
+        <Text style={styles.price}>{item.price + ' COINS'}</Text>
       </View>
       {showCart ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={'Comprar ' + textOf(item.name)}
-          testID={`comprar-${textOf(item.id)}`}
+          accessibilityLabel={'Comprar ' + item.name}
+          testID={`comprar-${item.id}`}
           onPress={onBuy}
           style={({ pressed }) => [styles.cart, { backgroundColor: primaryColor }, pressed && styles.pressed]}
         >
@@ -58,8 +58,9 @@ export function StoreScreen() {
   const user = useUser();
   const token = useAppSelector((s) => s.login_reducer.token);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const { loadingStore, storeItems, loadingBuyItem } = useAppSelector((s) => s.loja_reducer);
-  const [confirmacao, setConfirmacao] = useState<{ modalConfirmacao: boolean; item: Partial<StoreItem> | null }>({
+  const { loadingStore, loadingBuyItem } = useAppSelector((s) => s.loja_reducer);
+  const storeItems = parseStoreItems(useAppSelector((s) => s.loja_reducer.storeItems));
+  const [confirmacao, setConfirmacao] = useState<{ modalConfirmacao: boolean; item: StoreItem | null }>({
     modalConfirmacao: false,
     item: null,
   });
@@ -74,18 +75,18 @@ export function StoreScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const confirmarCompra = (chosen: Partial<StoreItem>) => setConfirmacao({ modalConfirmacao: true, item: chosen });
+  const confirmarCompra = (chosen: StoreItem) => setConfirmacao({ modalConfirmacao: true, item: chosen });
   const fecharConfirmacao = () => {
     setConfirmacao((c) => ({ ...c, modalConfirmacao: false }));
     // Forgotten only once the dialog is gone, and not if it was opened again meanwhile.
     setTimeout(() => setConfirmacao((c) => (c.modalConfirmacao ? c : { ...c, item: null })), FORGET_ITEM_AFTER_MS);
   };
   const comprar = () => {
-    if (item && user) dispatch(buyItem(user.id, textOf(item.id), token));
+    if (item && user) dispatch(buyItem(user.id, item.id, token));
     fecharConfirmacao();
   };
 
-  if (loadingStore || !Array.isArray(storeItems)) {
+  if (loadingStore || !storeItems) {
     return (
       <View style={styles.screen} testID="StoreScreen">
         <SkeletonStore />
@@ -94,17 +95,15 @@ export function StoreScreen() {
   }
 
   const renderStoreItems = () =>
-    storeItems
-      .filter((i): i is StoreItem => !!i && typeof i === 'object')
-      .map((i, index) => (
-        <ItemCard
-          key={`${textOf(i.id)}-${index}`}
-          item={i}
-          primaryColor={primaryColor}
-          showCart={!loadingBuyItem}
-          onBuy={() => confirmarCompra(i)}
-        />
-      ));
+    storeItems.map((i, index) => (
+      <ItemCard
+        key={`${i.id}-${index}`}
+        item={i}
+        primaryColor={primaryColor}
+        showCart={!loadingBuyItem}
+        onBuy={() => confirmarCompra(i)}
+      />
+    ));
 
 
   return (
@@ -126,7 +125,7 @@ export function StoreScreen() {
         kind="success"
         icon="cart"
         title="Confirmar Compra"
-        text={'Deseja comprar este item por ' + textOf(item?.price) + ' COINS?'}
+        text={'Deseja comprar este item por ' + (item ? item.price : '') + ' COINS?'}
         confirmLabel="Sim, tenho dinheiro"
         cancelLabel="Não, tô pobre"
         onConfirm={comprar}
