@@ -1,7 +1,7 @@
 import { Ionicons } from '../../components/icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { UserRecord } from '../../../protocol';
+import type { PublicProfile } from '../../../protocol';
 import { getUser } from '../../actions/profile';
 import { open } from '../../components/navigation';
 import type { SceneParams } from '../../components/scenes';
@@ -14,15 +14,14 @@ import { SkeletonUser } from '../../components/Skeletons';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
 import { formataDataSemHora } from '../../components/dates';
-import { countOf as num, textOf as text } from '../../components/safeRead';
+import { parsePublicProfile } from '../../server/parseUserRecord';
 import { AdBanner } from '../../platform/ads';
 import { raisedShadow } from '../../components/styles';
 
-type Profile = Partial<UserRecord>;
-
-function ProfileContent({ profile, viewer, primaryColor }: { profile: Profile; viewer: unknown; primaryColor: string }) {
+/** `sent` is the profile as it came: the chat scene gets it whole. */
+function ProfileContent({ profile, sent, viewer, primaryColor }: { profile: PublicProfile; sent: object; viewer: unknown; primaryColor: string }) {
   const rate = podiumRate(profile.primeiro_lugar, profile.segundo_lugar, profile.terceiro_lugar, profile.partidas);
-  const photo = text(profile.photo);
+  const photo = profile.photo;
   const canChat = isSignedIn(viewer) && profile.id !== viewer.id;
   return (
     <View style={styles.content}>
@@ -30,7 +29,7 @@ function ProfileContent({ profile, viewer, primaryColor }: { profile: Profile; v
         <Avatar photo={photo} size={photo ? 110 : 100} style={styles.photo} testID={photo ? 'perfil-foto' : 'perfil-foto-padrao'} />
       </View>
       <Text style={[styles.known, { color: primaryColor }]}>
-        {'Conhecido (a) como ' + (text(profile.conhecido) || text(profile.name))}
+        {'Conhecido (a) como ' + (profile.conhecido || profile.name)}
       </Text>
       <Text style={styles.lastLogin}>{'Última vez online em ' + formataDataSemHora(profile.ultimo_login)}</Text>
       {canChat ? (
@@ -38,8 +37,8 @@ function ProfileContent({ profile, viewer, primaryColor }: { profile: Profile; v
           accessibilityRole="button"
           onPress={() =>
             open('conversa', {
-              title: 'Conversa com ' + text(profile.name),
-              user_conversa: profile as SceneParams['conversa']['user_conversa'],
+              title: 'Conversa com ' + profile.name,
+              user_conversa: sent as SceneParams['conversa']['user_conversa'],
             })
           }
           style={({ pressed }) => [styles.chatButton, { borderColor: primaryColor }, pressed && styles.pressed]}
@@ -49,10 +48,10 @@ function ProfileContent({ profile, viewer, primaryColor }: { profile: Profile; v
         </Pressable>
       ) : null}
       <View style={styles.card}>
-        <LevelBadge level={num(profile.level)} />
-        <StatRow label="XP" value={String(num(profile.xp))} color={primaryColor} />
-        <StatRow label="Partidas" value={String(num(profile.partidas))} color={primaryColor} />
-        <StatRow label="Ofensiva" value={num(profile.ofensiva) + ' dia (s)'} color={primaryColor} />
+        <LevelBadge level={profile.level} />
+        <StatRow label="XP" value={String(profile.xp)} color={primaryColor} />
+        <StatRow label="Partidas" value={String(profile.partidas)} color={primaryColor} />
+        <StatRow label="Ofensiva" value={profile.ofensiva + ' dia (s)'} color={primaryColor} />
         <StatRow label="Pódios" value={rate + '%'} color={primaryColor} valueColor={corPodio(rate)} />
         <Trophies first={profile.primeiro_lugar} second={profile.segundo_lugar} third={profile.terceiro_lugar} />
       </View>
@@ -89,10 +88,11 @@ export function PlayerProfileScreen({ route }: { route?: { params?: SceneParams[
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const profile = parsePublicProfile(userSelected);
   let body: React.ReactNode;
   if (!fetched || loadingGetUser) body = <SkeletonUser />;
-  else if (userSelected && typeof userSelected === 'object')
-    body = <ProfileContent profile={userSelected} viewer={viewer} primaryColor={primaryColor} />;
+  else if (profile && userSelected)
+    body = <ProfileContent profile={profile} sent={userSelected} viewer={viewer} primaryColor={primaryColor} />;
   else body = <NoProfile primaryColor={primaryColor} />;
 
   return (

@@ -1,6 +1,6 @@
 import { groupByPath, HOSTILE_JSON, mangle } from '../../test/mangle';
-import { userFixture } from '../../test/recordFixtures';
-import { parseUserRecord } from '../parseUserRecord';
+import { publicProfileFixture, userFixture } from '../../test/recordFixtures';
+import { parsePublicProfile, parseUserRecord } from '../parseUserRecord';
 
 // The one edge for the signed-in player's record.
 
@@ -46,5 +46,23 @@ describe('parseUserRecord', () => {
   it('parses one arriving record once', () => {
     const record = userFixture();
     expect(parseUserRecord(record)).toBe(parseUserRecord(record));
+  });
+});
+
+describe('parsePublicProfile', () => {
+  it('keeps a well-formed profile as it is', () => {
+    expect(parsePublicProfile(publicProfileFixture())).toEqual(publicProfileFixture());
+  });
+
+  it.each(groupByPath(mangle(publicProfileFixture())))('makes a malformed %s well-formed', (_field, variants) => {
+    for (const v of variants) {
+      const profile = parsePublicProfile(v.value);
+      if (profile) expect({ [v.label]: malformed(profile as unknown as Record<string, unknown>) }).toEqual({ [v.label]: [] });
+    }
+  });
+
+  it('shows a profile even without an id, and none for a reply without a record', () => {
+    expect(parsePublicProfile({ name: 'Bia' })).toMatchObject({ id: '', name: 'Bia', level: 0 });
+    expect(parsePublicProfile('')).toBeNull();
   });
 });
