@@ -2,7 +2,12 @@ import { JOINABLE_PHASES } from './records';
 
 // Who may sit down in a room: the app checks a room before asking, the server before seating.
 
-export type JoinRefusal = 'gone' | 'full' | 'phase' | 'name taken' | 'banned' | 'username';
+export const JOIN_REFUSALS = ['gone', 'full', 'phase', 'name taken', 'banned', 'username'] as const;
+export type JoinRefusal = (typeof JOIN_REFUSALS)[number];
+
+export function isJoinRefusal(reason: unknown): reason is JoinRefusal {
+  return typeof reason === 'string' && (JOIN_REFUSALS as readonly string[]).includes(reason);
+}
 
 /** What both sides know of a room when a newcomer asks for a seat. */
 export interface JoinView {

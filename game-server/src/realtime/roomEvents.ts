@@ -3,10 +3,10 @@ import type { z } from 'zod';
 import {
   ClientEvents,
   CREATION_REFUSAL_TEXTS,
+  isJoinRefusal,
   joinRefusalText,
   ServerEvents,
   type ClientEventName,
-  type JoinRefusal,
   type RoomInfoReply,
   type RoomRecord,
 } from '../../../protocol';
@@ -122,9 +122,8 @@ function refuse({ socket }: RoomEventScope, titulo: string, mensagem: string): v
   socket.emit(ServerEvents.SALA_RECUSADA, { titulo, mensagem });
 }
 
-const JOIN_REFUSALS: readonly string[] = ['gone', 'full', 'phase', 'name taken', 'banned', 'username'];
 function refuseJoin(scope: RoomEventScope, reason: string | undefined, username: string): void {
-  if (reason && JOIN_REFUSALS.includes(reason)) refuse(scope, ...joinRefusalText(reason as JoinRefusal, username));
+  if (isJoinRefusal(reason)) refuse(scope, ...joinRefusalText(reason, username));
 }
 
 export const ROOM_EVENTS: readonly RoomEvent[] = [
