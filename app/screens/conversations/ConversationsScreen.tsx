@@ -4,10 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ConversationEntry } from '../../../protocol';
 import { deleteConversation, startConversations, subscribeConversations } from '../../actions/conversation';
 import { firstWord } from '../../components/firstWord';
-import { keyedList, type Keyed } from '../../components/keyedList';
+import type { Keyed } from '../../components/keyedList';
 import { LoginComGoogle } from '../../components/LoginComGoogle';
 import { open } from '../../components/navigation';
-import type { SceneParams } from '../../components/scenes';
 import { listCardShadow, sharedStyles } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
 import { DEFAULT_PRIMARY_COLOR } from '../../store/slices';
@@ -15,24 +14,15 @@ import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
 import { formataData } from '../../components/dates';
-import { numberLike, textOf } from '../../components/safeRead';
+import { parseConversationList } from '../../server/parseConversations';
 
-type Entry = Keyed<Partial<ConversationEntry>>;
+type Entry = Keyed<ConversationEntry>;
 
 /** Appends an id not yet selected, removes one that is; the order of selection is kept. */
 export function toggleSelection(selection: readonly string[], id: string): string[] {
   return selection.includes(id) ? selection.filter((s) => s !== id) : [...selection, id];
 }
 
-function unreadCount(v: unknown): number {
-  const n = numberLike(v);
-  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;
-}
-
-/** The other player's id, by which a conversation is deleted; empty when it has none. */
-function idOf(entry: Entry): string {
-  return textOf(entry.id);
-}
 
 function ConversationRow({
   entry,
@@ -50,7 +40,7 @@ function ConversationRow({
   onPress: () => void;
   onLongPress: () => void;
 }) {
-  const unread = unreadCount(entry.nao_visualizadas);
+  const unread = entry.nao_visualizadas;
   return (
     <Pressable
       role={selecting ? 'checkbox' : 'button'}
@@ -110,7 +100,8 @@ export function ConversationsScreen() {
   }
 
   const toggle = (entry: Entry) => {
-    const id = idOf(entry);
+    // An entry without the other player's id cannot be deleted.
+    const id = entry.id;
     if (id === '') return;
     setConversationToDelete((sel) => toggleSelection(sel, id));
   };
@@ -120,8 +111,8 @@ export function ConversationsScreen() {
       return;
     }
     open('conversa', {
-      title: 'Conversa com ' + (typeof entry.name === 'string' ? entry.name : ''),
-      user_conversa: entry as SceneParams['conversa']['user_conversa'],
+      title: 'Conversa com ' + entry.name,
+      user_conversa: { ...entry },
     });
   };
   const apagar = () => {
@@ -129,8 +120,9 @@ export function ConversationsScreen() {
     setConversationToDelete([]);
   };
 
-  const received = conversasState !== null && conversasState !== undefined && conversasState !== '' && typeof conversasState === 'object';
-  const entries = received ? keyedList<Partial<ConversationEntry>>(conversasState) : [];
+  const parsed = parseConversationList(conversasState);
+  const received = parsed !== null;
+  const entries = parsed ?? [];
 
   return (
     <View style={styles.screen} testID="ConversationsScreen">
@@ -173,7 +165,7 @@ export function ConversationsScreen() {
             <ConversationRow
               entry={item}
               selecting={menu}
-              selected={idOf(item) !== '' && conversationToDelete.includes(idOf(item))}
+              selected={item.id !== '' && conversationToDelete.includes(item.id)}
               primaryColor={primaryColor}
               onPress={() => touch(item)}
               onLongPress={() => toggle(item)}

@@ -4,20 +4,21 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { DIRECT_MESSAGE_MAX, type DirectMessage } from '../../../protocol';
 import { sendMsg, startChat, subscribeChatMessages } from '../../actions/conversation';
 import { KeyboardAware } from '../../components/KeyboardAware';
-import { keyedList, type Keyed } from '../../components/keyedList';
+import type { Keyed } from '../../components/keyedList';
 import type { SceneParams } from '../../components/scenes';
 import { sharedStyles } from '../../components/styles';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { formataData } from '../../components/dates';
 import { textOf } from '../../components/safeRead';
+import { parseMessageList } from '../../server/parseConversations';
 
-type Message = Keyed<Partial<DirectMessage>>;
+type Message = Keyed<DirectMessage>;
 
 function Bubble({ message }: { message: Message }) {
   const own = message.tipo === 'e';
   return (
     <View style={own ? sharedStyles.ownBubble : sharedStyles.otherBubble} testID={own ? 'msg-propria' : 'msg-outro'}>
-      <Text style={styles.text}>{typeof message.mensagem === 'string' ? message.mensagem : ''}</Text>
+      <Text style={styles.text}>{message.mensagem}</Text>
       <Text style={styles.time}>{formataData(message.data)}</Text>
     </View>
   );
@@ -50,7 +51,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
       <FlatList
         ref={list}
         style={styles.list}
-        data={keyedList<Partial<DirectMessage>>(conversa)}
+        data={parseMessageList(conversa)}
         keyExtractor={(m) => m.uid}
         renderItem={({ item }) => <Bubble message={item} />}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
