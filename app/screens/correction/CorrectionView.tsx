@@ -8,7 +8,6 @@ import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdLargeBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
-import { progressOf, roomOf } from '../standings/roomReaders';
 import { PlayerRow, StatusMark } from '../standings/PlayerRow';
 import { buildCorrectionForm, correctionPayload, flipStatus, visibleAnswers, type CorrectionForm } from './correctionForm';
 import { sharedStyles } from '../../components/styles';
@@ -27,9 +26,8 @@ export function CorrectionView() {
   const me = typeof username === 'string' ? players.find((p) => p.conhecido === username) : undefined;
   const correcting = !!me && !me.corrigiu_respostas;
 
-  // Built once when the view opens; later records keep the marks made so far. The sheet goes back
-  // to the server as the answers came, so it is built from the record as received.
-  const [received] = useState<CorrectionForm>(() => buildCorrectionForm(progressOf(roomOf(partida)).respostas));
+  // Built once when the view opens; later records keep the marks made so far.
+  const [received] = useState<CorrectionForm>(() => buildCorrectionForm(partida));
   const [respostas, setRespostas] = useState<CorrectionForm>(received);
 
   useEffect(() => {

@@ -1,12 +1,14 @@
 import { isJudgeable, type SendCorrectionPayload } from '../../../protocol';
-import { asRecord, type Loose } from '../standings/roomReaders';
+import { asRecord, type Loose } from '../../components/safeRead';
 
 // The correction sheet: one element per entry of the room's `respostas`, in its order, each
 // holding that player's answers under the player key.
 
 export type CorrectionForm = Record<string, unknown>[];
 
-export function buildCorrectionForm(respostas: unknown): CorrectionForm {
+/** Built from the room record as received: the sheet goes back with the answers as they came. */
+export function buildCorrectionForm(record: unknown): CorrectionForm {
+  const respostas = asRecord(asRecord(record)?.acomp_jogo)?.respostas;
   if (!respostas || typeof respostas !== 'object') return [];
   return Object.entries(respostas as Loose).map(([key, answers]) => ({ [key]: answers }));
 }

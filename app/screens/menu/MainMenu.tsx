@@ -5,7 +5,7 @@ import { textSizes } from '../../components/textSizes';
 import { AdBanner } from '../../platform/ads';
 import { appConfig } from '../../server/config';
 import { useAppSelector } from '../../store/hooks';
-import { textOf } from '../standings/roomReaders';
+import { textOf } from '../../components/safeRead';
 import { ConversationsScreen } from '../conversations/ConversationsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { RankingScreen } from '../ranking/RankingScreen';
