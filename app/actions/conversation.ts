@@ -4,6 +4,7 @@ import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { getSocket } from '../server/socket';
 import type { AppThunk } from '../store/createAppStore';
+import { settleReply } from './settleReply';
 
 /** Deletes the conversations with the players in `conversation`; the list refreshes by the server's next push. */
 export function deleteConversation(
@@ -13,14 +14,10 @@ export function deleteConversation(
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const result = await apiClient.delete(Paths.CONVERSATION, { userId, conversation }, { token, bearer: true });
-    if (result.kind === 'ok') {
+    settleReply(result, 'Não foi possível carregar as conversas, verifique sua conexão com a internet.', () => {
       showNotice('Ok', 'Conversa (s) apagada (s).', 'info');
       dispatch({ type: 'NOTHING' });
-    } else if (result.kind === 'refused') {
-      showNotice('Erro', result.message, 'error');
-    } else {
-      showNotice('Erro', 'Não foi possível carregar as conversas, verifique sua conexão com a internet.', 'error');
-    }
+    });
   };
 }
 

@@ -1,9 +1,9 @@
 import { Paths, type UserReply } from '../../protocol';
 import { textOf } from '../components/safeRead';
-import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { ActionTypes as T } from '../store/actionTypes';
 import type { AppThunk } from '../store/createAppStore';
+import { settleReply } from './settleReply';
 
 function profileOf(data: unknown): unknown {
   const user = data && typeof data === 'object' ? (data as Partial<UserReply>).user : undefined;
@@ -22,12 +22,11 @@ export function getUser(id: unknown, token: string | null): AppThunk<Promise<voi
       return;
     }
     const result = await apiClient.get<UserReply>(Paths.USER + encodeURIComponent(key), { token, bearer: true });
-    if (result.kind === 'ok') {
-      dispatch({ type: T.FINALIZOU_RECUPERACAO_PERFIL, payload: profileOf(result.data) });
-      return;
-    }
-    if (result.kind === 'refused') showNotice('Erro', result.message, 'error');
-    else showNotice('Erro', 'Não foi possível carregar o perfil, verifique sua conexão com a internet.', 'error');
-    dispatch({ type: T.FINALIZOU_RECUPERACAO_PERFIL, payload: '' });
+    settleReply(
+      result,
+      'Não foi possível carregar o perfil, verifique sua conexão com a internet.',
+      (data) => dispatch({ type: T.FINALIZOU_RECUPERACAO_PERFIL, payload: profileOf(data) }),
+      () => dispatch({ type: T.FINALIZOU_RECUPERACAO_PERFIL, payload: '' }),
+    );
   };
 }

@@ -1,8 +1,8 @@
 import { Paths, type RankingReply } from '../../protocol';
-import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { ActionTypes as T } from '../store/actionTypes';
 import type { AppThunk } from '../store/createAppStore';
+import { settleReply } from './settleReply';
 
 // Only the newest request may fill the list: a late reply for a kind the player already left
 // would otherwise overwrite the one now selected.
@@ -16,12 +16,8 @@ export function getRanking(kind: string, token: string | null): AppThunk<Promise
       bearer: true,
     });
     if (request !== latestRequest) return;
-    if (result.kind === 'ok') {
-      dispatch({ type: T.CARREGOU_RANKING, payload: result.data?.ranking });
-    } else if (result.kind === 'refused') {
-      showNotice('Erro', result.message, 'error');
-    } else {
-      showNotice('Erro', 'Erro ao carregar ranking, verifique sua conexão com a internet.', 'error');
-    }
+    settleReply(result, 'Erro ao carregar ranking, verifique sua conexão com a internet.', (data) =>
+      dispatch({ type: T.CARREGOU_RANKING, payload: data?.ranking }),
+    );
   };
 }

@@ -21,6 +21,7 @@ import {
 import { reset } from '../components/navigation';
 import { textOf } from '../components/safeRead';
 import { assignUser } from './assignUser';
+import { settleReply } from './settleReply';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { parseRoomRecord, type EmptyRoom } from '../server/parseRoomRecord';
@@ -321,14 +322,10 @@ export function finishRoom(
       { userId, xp, position, isReward },
       { token, bearer: true },
     );
-    if (result.kind === 'ok') {
-      if (result.data.upou === true) dispatch({ type: T.MENSAGEM_UP_LEVEL });
-      assignUser(dispatch, result.data);
-    } else if (result.kind === 'refused') {
-      showNotice('Erro', result.message, 'error');
-    } else {
-      showNotice('Erro', 'Erro ao receber recompensas da partida, verifique sua conexão com a internet.', 'error');
-    }
+    settleReply(result, 'Erro ao receber recompensas da partida, verifique sua conexão com a internet.', (data) => {
+      if (data.upou === true) dispatch({ type: T.MENSAGEM_UP_LEVEL });
+      assignUser(dispatch, data);
+    });
   };
 }
 
@@ -336,15 +333,11 @@ export function finishRoom(
 export function useItem(item: string, userId: string, token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const result = await apiClient.post<UserReply>(Paths.USER_USE_ITEM, { userId, item }, { token, bearer: true });
-    if (result.kind === 'ok') {
+    settleReply(result, 'Erro ao usar item, verifique sua conexão com a internet.', (data) => {
       dispatch({ type: T.USAR_ITEM_PARTIDA, payload: item });
-      assignUser(dispatch, result.data);
+      assignUser(dispatch, data);
       showNotice('Boa', 'Item utilizado com sucesso', 'success');
-    } else if (result.kind === 'refused') {
-      showNotice('Erro', result.message, 'error');
-    } else {
-      showNotice('Erro', 'Erro ao usar item, verifique sua conexão com a internet.', 'error');
-    }
+    });
   };
 }
 

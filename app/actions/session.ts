@@ -10,11 +10,12 @@ import {
 } from '../../protocol';
 import { reset } from '../components/navigation';
 import { assignUser } from './assignUser';
+import { settleReply } from './settleReply';
 import { rejoinRoom } from './room';
 import { showNotice } from '../core/notice';
 import { googleSignIn } from '../platform/googleSignIn';
 import { tabSession } from '../platform/tabSession';
-import { apiClient, type ApiResult } from '../server/apiClient';
+import { apiClient } from '../server/apiClient';
 import { appConfig } from '../server/config';
 import { ActionTypes as T } from '../store/actionTypes';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
@@ -35,6 +36,8 @@ function loginError(dispatch: AppDispatch, message: string) {
   dispatch({ type: T.LOGIN_ERRO });
 }
 
+const loginEnded = (dispatch: AppDispatch) => () => dispatch({ type: T.LOGIN_ERRO });
+
 /** The accepted-or-outdated step shared by both logins. */
 function finishLogin(dispatch: AppDispatch, data: Record<string, unknown>) {
   if (data.versionAuthorize === true) {
@@ -45,10 +48,6 @@ function finishLogin(dispatch: AppDispatch, data: Record<string, unknown>) {
   }
 }
 
-function failedLogin(dispatch: AppDispatch, result: Exclude<ApiResult<unknown>, { kind: 'ok' }>) {
-  loginError(dispatch, result.kind === 'refused' ? result.message : LOGIN_FAILED);
-}
-
 /** Guest login; without a name (invite links) the body carries only the version. */
 export function login(name?: string): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -56,8 +55,7 @@ export function login(name?: string): AppThunk<Promise<void>> {
     const body: AuthRequest = { appVersion: appConfig.APP_VERSION };
     if (name !== undefined && name !== null) body.name = name;
     const result = await apiClient.post<AuthReply>(Paths.AUTH, body);
-    if (result.kind === 'ok') finishLogin(dispatch, readData(result.data));
-    else failedLogin(dispatch, result);
+    settleReply(result, LOGIN_FAILED, (data) => finishLogin(dispatch, readData(data)), loginEnded(dispatch));
   };
 }
 
@@ -75,16 +73,19 @@ export function googleLogin(newName: string): AppThunk<Promise<void>> {
     }
     const body: GoogleAuthRequest = { user: profile, newName, appVersion: appConfig.APP_VERSION };
     const result = await apiClient.post<GoogleAuthReply>(Paths.AUTH_GOOGLE, body);
-    if (result.kind !== 'ok') {
-      failedLogin(dispatch, result);
-      return;
-    }
-    const data = readData(result.data);
-    // Raised before the version check, so it survives a refused version.
-    if (data.avisarOfensiva && data.avisarOfensivaXp) {
-      dispatch({ type: T.AVISAR_OFENSISA, payload: data.avisarOfensivaXp });
-    }
-    finishLogin(dispatch, data);
+    settleReply(
+      result,
+      LOGIN_FAILED,
+      (reply) => {
+        const data = readData(reply);
+        // Raised before the version check, so it survives a refused version.
+        if (data.avisarOfensiva && data.avisarOfensivaXp) {
+          dispatch({ type: T.AVISAR_OFENSISA, payload: data.avisarOfensivaXp });
+        }
+        finishLogin(dispatch, data);
+      },
+      loginEnded(dispatch),
+    );
   };
 }
 
@@ -116,35 +117,34 @@ export function syncUser(userId: string, conhecido: string, token: string | null
     if (!conhecido) return;
     dispatch({ type: T.SINCRONIZANDO_USUARIO });
     const result = await apiClient.post<UserReply>(Paths.USER_SYNC, { userId, conhecido }, { token, bearer: true });
-    if (result.kind === 'ok') {
-      showNotice('Sucesso', 'Seu perfil foi atualizado.', 'success');
-      dispatch({ type: T.FIM_SINCRONIZANDO_USUARIO, payload: conhecido });
-      assignUser(dispatch, readData(result.data));
-      return;
-    }
-    showNotice('Erro', result.kind === 'refused' ? result.message : SYNC_FAILED, 'error');
-    dispatch({ type: T.FIM_SINCRONIZANDO_USUARIO, payload: conhecido });
+    settleReply(
+      result,
+      SYNC_FAILED,
+      (data) => {
+        showNotice('Sucesso', 'Seu perfil foi atualizado.', 'success');
+        dispatch({ type: T.FIM_SINCRONIZANDO_USUARIO, payload: conhecido });
+        assignUser(dispatch, readData(data));
+      },
+      () => dispatch({ type: T.FIM_SINCRONIZANDO_USUARIO, payload: conhecido }),
+    );
   };
 }
 
 export function xpReward(userId: string, xp: number, token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const result = await apiClient.post<XpRewardReply>(Paths.USER_XP_REWARD, { userId, xp }, { token, bearer: true });
-    if (result.kind === 'ok') {
-      const data = readData(result.data);
+    settleReply(result, REWARD_FAILED, (reply) => {
+      const data = readData(reply);
       if (data.levelUp === true) dispatch({ type: T.MENSAGEM_UP_LEVEL });
       assignUser(dispatch, data);
-    } else {
-      showNotice('Erro', result.kind === 'refused' ? result.message : REWARD_FAILED, 'error');
-    }
+    });
   };
 }
 
 export function coinReward(userId: string, coins: number, token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const result = await apiClient.post<UserReply>(Paths.USER_COIN_REWARD, { userId, coins }, { token, bearer: true });
-    if (result.kind === 'ok') assignUser(dispatch, readData(result.data));
-    else showNotice('Erro', result.kind === 'refused' ? result.message : REWARD_FAILED, 'error');
+    settleReply(result, REWARD_FAILED, (data) => assignUser(dispatch, readData(data)));
   };
 }
 

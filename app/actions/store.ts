@@ -4,19 +4,19 @@ import { apiClient } from '../server/apiClient';
 import { ActionTypes as T } from '../store/actionTypes';
 import type { AppThunk } from '../store/createAppStore';
 import { assignUser } from './assignUser';
+import { settleReply } from './settleReply';
 
 /** Loads the catalogue into `loja_reducer`. */
 export function getItemsStore(token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch({ type: T.LOADING_STORE });
     const result = await apiClient.get<StoreReply>(Paths.STORE, { token, bearer: true });
-    if (result.kind === 'ok') {
-      dispatch({ type: T.FINISH_LOADING_STORE, payload: result.data });
-      return;
-    }
-    if (result.kind === 'refused') showNotice('Erro', result.message, 'error');
-    else showNotice('Erro', 'Erro ao carregar loja, verifique sua conexão com a internet.', 'error');
-    dispatch({ type: T.FINISH_LOADING_STORE });
+    settleReply(
+      result,
+      'Erro ao carregar loja, verifique sua conexão com a internet.',
+      (data) => dispatch({ type: T.FINISH_LOADING_STORE, payload: data }),
+      () => dispatch({ type: T.FINISH_LOADING_STORE }),
+    );
   };
 }
 
@@ -25,14 +25,10 @@ export function buyItem(userId: string, itemId: string, token: string | null): A
   return async (dispatch) => {
     dispatch({ type: T.LOADING_BUY_ITEM });
     const result = await apiClient.post<UserReply>(Paths.STORE, { userId, itemId }, { token, bearer: true });
-    if (result.kind === 'ok') {
+    settleReply(result, 'Erro ao comprar item, verifique sua conexão com a internet.', (data) => {
       showNotice('Sucesso', 'Item comprado com sucesso!', 'success');
-      assignUser(dispatch, result.data);
-    } else if (result.kind === 'refused') {
-      showNotice('Erro', result.message, 'error');
-    } else {
-      showNotice('Erro', 'Erro ao comprar item, verifique sua conexão com a internet.', 'error');
-    }
+      assignUser(dispatch, data);
+    });
     dispatch({ type: T.FINISH_BUY_ITEM });
   };
 }
