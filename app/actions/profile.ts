@@ -1,7 +1,7 @@
 import { Paths, type UserReply } from '../../protocol';
 import { textOf } from '../components/safeRead';
 import { apiClient } from '../server/apiClient';
-import { ActionTypes as T } from '../store/actionTypes';
+import { loadingProfile, profileLoaded } from '../store/actionCreators';
 import type { AppThunk } from '../store/createAppStore';
 import { settleReply } from './settleReply';
 
@@ -14,19 +14,19 @@ function profileOf(data: unknown): unknown {
 /** Loads the public profile of the player `id` into `social_reducer`. */
 export function getUser(id: unknown, token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    dispatch({ type: T.RECUPERANDO_PERFIL_USUARIO });
+    dispatch(loadingProfile());
     // The id comes from a ranking entry or a room record: anything but text or a number is no id.
     const key = textOf(id);
     if (key === '') {
-      dispatch({ type: T.FINALIZOU_RECUPERACAO_PERFIL, payload: '' });
+      dispatch(profileLoaded(''));
       return;
     }
     const result = await apiClient.get<UserReply>(Paths.USER + encodeURIComponent(key), { token, bearer: true });
     settleReply(
       result,
       'Não foi possível carregar o perfil, verifique sua conexão com a internet.',
-      (data) => dispatch({ type: T.FINALIZOU_RECUPERACAO_PERFIL, payload: profileOf(data) }),
-      () => dispatch({ type: T.FINALIZOU_RECUPERACAO_PERFIL, payload: '' }),
+      (data) => dispatch(profileLoaded(profileOf(data))),
+      () => dispatch(profileLoaded('')),
     );
   };
 }

@@ -1,6 +1,6 @@
 import { Paths, type RankingReply } from '../../protocol';
 import { apiClient } from '../server/apiClient';
-import { ActionTypes as T } from '../store/actionTypes';
+import { rankingLoaded } from '../store/actionCreators';
 import type { AppThunk } from '../store/createAppStore';
 import { settleReply } from './settleReply';
 
@@ -17,7 +17,7 @@ export function getRanking(kind: string, token: string | null): AppThunk<Promise
     });
     if (request !== latestRequest) return;
     settleReply(result, 'Erro ao carregar ranking, verifique sua conexão com a internet.', (data) =>
-      dispatch({ type: T.CARREGOU_RANKING, payload: data?.ranking }),
+      dispatch(rankingLoaded(data?.ranking)),
     );
   };
 }

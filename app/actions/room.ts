@@ -26,7 +26,7 @@ import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { parseRoomRecord, type EmptyRoom } from '../server/parseRoomRecord';
 import { getSocket } from '../server/socket';
-import { ActionTypes as T } from '../store/actionTypes';
+import { creatingRoom, itemUsed, levelUpNotice, roomCreated, roomInfo, usedItemCleared } from '../store/actionCreators';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
 
 export interface LetterTile {
@@ -128,7 +128,7 @@ export function createRoom(
       return;
     }
 
-    dispatch({ type: T.CRIAR_SALA_ANDAMENTO });
+    dispatch(creatingRoom());
     awaitRoomResponse(dispatch, username, { user, token: sessionToken(getState) });
     getSocket().emit(ClientEvents.CRIAR_NOVA_SALA, {
       nome_sala: name,
@@ -141,7 +141,7 @@ export function createRoom(
       token: sessionToken(getState),
     });
     reset('partida');
-    dispatch({ type: T.CRIAR_SALA_FINAL });
+    dispatch(roomCreated());
   };
 }
 
@@ -195,7 +195,7 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
     seat = seatedIn(parsed, username) ? parsed.id_sala || null : null;
     // The store keeps the record as it came (screens read it through the same cached parse);
     // null stands for "no record": the store refuses undefined.
-    dispatch({ type: T.INFORMACAO_SALA, payload: room ?? null });
+    dispatch(roomInfo(room ?? null));
   };
   // A connection the server restored is still seated. A new one (the server restarted, or another
   // server took over) asks for the seat back; the server gives it only while it is held for us.
@@ -208,7 +208,7 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
     if (jogador === username) {
       removeRoomSubscriptions();
       reset('menu');
-      dispatch({ type: T.INFORMACAO_SALA, payload: {} });
+      dispatch(roomInfo({}));
     }
     showNotice('Atenção', 'Jogador (a) ' + textOf(jogador) + ' foi removido da partida', 'info');
   };
@@ -217,7 +217,7 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
     const reply = data && typeof data === 'object' ? (data as Partial<RoomRefusedReply>) : {};
     removeRoomSubscriptions();
     reset('menu');
-    dispatch({ type: T.INFORMACAO_SALA, payload: {} });
+    dispatch(roomInfo({}));
     showNotice(textOf(reply.titulo) || 'Erro', textOf(reply.mensagem) || 'Não foi possível entrar na sala.', 'error');
   };
   socket.on(ServerEvents.INFORMACAO_SALA, onInfo);
@@ -234,7 +234,7 @@ function seatedIn(room: RoomRecord | EmptyRoom, username: string): boolean {
 function backToMenu(dispatch: AppDispatch): void {
   removeRoomSubscriptions();
   reset('menu');
-  dispatch({ type: T.INFORMACAO_SALA, payload: {} });
+  dispatch(roomInfo({}));
 }
 
 /**
@@ -265,7 +265,7 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
       }
       const token = sessionToken(getState);
       awaitRoomResponse(dispatch, username, { user, token }, wanted);
-      dispatch({ type: T.INFORMACAO_SALA, payload: room });
+      dispatch(roomInfo(room));
       // A refusal (the seat is another session's, or taken meanwhile) comes back as SALA_RECUSADA.
       socket.emit(ClientEvents.ENTRAR_SALA, { id_sala, username, user, token });
     };
@@ -280,7 +280,7 @@ export function exitRoom(username: string, id_sala: string): AppThunk {
     getSocket().emit(ClientEvents.SAIR_SALA, { username, id_sala });
     removeRoomSubscriptions();
     reset('menu');
-    dispatch({ type: T.INFORMACAO_SALA, payload: {} });
+    dispatch(roomInfo({}));
   };
 }
 
@@ -323,7 +323,7 @@ export function finishRoom(
       { token, bearer: true },
     );
     settleReply(result, 'Erro ao receber recompensas da partida, verifique sua conexão com a internet.', (data) => {
-      if (data.upou === true) dispatch({ type: T.MENSAGEM_UP_LEVEL });
+      if (data.upou === true) dispatch(levelUpNotice());
       assignUser(dispatch, data);
     });
   };
@@ -334,7 +334,7 @@ export function useItem(item: string, userId: string, token: string | null): App
   return async (dispatch) => {
     const result = await apiClient.post<UserReply>(Paths.USER_USE_ITEM, { userId, item }, { token, bearer: true });
     settleReply(result, 'Erro ao usar item, verifique sua conexão com a internet.', (data) => {
-      dispatch({ type: T.USAR_ITEM_PARTIDA, payload: item });
+      dispatch(itemUsed(item));
       assignUser(dispatch, data);
       showNotice('Boa', 'Item utilizado com sucesso', 'success');
     });
@@ -343,7 +343,7 @@ export function useItem(item: string, userId: string, token: string | null): App
 
 export function removeUsedItem(): AppThunk {
   return (dispatch) => {
-    dispatch({ type: T.REMOVER_ITEM_USADO });
+    dispatch(usedItemCleared());
   };
 }
 

@@ -17,7 +17,7 @@ import { googleSignIn } from '../platform/googleSignIn';
 import { tabSession } from '../platform/tabSession';
 import { apiClient } from '../server/apiClient';
 import { appConfig } from '../server/config';
-import { ActionTypes as T } from '../store/actionTypes';
+import { itemUsed, levelUpNotice, levelUpSeen, loggingOut, loginFailed, loginStarted, loginSucceeded, streakBonus, streakNoticeSeen, syncingUser, userSynced } from '../store/actionCreators';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
 
 // Opening and closing sessions, nickname changes and video rewards.
@@ -33,15 +33,15 @@ function readData(data: unknown): Record<string, unknown> {
 
 function loginError(dispatch: AppDispatch, message: string) {
   showNotice('Erro', message, 'error');
-  dispatch({ type: T.LOGIN_ERRO });
+  dispatch(loginFailed());
 }
 
-const loginEnded = (dispatch: AppDispatch) => () => dispatch({ type: T.LOGIN_ERRO });
+const loginEnded = (dispatch: AppDispatch) => () => dispatch(loginFailed());
 
 /** The accepted-or-outdated step shared by both logins. */
 function finishLogin(dispatch: AppDispatch, data: Record<string, unknown>) {
   if (data.versionAuthorize === true) {
-    dispatch({ type: T.LOGIN_SUCESSO, payload: data });
+    dispatch(loginSucceeded(data));
     reset('menu');
   } else {
     loginError(dispatch, OUTDATED_APP);
@@ -51,7 +51,7 @@ function finishLogin(dispatch: AppDispatch, data: Record<string, unknown>) {
 /** Guest login; without a name (invite links) the body carries only the version. */
 export function login(name?: string): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    dispatch({ type: T.INICIANDO_LOGIN });
+    dispatch(loginStarted());
     const body: AuthRequest = { appVersion: appConfig.APP_VERSION };
     if (name !== undefined && name !== null) body.name = name;
     const result = await apiClient.post<AuthReply>(Paths.AUTH, body);
@@ -62,7 +62,7 @@ export function login(name?: string): AppThunk<Promise<void>> {
 /** Google login: the account picked in the chooser is forwarded whole with the typed nickname. */
 export function googleLogin(newName: string): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    dispatch({ type: T.INICIANDO_LOGIN });
+    dispatch(loginStarted());
     let profile: GoogleProfileRecord;
     try {
       await googleSignIn.hasPlayServices();
@@ -80,7 +80,7 @@ export function googleLogin(newName: string): AppThunk<Promise<void>> {
         const data = readData(reply);
         // Raised before the version check, so it survives a refused version.
         if (data.avisarOfensiva && data.avisarOfensivaXp) {
-          dispatch({ type: T.AVISAR_OFENSISA, payload: data.avisarOfensivaXp });
+          dispatch(streakBonus(data.avisarOfensivaXp as number | string));
         }
         finishLogin(dispatch, data);
       },
@@ -97,8 +97,8 @@ export function restoreSession(): AppThunk {
   return (dispatch) => {
     const kept = tabSession.load();
     if (!kept) return;
-    dispatch({ type: T.LOGIN_SUCESSO, payload: { name: kept.username, token: kept.token, user: kept.user } });
-    if (kept.item_usado) dispatch({ type: T.USAR_ITEM_PARTIDA, payload: kept.item_usado });
+    dispatch(loginSucceeded({ name: kept.username, token: kept.token, user: kept.user }));
+    if (kept.item_usado) dispatch(itemUsed(kept.item_usado));
     if (kept.id_sala) dispatch(rejoinRoom(kept.username, kept.user, kept.id_sala));
   };
 }
@@ -106,7 +106,7 @@ export function restoreSession(): AppThunk {
 /** Local only: the server and Google sign-in are not told. */
 export function logout(): AppThunk {
   return (dispatch) => {
-    dispatch({ type: T.DESLOGANDO });
+    dispatch(loggingOut());
     reset('login');
   };
 }
@@ -115,17 +115,17 @@ export function logout(): AppThunk {
 export function syncUser(userId: string, conhecido: string, token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
     if (!conhecido) return;
-    dispatch({ type: T.SINCRONIZANDO_USUARIO });
+    dispatch(syncingUser());
     const result = await apiClient.post<UserReply>(Paths.USER_SYNC, { userId, conhecido }, { token, bearer: true });
     settleReply(
       result,
       SYNC_FAILED,
       (data) => {
         showNotice('Sucesso', 'Seu perfil foi atualizado.', 'success');
-        dispatch({ type: T.FIM_SINCRONIZANDO_USUARIO, payload: conhecido });
+        dispatch(userSynced(conhecido));
         assignUser(dispatch, readData(data));
       },
-      () => dispatch({ type: T.FIM_SINCRONIZANDO_USUARIO, payload: conhecido }),
+      () => dispatch(userSynced(conhecido)),
     );
   };
 }
@@ -135,7 +135,7 @@ export function xpReward(userId: string, xp: number, token: string | null): AppT
     const result = await apiClient.post<XpRewardReply>(Paths.USER_XP_REWARD, { userId, xp }, { token, bearer: true });
     settleReply(result, REWARD_FAILED, (reply) => {
       const data = readData(reply);
-      if (data.levelUp === true) dispatch({ type: T.MENSAGEM_UP_LEVEL });
+      if (data.levelUp === true) dispatch(levelUpNotice());
       assignUser(dispatch, data);
     });
   };
@@ -150,12 +150,12 @@ export function coinReward(userId: string, coins: number, token: string | null):
 
 export function finalizarUp(): AppThunk {
   return (dispatch) => {
-    dispatch({ type: T.FINALIZAR_UP });
+    dispatch(levelUpSeen());
   };
 }
 
 export function finalizarAlertaOfensiva(): AppThunk {
   return (dispatch) => {
-    dispatch({ type: T.FINALIZAR_ALERTA_OFENSIVA });
+    dispatch(streakNoticeSeen());
   };
 }

@@ -1,7 +1,7 @@
 import { Paths, type StoreReply, type UserReply } from '../../protocol';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
-import { ActionTypes as T } from '../store/actionTypes';
+import { buyingItem, itemBought, loadingStore, storeLoaded } from '../store/actionCreators';
 import type { AppThunk } from '../store/createAppStore';
 import { assignUser } from './assignUser';
 import { settleReply } from './settleReply';
@@ -9,13 +9,13 @@ import { settleReply } from './settleReply';
 /** Loads the catalogue into `loja_reducer`. */
 export function getItemsStore(token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    dispatch({ type: T.LOADING_STORE });
+    dispatch(loadingStore());
     const result = await apiClient.get<StoreReply>(Paths.STORE, { token, bearer: true });
     settleReply(
       result,
       'Erro ao carregar loja, verifique sua conexão com a internet.',
-      (data) => dispatch({ type: T.FINISH_LOADING_STORE, payload: data }),
-      () => dispatch({ type: T.FINISH_LOADING_STORE }),
+      (data) => dispatch(storeLoaded(data)),
+      () => dispatch(storeLoaded(undefined)),
     );
   };
 }
@@ -23,12 +23,12 @@ export function getItemsStore(token: string | null): AppThunk<Promise<void>> {
 /** Buys one item; the server decides whether the coins suffice and returns the new record. */
 export function buyItem(userId: string, itemId: string, token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    dispatch({ type: T.LOADING_BUY_ITEM });
+    dispatch(buyingItem());
     const result = await apiClient.post<UserReply>(Paths.STORE, { userId, itemId }, { token, bearer: true });
     settleReply(result, 'Erro ao comprar item, verifique sua conexão com a internet.', (data) => {
       showNotice('Sucesso', 'Item comprado com sucesso!', 'success');
       assignUser(dispatch, data);
     });
-    dispatch({ type: T.FINISH_BUY_ITEM });
+    dispatch(itemBought());
   };
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ActionTypes } from '../store/actionTypes';
+import { primaryColorChosen, secondaryColorChosen } from '../store/actionCreators';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
 import { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR } from '../store/slices';
 
@@ -28,7 +28,7 @@ export function selecionaCorPrimaria(color?: string | null): AppThunk {
   return (dispatch) => {
     const c = color ? color : DEFAULT_PRIMARY_COLOR;
     save(PRIMARY_COLOR_KEY, c);
-    dispatch({ type: ActionTypes.SELECIONAR_COR_PRIMARIA, payload: c });
+    dispatch(primaryColorChosen(c));
   };
 }
 
@@ -36,7 +36,7 @@ export function selecionaCorSecundaria(color?: string | null): AppThunk {
   return (dispatch) => {
     const c = color ? color : DEFAULT_SECONDARY_COLOR;
     save(SECONDARY_COLOR_KEY, c);
-    dispatch({ type: ActionTypes.SELECIONAR_COR_SECUNDARIA, payload: c });
+    dispatch(secondaryColorChosen(c));
   };
 }
 

@@ -1,8 +1,10 @@
 import type { RankingEntry, RoomRecord, StoreItem, UserRecord } from '../../protocol';
-import { ActionTypes as T, type AppAction } from './actionTypes';
+import { createReducer } from '@reduxjs/toolkit';
+import * as A from './actionCreators';
 
-// Slice update rules: a listed type replaces only the fields it sets; any other action keeps the
-// same slice object, so readers of untouched slices are not redrawn.
+// Slice update rules: a listed type replaces only the fields it sets, in a new slice object; any
+// other action keeps the same slice object, so readers of untouched slices are not redrawn. Each
+// case returns its new state rather than changing a draft, so every listed action gives a new object.
 
 export interface LoginState {
   user: UserRecord | null | '';
@@ -74,115 +76,68 @@ function field<K extends string>(payload: unknown, key: K): unknown {
   return payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined;
 }
 
-export function login_reducer(state: LoginState = initialLogin, action: AppAction): LoginState {
-  const p = action.payload;
-  switch (action.type) {
-    case T.ATRIBUIR_USUARIO:
-      return { ...state, user: p as LoginState['user'] };
-    case T.FINALIZAR_ALERTA_OFENSIVA:
-      return { ...state, alertaOfensiva: false };
-    case T.AVISAR_OFENSISA:
-      return { ...state, alertaOfensiva: true, xp_recebida: p as number | string };
-    case T.DESLOGANDO:
-      return { ...state, user: '', username: '' };
-    case T.INICIANDO_LOGIN:
-      return { ...state, awaitingLogin: true };
-    case T.LOGIN_SUCESSO: {
-      const user = field(p, 'user');
-      return {
-        ...state,
-        user: (user ?? null) as LoginState['user'],
-        awaitingLogin: false,
-        username: (field(p, 'name') ?? null) as string | null,
-        token: (field(p, 'token') ?? null) as string | null,
-      };
-    }
-    case T.LOGIN_ERRO:
-      return { ...state, awaitingLogin: false };
-    case T.MENSAGEM_UP_LEVEL:
-      return { ...state, upou: true };
-    case T.FINALIZAR_UP:
-      return { ...state, upou: false };
-    case T.SINCRONIZANDO_USUARIO:
-      return { ...state, loadingSyncUser: true };
-    case T.FIM_SINCRONIZANDO_USUARIO:
-      return { ...state, loadingSyncUser: false, username: p as string };
-    default:
-      return state;
-  }
-}
+export const login_reducer = createReducer(initialLogin, (b) =>
+  b
+    .addCase(A.assignUserRecord, (state, { payload }) => ({ ...state, user: payload }))
+    .addCase(A.streakNoticeSeen, (state) => ({ ...state, alertaOfensiva: false }))
+    .addCase(A.streakBonus, (state, { payload }) => ({ ...state, alertaOfensiva: true, xp_recebida: payload }))
+    .addCase(A.loggingOut, (state) => ({ ...state, user: '', username: '' }))
+    .addCase(A.loginStarted, (state) => ({ ...state, awaitingLogin: true }))
+    .addCase(A.loginSucceeded, (state, { payload }) => ({
+      ...state,
+      user: (field(payload, 'user') ?? null) as LoginState['user'],
+      awaitingLogin: false,
+      username: (field(payload, 'name') ?? null) as string | null,
+      token: (field(payload, 'token') ?? null) as string | null,
+    }))
+    .addCase(A.loginFailed, (state) => ({ ...state, awaitingLogin: false }))
+    .addCase(A.levelUpNotice, (state) => ({ ...state, upou: true }))
+    .addCase(A.levelUpSeen, (state) => ({ ...state, upou: false }))
+    .addCase(A.syncingUser, (state) => ({ ...state, loadingSyncUser: true }))
+    .addCase(A.userSynced, (state, { payload }) => ({ ...state, loadingSyncUser: false, username: payload })),
+);
 
-export function sala_reducer(state: SalaState = initialSala, action: AppAction): SalaState {
-  switch (action.type) {
-    case T.CRIAR_SALA_ANDAMENTO:
-      return { ...state, createRoomLoading: true };
-    case T.CRIAR_SALA_FINAL:
-      return { ...state, createRoomLoading: false };
-    default:
-      return state;
-  }
-}
+export const sala_reducer = createReducer(initialSala, (b) =>
+  b
+    .addCase(A.creatingRoom, (state) => ({ ...state, createRoomLoading: true }))
+    .addCase(A.roomCreated, (state) => ({ ...state, createRoomLoading: false })),
+);
 
-export function partida_reducer(state: PartidaState = initialPartida, action: AppAction): PartidaState {
-  // An event without a room means "no record"; redux refuses undefined, so it is held as null.
-  if (action.type === T.INFORMACAO_SALA) return action.payload === undefined ? null : (action.payload as PartidaState);
-  return state;
-}
+// An event without a room means "no record"; redux refuses undefined, so it is held as null.
+export const partida_reducer = createReducer<PartidaState>(initialPartida, (b) =>
+  b.addCase(A.roomInfo, (_state, { payload }) => (payload === undefined ? null : payload)),
+);
 
-export function personalizacao_reducer(
-  state: PersonalizacaoState = initialPersonalizacao,
-  action: AppAction,
-): PersonalizacaoState {
-  switch (action.type) {
-    case T.SELECIONAR_COR_PRIMARIA:
-      return { ...state, primaryColor: action.payload as string };
-    case T.SELECIONAR_COR_SECUNDARIA:
-      return { ...state, secundaryColor: action.payload as string };
-    default:
-      return state;
-  }
-}
+export const personalizacao_reducer = createReducer(initialPersonalizacao, (b) =>
+  b
+    .addCase(A.primaryColorChosen, (state, { payload }) => ({ ...state, primaryColor: payload }))
+    .addCase(A.secondaryColorChosen, (state, { payload }) => ({ ...state, secundaryColor: payload })),
+);
 
-export function ranking_reducer(state: RankingState = initialRanking, action: AppAction): RankingState {
-  if (action.type === T.CARREGOU_RANKING) return { ...state, ranking: action.payload as RankingState['ranking'] };
-  return state;
-}
+export const ranking_reducer = createReducer(initialRanking, (b) =>
+  b.addCase(A.rankingLoaded, (state, { payload }) => ({ ...state, ranking: payload as RankingState['ranking'] })),
+);
 
-export function social_reducer(state: SocialState = initialSocial, action: AppAction): SocialState {
-  switch (action.type) {
-    case T.RECUPERANDO_PERFIL_USUARIO:
-      return { ...state, loadingGetUser: true };
-    case T.FINALIZOU_RECUPERACAO_PERFIL:
-      return { ...state, loadingGetUser: false, userSelected: action.payload as SocialState['userSelected'] };
-    default:
-      return state;
-  }
-}
+export const social_reducer = createReducer(initialSocial, (b) =>
+  b
+    .addCase(A.loadingProfile, (state) => ({ ...state, loadingGetUser: true }))
+    .addCase(A.profileLoaded, (state, { payload }) => ({ ...state, loadingGetUser: false, userSelected: payload as SocialState['userSelected'] })),
+);
 
-export function loja_reducer(state: LojaState = initialLoja, action: AppAction): LojaState {
-  switch (action.type) {
-    case T.LOADING_STORE:
-      return { ...state, loadingStore: true };
-    case T.FINISH_LOADING_STORE: {
-      const items = field(action.payload, 'storeItems');
-      return { ...state, loadingStore: false, storeItems: (items ?? null) as StoreItem[] | null };
-    }
-    case T.LOADING_BUY_ITEM:
-      return { ...state, loadingBuyItem: true };
-    case T.FINISH_BUY_ITEM:
-      return { ...state, loadingBuyItem: false };
-    default:
-      return state;
-  }
-}
+export const loja_reducer = createReducer(initialLoja, (b) =>
+  b
+    .addCase(A.loadingStore, (state) => ({ ...state, loadingStore: true }))
+    .addCase(A.storeLoaded, (state, { payload }) => ({
+      ...state,
+      loadingStore: false,
+      storeItems: (field(payload, 'storeItems') ?? null) as StoreItem[] | null,
+    }))
+    .addCase(A.buyingItem, (state) => ({ ...state, loadingBuyItem: true }))
+    .addCase(A.itemBought, (state) => ({ ...state, loadingBuyItem: false })),
+);
 
-export function item_partida_reducer(state: ItemPartidaState = initialItemPartida, action: AppAction): ItemPartidaState {
-  switch (action.type) {
-    case T.USAR_ITEM_PARTIDA:
-      return { ...state, item_usado: action.payload as string };
-    case T.REMOVER_ITEM_USADO:
-      return { ...state, item_usado: null };
-    default:
-      return state;
-  }
-}
+export const item_partida_reducer = createReducer(initialItemPartida, (b) =>
+  b
+    .addCase(A.itemUsed, (state, { payload }) => ({ ...state, item_usado: payload }))
+    .addCase(A.usedItemCleared, (state) => ({ ...state, item_usado: null })),
+);
