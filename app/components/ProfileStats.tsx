@@ -1,7 +1,6 @@
 import { Ionicons } from './icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { countOf as count } from './safeRead';
 
 // Rows and trophies of the statistics card on both profile screens.
 
@@ -15,8 +14,8 @@ export function StatRow({ label, value, color, valueColor }: { label: string; va
 }
 
 /** Gold, silver and bronze trophies with the counts of first, second and third places. */
-export function Trophies({ first, second, third }: { first: unknown; second: unknown; third: unknown }) {
-  const cups: [string, unknown, string][] = [
+export function Trophies({ first, second, third }: { first: number; second: number; third: number }) {
+  const cups: [string, number, string][] = [
     ['#ffd700', first, 'primeiro'],
     ['#C0C0C0', second, 'segundo'],
     ['#cd7f32', third, 'terceiro'],
@@ -27,7 +26,7 @@ export function Trophies({ first, second, third }: { first: unknown; second: unk
         <View key={key} style={styles.trophy}>
           <Ionicons name="trophy" size={40} color={color} />
           <Text style={styles.trophyCount} testID={`trofeu-${key}`}>
-            {count(value)}
+            {value}
           </Text>
         </View>
       ))}

@@ -1,5 +1,5 @@
 import { heldRoomId, isInRoom } from '../actions/room';
-import { textOf } from '../components/safeRead';
+import { parseRoomRecord } from '../server/parseRoomRecord';
 import { tabSession, type KeptSession } from '../platform/tabSession';
 import type { AppStore, RootState } from '../store/createAppStore';
 
@@ -7,8 +7,7 @@ import type { AppStore, RootState } from '../store/createAppStore';
 export function keptSessionOf(state: RootState): KeptSession | null {
   const { username, token, user } = state.login_reducer;
   if (!username) return null;
-  const record = state.partida_reducer;
-  const recordId = record && typeof record === 'object' ? textOf(record.id_sala) : '';
+  const recordId = parseRoomRecord(state.partida_reducer).id_sala;
   return {
     username,
     token,
