@@ -34,7 +34,8 @@ export interface LetterTile {
   status: boolean;
 }
 
-type Handler = (...args: any[]) => void;
+/** A listener of a server event: what arrives is parsed before it is read, so it is taken as unknown. */
+type Handler = (data?: unknown) => void;
 type SocketLike = ReturnType<typeof getSocket>;
 
 // The room subscriptions: at most one set is held, for the name it was registered with.
