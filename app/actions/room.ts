@@ -316,7 +316,7 @@ export function finishRoom(
   position: number,
   token: string | null,
   isReward = false,
-): AppThunk<Promise<void>> {
+): AppThunk<Promise<'credited' | 'refused' | 'failed'>> {
   return async (dispatch) => {
     const result = await apiClient.post<AfterRoomReply>(
       Paths.USER_AFTER_ROOM,
@@ -327,6 +327,8 @@ export function finishRoom(
       if (data.upou === true) dispatch(levelUpNotice());
       assignUser(dispatch, data);
     });
+    // The final card says what was paid: a refused credit (not a person's pace, the day's cap) pays nothing.
+    return result.kind === 'ok' ? 'credited' : result.kind === 'refused' ? 'refused' : 'failed';
   };
 }
 

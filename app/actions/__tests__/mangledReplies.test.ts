@@ -15,7 +15,7 @@ import { buyItem, getItemsStore } from '../store';
 
 jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
 
-type Case = [string, () => AppThunk<Promise<void>>, unknown];
+type Case = [string, () => AppThunk<Promise<unknown>>, unknown];
 const CASES: Case[] = [
   ['getItemsStore', () => getItemsStore('tok'), { storeItems: storeCatalogueFixture() }],
   ['buyItem', () => buyItem('u1', 'pontos_20', 'tok'), { user: userFixture() }],
@@ -47,6 +47,7 @@ it.each(ROWS)('%s ends on a malformed %s', async (_name, _field, thunk, variants
   for (const v of variants) {
     reply = v.value;
     const store = createAppStore();
-    await expect(store.dispatch(thunk())).resolves.toBeUndefined();
+    // Ends without throwing, whatever it settles to.
+    await expect(store.dispatch(thunk()).then(() => 'ended')).resolves.toBe('ended');
   }
 });

@@ -2,7 +2,7 @@ import type { ThemeEntry } from '../../../protocol';
 import { reset } from '../../components/navigation';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { apiClient } from '../../server/apiClient';
-import { createAppStore, type AppStore, type RootState } from '../../store/createAppStore';
+import { createAppStore, type AppStore, type AppThunk, type RootState } from '../../store/createAppStore';
 import { fakeSocket } from '../../test/fakeSocket';
 import {
   createRoom,
@@ -375,7 +375,7 @@ describe('finishRoom and useItem', () => {
     ['finishRoom unreachable', () => finishRoom('u1', 1, 1, 't'), { kind: 'failed' }, 'Erro ao receber recompensas da partida, verifique sua conexão com a internet.'],
     ['useItem refused', () => spendItem('dobro_pontos', 'u1', 't'), { kind: 'refused', code: 400, message: 'Você não tem esse item.' }, 'Você não tem esse item.'],
     ['useItem unreachable', () => spendItem('dobro_pontos', 'u1', 't'), { kind: 'failed' }, 'Erro ao usar item, verifique sua conexão com a internet.'],
-  ] as const)('%s: the error notice and nothing dispatched', async (_, action, reply, message) => {
+  ] as const)('%s: the error notice and nothing dispatched', async (_, action: () => AppThunk<Promise<unknown>>, reply, message) => {
     jest.spyOn(apiClient, 'post').mockResolvedValue(reply);
     const before = store.getState();
     await store.dispatch(action());

@@ -42,6 +42,8 @@ export function FinalScoreView() {
 
   const atribuiu_xp = useRef(false);
   const [dobrou_xp, setDobrouXp] = useState(false);
+  // The server refused the match's credit: the card says nothing was paid and offers no doubling.
+  const [unpaid, setUnpaid] = useState(false);
   const [waiting_ads, setWaitingAds] = useState(false);
   // The last match XP worked out: the card and the doubling request use it.
   const [lastXp, setLastXp] = useState(0);
@@ -58,7 +60,9 @@ export function FinalScoreView() {
   useEffect(() => {
     if (!reward || atribuiu_xp.current || !signedIn) return;
     atribuiu_xp.current = true;
-    dispatch(finishRoom(user.id, reward.xp, reward.place, token));
+    void dispatch(finishRoom(user.id, reward.xp, reward.place, token)).then((outcome) => {
+      if (outcome === 'refused') setUnpaid(true);
+    });
   });
 
   // Leaving the view drops the video's listeners.
@@ -100,7 +104,9 @@ export function FinalScoreView() {
       <LoopingAnimation name="trophy" />
       <Text style={[styles.title, { color: primaryColor }]}>Pontuação Final</Text>
       <View style={[styles.card, styles.rewardCard]}>
-        {signedIn ? (
+        {signedIn && unpaid ? (
+          <Text style={[styles.reward, { color: primaryColor }]}>Esta partida não rendeu XP nem COINS.</Text>
+        ) : signedIn ? (
           <Text style={[styles.reward, { color: primaryColor }]}>
             {'Parabéns! Você recebeu '}
             <Text style={styles.gold}>{xpShown + 'XP '}</Text>
@@ -129,7 +135,7 @@ export function FinalScoreView() {
           />
         ))}
       </View>
-      {signedIn && !dobrou_xp ? (
+      {signedIn && !dobrou_xp && !unpaid ? (
         waiting_ads ? (
           <Loading cor={primaryColor} tamanho={60} />
         ) : (

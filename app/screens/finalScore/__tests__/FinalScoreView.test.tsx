@@ -116,6 +116,18 @@ describe('match reward', () => {
     expect(screen.getByText('9XP')).toBeTruthy();
   });
 
+  it.each([
+    ['refused (an uncredited match, the day\'s cap)', { kind: 'refused', code: 429, message: 'Limite de partidas de hoje.' }, true],
+    ['unreachable', { kind: 'failed' }, false],
+  ])('a credit %s', async (_, reply, unpaid) => {
+    post.mockResolvedValue(reply);
+    show(room([player('ana', 100), player('bia', 5)]));
+    await flush();
+    // Refused: the card says nothing was paid and offers no doubling; unreachable: unknown, as before.
+    expect(screen.queryByText('Esta partida não rendeu XP nem COINS.') !== null).toBe(unpaid);
+    expect(screen.queryByText('Dobrar XP e COINS') === null).toBe(unpaid);
+  });
+
   it('a guest sees the ranking, the login hint and the way out, and sends nothing', async () => {
     show(room([player('ana', 100)]), false);
     await flush();
