@@ -21,16 +21,16 @@ export function emptySheet(themes: readonly string[]): AnswerSheet {
 
 /**
  * The lobby's and the scoreboard's start rule: every connected player ready starts at once; two
- * ready players start a bounded wait for the others, so nobody idle holds the room. Keeps the
- * wait's end in `deadline`; true when the room should move on now.
+ * ready people start a bounded wait for the others, so nobody idle holds the room. Bots, ready at
+ * once, never start that wait: a person who seats bots is not hurried by them. Keeps the wait's end
+ * in `deadline`; true when the room should move on now.
  */
 export function readyGate(s: RoomState, env: EngineEnv, waitMs: number): boolean {
   const present = connectedSeats(s);
-  const ready = present.filter((p) => p.ready).length;
-  // Bots alone never start anything: a person must be there.
-  const someone = present.some((p) => !p.bot);
-  if (someone && present.length >= 2 && ready === present.length) return true;
-  if (!someone || ready < 2) {
+  const people = present.filter((p) => !p.bot);
+  const readyPeople = people.filter((p) => p.ready).length;
+  if (people.length > 0 && present.length >= 2 && present.every((p) => p.ready)) return true;
+  if (readyPeople < 2) {
     s.deadline = null;
     return false;
   }
@@ -186,9 +186,11 @@ function advanceOnce(s: RoomState, env: EngineEnv, effects: Effect[]): boolean {
         enterScoring(s);
         return true;
       }
-      // Half the players done: the rest get a bounded wait instead of the whole limit.
-      const done = present.filter((p) => p.corrected).length;
-      if (done > 0 && done * 2 >= present.length) {
+      // Half the people done: the rest get a bounded wait instead of the whole limit (bots, done at
+      // once, do not count).
+      const people = present.filter((p) => !p.bot);
+      const done = people.filter((p) => p.corrected).length;
+      if (done > 0 && done * 2 >= people.length) {
         const until = env.now + Math.max(0, env.cfg.correctionWaitMs);
         if (s.deadline === null || until < s.deadline) s.deadline = until;
       }

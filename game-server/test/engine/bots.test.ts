@@ -56,6 +56,16 @@ describe('adding and removing bots', () => {
     expect(last.effects).toContainEqual({ type: 'deleted' });
   });
 
+  test('ready bots never hurry a person: no wait starts in the lobby, on the scoreboard or in the correction', () => {
+    const s = withBots(lobby([ana]), 2);
+    expect(s.deadline).toBeNull();
+    expect(tick(s, env(T0 + 10 * cfg.lobbyStartWaitMs)).refused).toBe('nothing due');
+    let r = must(callStop(must(markReady(s, 'c-ana', 'ana', env())), 'c-ana', env(T0 + 10_000)));
+    r = must(submitAnswers(r, 'c-ana', 'ana', [], env(T0 + 10_000)));
+    expect(r.phase).toBe(RoomPhases.CORRECAO);
+    expect(r.deadline).toBe(T0 + 10_000 + cfg.correctionLimitMs);
+  });
+
   test('bots alone start nothing: with the only person dropped, the lobby waits', () => {
     let s = withBots(lobby([ana]), 2);
     s = must(disconnect(s, 'c-ana', env()));
