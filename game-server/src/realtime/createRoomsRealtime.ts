@@ -28,7 +28,7 @@ import { createMemberships } from './memberships';
 import { withRoomVersion } from './redisRoomsAdapter';
 import { createRoomEffects } from './roomEffects';
 import { ROOM_EVENTS, type RoomLimit, type RoomsCore } from './roomEvents';
-import { roomPayload } from './roomPayload';
+import { preEncoded, roomPayload } from './roomPayload';
 import { createScaleOut, type ScaleOut } from './scaleOut';
 
 // The rooms over Socket.IO: each connection's events (the table in roomEvents.ts) queue one at a
@@ -182,13 +182,15 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
   /**
    * The room list. Over Redis, reading it means reading every room, so one reading serves every
    * request of the next moment on this process (a new room shows up a moment later); in memory one
-   * list is built per change of any room and shared by every request until the next change.
+   * list is built per change of any room and shared by every request until the next change. The
+   * answer's text is encoded once with it, not once per request.
    */
   let listed: { at: number; version: number; rooms: ReturnType<RoomsCore['openRooms']> } | null = null;
   function openRooms(): ReturnType<RoomsCore['openRooms']> {
     const t = Date.now();
     if (listed && (scaled ? t - listed.at < ROOM_LIST_REUSE_MS : listed.version === roomsVersion)) return listed.rooms;
-    const current = { at: t, version: roomsVersion, rooms: store.list().then((states) => roomList(states, settings.roomListLimit)) };
+    const rooms = store.list().then((states) => preEncoded({ rooms: roomList(states, settings.roomListLimit) }));
+    const current = { at: t, version: roomsVersion, rooms };
     listed = current;
     // A failed reading is not handed to the requests after it.
     current.rooms.catch(() => {

@@ -69,7 +69,8 @@ export interface RoomsCore {
   leaveCurrent(conn: string): Promise<void>;
   /** Drops into its grace period a seat whose connection is gone on every process. */
   releaseGoneHolder(roomId: string, joiner: Joiner): Promise<void>;
-  openRooms(): Promise<RoomRecord[]>;
+  /** The room-list answer, shared (and encoded once) until the list changes. */
+  openRooms(): Promise<{ rooms: RoomRecord[] }>;
   /** Rooms now open that were made by any of these makers. */
   openRoomsMadeBy(keys: readonly string[]): Promise<number>;
   /** A new room with its creator seated; false when no free id was found. */
@@ -131,7 +132,7 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
     event: ClientEvents.REQUISICAO_TODAS_SALAS,
     limits: ['lists'],
     async handle({ socket, core }) {
-      socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, { rooms: await core.openRooms() });
+      socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, await core.openRooms());
     },
   },
 

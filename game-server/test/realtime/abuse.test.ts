@@ -138,3 +138,22 @@ test('flood drops are logged a few lines at a time, naming nobody', async () => 
   expect(flood.length).toBeLessThanOrEqual(5);
   expect(flood.join('\n')).not.toContain(ana.socket.id!);
 });
+
+test('the room-list answer is encoded once per change, whoever asks', async () => {
+  server = await startServer();
+  const ana = await player('ana');
+  const themes = Array.from({ length: 60 }, (_, i) => ({ tema: `Tema comprido número ${i}`, status: true, value: '' }));
+  await createRoomAs(ana, { temas_disponiveis: themes });
+  const askers = await Promise.all(['l1', 'l2', 'l3'].map(player));
+  const stringify = jest.spyOn(JSON, 'stringify');
+  try {
+    for (const p of askers) p.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
+    await eventually(() => askers.every((p) => p.lists.length === 1), 'three answers');
+    // Large texts made while answering: the list's, once.
+    const large = stringify.mock.results.filter((r) => typeof r.value === 'string' && r.value.length > 2_000);
+    expect(large).toHaveLength(1);
+    expect(askers.map((p) => JSON.stringify(p.lists[0]))).toEqual(Array(3).fill(JSON.stringify(askers[0].lists[0])));
+  } finally {
+    stringify.mockRestore();
+  }
+});
