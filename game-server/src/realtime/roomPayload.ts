@@ -141,5 +141,5 @@ export function preEncodedPacket(packet: PacketLike): string | null {
 
 /** A payload that carries its own JSON text, so every connection it goes to is sent the same bytes, encoded once. */
 export function preEncoded<T extends object>(payload: T): T {
-  return Object.defineProperty(payload, PRE_ENCODED, { value: JSON.stringify(payload) });
+  return Object.defineProperty(payload, PRE_ENCODED, { value: JSON.stringify(payload), writable: true });
 }
