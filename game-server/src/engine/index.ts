@@ -9,3 +9,4 @@ export { disconnect, reconnect } from './connection';
 export { tick, nextWakeAt } from './tick';
 export { toRoomRecord, recordView, roomList, listEntry, outsiderRecord, isOpen, visibleAnswers } from './toRoomRecord';
 export { unchanged } from './helpers';
+export { upgradeRoomState } from './upgradeRoomState';

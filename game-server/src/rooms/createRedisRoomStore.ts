@@ -1,5 +1,5 @@
 import type Redis from 'ioredis';
-import type { RoomState } from '../engine';
+import { upgradeRoomState, type RoomState } from '../engine';
 import type { RoomStore } from './roomStore';
 import { createUpdateQueues } from './updateQueues';
 
@@ -75,8 +75,9 @@ export function createRedisRoomStore(redis: Redis, options: RedisRoomStoreOption
   function parse(id: string, json: string | null, version: string | null): RoomState | null {
     if (json === null) return null;
     try {
-      const state = JSON.parse(json) as RoomState;
-      if (!state || typeof state !== 'object') throw new Error('not an object');
+      const parsed = JSON.parse(json) as RoomState;
+      if (!parsed || typeof parsed !== 'object') throw new Error('not an object');
+      const state = upgradeRoomState(parsed);
       const v = Number(version);
       if (Number.isSafeInteger(v)) versions.set(state, v);
       return state;

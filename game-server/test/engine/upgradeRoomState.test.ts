@@ -1,0 +1,26 @@
+import { RoomPhases } from '../../../protocol';
+import { callStop, submitAnswers, submitCorrection, upgradeRoomState, type RoomState } from '../../src/engine';
+import { env, guest, member, must, playing } from './fixtures';
+
+// A room written by the server before seat sessions, bots, round players and the pace rule.
+function legacy(s: RoomState): RoomState {
+  const old = JSON.parse(JSON.stringify(s)) as Record<string, unknown>;
+  for (const k of ['roundPlayers', 'roundStartedAt', 'stopper', 'stopFoul', 'fastRounds', 'bannedOwners', 'madeBy']) delete old[k];
+  old.seats = (old.seats as Record<string, unknown>[]).map(({ session: _s, roundsPlayed: _r, bot: _b, botPlan: _p, ...seat }) => seat);
+  return old as unknown as RoomState;
+}
+
+test('a room kept by an earlier server plays its round on, approvals and all', () => {
+  const [ana, bia] = [member('ana'), guest('bia')];
+  const start = playing([ana, bia]);
+  let s = must(callStop(start, 'c-ana', env()));
+  // The round was stopped by the old server: its STOP is on record only as the phase.
+  s = upgradeRoomState(legacy(s));
+  expect(s.seats.every((seat) => seat.bot === false && seat.roundsPlayed === 0)).toBe(true);
+  s = must(submitAnswers(s, 'c-ana', 'ana', [{ tema: 'Nome', value: `${s.letter}runo` }], env()));
+  s = must(submitAnswers(s, 'c-bia', 'bia', [], env()));
+  s = must(submitCorrection(s, 'c-ana', 'ana', {}, env()));
+  s = must(submitCorrection(s, 'c-bia', 'bia', {}, env()));
+  expect(s.phase).toBe(RoomPhases.PONTUACAO);
+  expect(s.seats[0].points).toBe(3);
+});
