@@ -1,5 +1,6 @@
 import { heldRoomId, isInRoom } from '../actions/room';
 import { parseRoomRecord } from '../server/parseRoomRecord';
+import { roundAnswers } from '../platform/roundAnswers';
 import { tabSession, type KeptSession } from '../platform/tabSession';
 import type { AppStore, RootState } from '../store/createAppStore';
 
@@ -28,5 +29,7 @@ export function keepTabSession(store: AppStore): () => void {
     if (same(last, next)) return;
     last = next;
     tabSession.save(next);
+    // Answers typed in a room go with its seat, even one a reload asked back and did not get.
+    if (!next?.id_sala) roundAnswers.clear();
   });
 }

@@ -3,7 +3,8 @@ import type { KeptSession, TabSessionStore } from './tabSession';
 // Session storage belongs to the tab: a reload keeps it, another tab or a closed one does not.
 export const TAB_SESSION_KEY = 'tab_session';
 
-function storage(): Storage | null {
+/** The tab's session storage; null where the browser refuses it. */
+export function tabStorage(): Storage | null {
   try {
     return typeof window !== 'undefined' && window.sessionStorage ? window.sessionStorage : null;
   } catch {
@@ -14,17 +15,21 @@ function storage(): Storage | null {
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
-/** A kept session as read back, or null when the text is not one. */
-export function parseKeptSession(text: string | null): KeptSession | null {
+/** The object a kept text holds, or null when it holds none. */
+export function parseKeptObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
-  let data: unknown;
   try {
-    data = JSON.parse(text);
+    const data: unknown = JSON.parse(text);
+    return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
   } catch {
     return null;
   }
-  if (!data || typeof data !== 'object') return null;
-  const d = data as Record<string, unknown>;
+}
+
+/** A kept session as read back, or null when the text is not one. */
+export function parseKeptSession(text: string | null): KeptSession | null {
+  const d = parseKeptObject(text);
+  if (!d) return null;
   if (typeof d.username !== 'string' || d.username === '') return null;
   const user = d.user && typeof d.user === 'object' && typeof (d.user as { id?: unknown }).id === 'string' ? d.user : null;
   return {
@@ -44,14 +49,14 @@ export const tabSession: TabSessionStore = {
   load() {
     if (openedOnInvitation()) return null;
     try {
-      return parseKeptSession(storage()?.getItem(TAB_SESSION_KEY) ?? null);
+      return parseKeptSession(tabStorage()?.getItem(TAB_SESSION_KEY) ?? null);
     } catch {
       return null;
     }
   },
   save(session) {
     try {
-      const s = storage();
+      const s = tabStorage();
       if (!s) return;
       if (session) s.setItem(TAB_SESSION_KEY, JSON.stringify(session));
       else s.removeItem(TAB_SESSION_KEY);

@@ -66,9 +66,15 @@ test('a reload mid-round returns the guest to the seat with the points; back in 
   const before = await standingsOf(bia);
   expect(before).toEqual(['Bia6pts', 'Caio6pts']);
 
+  // What Caio had typed in the round comes back with the form.
+  const typed = (await roundLetter(caio)) + 'amasco';
+  await fillAnswers(caio, [typed]);
+
   // The room is full: a seat given away would show a third player, a lost one 0 points.
   await caio.reload();
   await expect(matchPage(caio, 'game').getByText('Rodada 2 / 4', { exact: true })).toBeVisible();
+  await expect(matchPage(caio, 'game').getByTestId('answer-0')).toHaveValue(typed);
+  await expect(matchPage(caio, 'game').getByTestId('answer-1')).toHaveValue('');
   expect(path(caio)).toBe('/partida');
   expect(await standingsOf(caio)).toEqual(before);
   expect(await standingsOf(bia)).toEqual(before);

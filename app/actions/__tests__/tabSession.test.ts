@@ -1,6 +1,7 @@
 import { reset } from '../../components/navigation';
 import { keepTabSession, keptSessionOf } from '../../core/keepTabSession';
 import { setNoticeTarget, type Notice } from '../../core/notice';
+import { roundAnswers } from '../../platform/roundAnswers';
 import { tabSession, type KeptSession } from '../../platform/tabSession';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { fakeSocket } from '../../test/fakeSocket';
@@ -13,7 +14,9 @@ jest.mock('../../platform/tabSession', () => {
   let kept: unknown = null;
   return { tabSession: { load: jest.fn(() => kept), save: jest.fn((s: unknown) => (kept = s)) } };
 });
+jest.mock('../../platform/roundAnswers', () => ({ roundAnswers: { load: jest.fn(() => null), save: jest.fn(), clear: jest.fn() } }));
 const resetMock = reset as jest.Mock;
+const answersCleared = roundAnswers.clear as jest.Mock;
 const saved = tabSession.save as jest.Mock;
 
 const bia: KeptSession = { username: 'Bia', token: 'tok-bia', user: null, id_sala: 'r1', item_usado: 'pontos_20' };
@@ -42,6 +45,7 @@ beforeEach(() => {
   fakeSocket.reset();
   resetMock.mockClear();
   saved.mockClear();
+  answersCleared.mockClear();
   tabSession.save(null);
   notices = [];
   setNoticeTarget((n) => notices.push(n));
@@ -145,6 +149,23 @@ describe('what the tab keeps', () => {
     expect(saved.mock.calls.length).toBe(writes);
     store.dispatch({ type: 'DESLOGANDO' });
     expect(saved).toHaveBeenLastCalledWith(null);
+  });
+
+  it('forgets the typed answers with the seat, not while it is held', () => {
+    restore(bia);
+    keepTabSession(store);
+    fakeSocket.deliver('INFORMACAO_SALA', { room: room(['Ana', 'Bia']) });
+    fakeSocket.deliver('INFORMACAO_SALA', { room: room(['Ana', 'Bia'], { chat: [{ msg: 'oi' }] }) });
+    expect(answersCleared).not.toHaveBeenCalled();
+    store.dispatch(exitRoom('Bia', 'r1'));
+    expect(answersCleared).toHaveBeenCalled();
+  });
+
+  it('forgets them when the seat a reload asked back is gone', () => {
+    restore(bia);
+    keepTabSession(store);
+    fakeSocket.deliver('INFORMACAO_SALA', { room: {} });
+    expect(answersCleared).toHaveBeenCalled();
   });
 
   it('keeps a room only while the player is in it', () => {

@@ -8,6 +8,7 @@ import { Loading } from '../../components/Loading';
 import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
+import { roundAnswers, type KeptAnswer } from '../../platform/roundAnswers';
 import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 import { sharedStyles } from '../../components/styles';
 
@@ -17,6 +18,12 @@ export const WAITING_TEXT = 'JÁ ERA! um jogador pediu STOP, aguarde enquanto as
 /** The view's own copy of the room's themes, one entry per theme. */
 export function buildForm(temas: readonly ThemeEntry[]): ThemeEntry[] {
   return temas.map(({ tema, status, value }) => ({ tema, status, value }));
+}
+
+/** The form with the answers a reload found kept, each only on the theme it was typed for. */
+export function withKeptAnswers(form: ThemeEntry[], kept: readonly KeptAnswer[] | null): ThemeEntry[] {
+  if (!kept) return form;
+  return form.map((e, i) => (kept[i]?.tema === e.tema ? { ...e, value: kept[i].value } : e));
 }
 
 /** STOP needs half of the themes, rounded down, answered with three characters or more, untrimmed. */
@@ -38,9 +45,22 @@ export function AnswerRoundView() {
   const username = useAppSelector((s) => s.login_reducer.username);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
 
-  const [formulario, setFormulario] = useState<ThemeEntry[]>(() => buildForm(room.temas));
+  const { id_sala } = room;
+  const { rodada, letra_sorteada: letra } = room.acomp_jogo;
+  const [formulario, setFormulario] = useState<ThemeEntry[]>(() =>
+    withKeptAnswers(buildForm(room.temas), id_sala ? roundAnswers.load({ id_sala, rodada, letra }) : null),
+  );
   const inputRefs = useRef<(TextInput | null)[]>([]);
   const sent = useRef(false);
+  const playing = room.tela === RoomPhases.JOGANDO;
+
+  // The browser tab keeps the typed answers while the round is played, so a reload gives them back.
+  useEffect(() => {
+    if (playing && id_sala) roundAnswers.save({ id_sala, rodada, letra }, formulario);
+    else roundAnswers.clear();
+  }, [playing, id_sala, rodada, letra, formulario]);
+  // The form goes with its view: another phase, the next round or leaving the room.
+  useEffect(() => () => roundAnswers.clear(), []);
 
   // Answers go out once, on the first record past "Jogando", whichever tab is in front.
   useEffect(() => {

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 import { setNoticeTarget, type Notice } from '../../../core/notice';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
+import { installFakeSessionStorage } from '../../../test/fakeSessionStorage';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { AnswerRoundView, WAITING_TEXT } from '../AnswerRoundView';
 
@@ -16,9 +17,14 @@ jest.mock('../../../platform/ads', () => {
   };
 });
 
+// The browser tab's keeper, on a storage the test can look into.
+jest.mock('../../../platform/roundAnswers', () => jest.requireActual('../../../platform/roundAnswers.web'));
+const tabStorage = installFakeSessionStorage();
+
 let notices: Notice[];
 beforeEach(() => {
   fakeSocket.reset();
+  tabStorage.clear();
   notices = [];
   setNoticeTarget((n) => notices.push(n));
 });
@@ -154,5 +160,62 @@ describe('sending the answers', () => {
     const store = show(room());
     push(store, room({ chat: [{ msg: 'oi' }] }));
     expect(fakeSocket.emittedOf('ENVIA_RESPOSTAS')).toEqual([]);
+  });
+});
+
+describe('typed answers on a browser tab', () => {
+  /** Types in a view of the record, then lets the page go as a reload does: no unmount, storage as it was. */
+  function typeThenReload(answers: string[], partida = room()) {
+    show(partida);
+    answers.forEach((a, i) => type(i, a));
+    const kept = tabStorage.snapshot();
+    screen.unmount();
+    tabStorage.restore(kept);
+  }
+  const values = () => [0, 1, 2].map((i) => screen.getByTestId(`answer-${i}`).props.value);
+
+  it('come back after a reload mid-round, and go out with the form', () => {
+    typeThenReload(['Bola', '', 'Bege']);
+    const store = show(room());
+    expect(values()).toEqual(['Bola', '', 'Bege']);
+    push(store, room({ tela: 'Iniciando STOP' }));
+    expect((fakeSocket.emittedOf('ENVIA_RESPOSTAS')[0] as { form: { value: string }[] }).form.map((e) => e.value)).toEqual([
+      'Bola',
+      '',
+      'Bege',
+    ]);
+  });
+
+  it.each([
+    ['another room', { id_sala: 'r2' }],
+    ['the next round', { acomp_jogo: { rodada: 1, letra_sorteada: 'B', respostas: {} } }],
+    ['another letter', { acomp_jogo: { rodada: 0, letra_sorteada: 'C', respostas: {} } }],
+  ])('are not given to %s', (_, over) => {
+    typeThenReload(['Bola', 'Banana', 'Bege']);
+    show(room(over));
+    expect(values()).toEqual(['', '', '']);
+  });
+
+  it('come back only on the theme they were typed for', () => {
+    typeThenReload(['Bola', 'Banana', 'Bege']);
+    const temas = themes(3);
+    temas[1].tema = 'Outro';
+    show(room({ temas }));
+    expect(values()).toEqual(['Bola', '', 'Bege']);
+  });
+
+  it('are forgotten when the round leaves "Jogando"', () => {
+    const store = show(room());
+    type(0, 'Bola');
+    expect(tabStorage.getItem('tab_answers')).not.toBeNull();
+    push(store, room({ tela: 'Iniciando STOP' }));
+    expect(tabStorage.getItem('tab_answers')).toBeNull();
+  });
+
+  it('are forgotten with the view: the room left or another phase shown', () => {
+    show(room());
+    type(0, 'Bola');
+    screen.unmount();
+    expect(tabStorage.getItem('tab_answers')).toBeNull();
   });
 });

@@ -1,0 +1,7 @@
+import type { RoundAnswersStore } from './roundAnswers';
+
+export const roundAnswers: RoundAnswersStore = {
+  load: () => null,
+  save() {},
+  clear() {},
+};
