@@ -1,5 +1,6 @@
 import { playerKey, RoomPhases, type AnswerSheet } from '../../../protocol';
 import { botCorrection, botNickname, planBotRound, seededRng, shownAnswers } from '../bots';
+import { newSeat } from './createRoom';
 import { cloneState, seatIndexOf } from './helpers';
 import type { EngineEnv, RoomState, Seat } from './types';
 
@@ -23,26 +24,8 @@ export function addBot(state: RoomState, conn: string): RoomState | null {
     s.seats.map((seat) => seat.conhecido),
     rngFor(s, `name${s.nextSeq}`),
   );
-  const seat: Seat = {
-    conn: null,
-    accountId: null,
-    session: null,
-    conhecido: name,
-    name,
-    photo: '',
-    connected: true,
-    graceUntil: null,
-    joinedSeq: s.nextSeq++,
-    ready: true,
-    corrected: false,
-    answered: false,
-    item: null,
-    points: 0,
-    roundsPlayed: 0,
-    bot: true,
-    botPlan: null,
-  };
-  s.seats.push(seat);
+  const seat = newSeat({ conn: '', username: name, accountId: null, session: null, name, photo: '' }, s.nextSeq++);
+  s.seats.push({ ...seat, conn: null, ready: true, bot: true });
   return s;
 }
 

@@ -78,5 +78,3 @@ export function seatIndexOf(state: RoomState, conn: string, username?: unknown):
 export function connectedSeats(state: RoomState): Seat[] {
   return state.seats.filter((s) => s.connected);
 }
-
-export { isValidUsername } from '../../../protocol';

@@ -21,7 +21,7 @@ export function callStop(state: RoomState, conn: string, env: EngineEnv): Engine
   const i = seatIndexOf(state, conn);
   if (i < 0) return unchanged(state, 'not seated');
   const s = cloneState(state);
-  stopRound(s, env, playerKey(s.seats[i].conhecido));
+  stopRound(s, env, s.seats[i]);
   const effects: Effect[] = [];
   return { state: settle(s, env, effects), effects };
 }
@@ -41,9 +41,8 @@ function formValues(themes: readonly string[], form: unknown): unknown[] {
   });
 }
 
-/** The room's own themes in room order; anything else in the form is ignored. */
-export function sheetFromForm(themes: readonly string[], form: unknown): AnswerSheet {
-  const values = formValues(themes, form);
+/** The sheet of the room's own themes, from the form's values in room order: trimmed and cut to length. */
+function sheetOf(themes: readonly string[], values: readonly unknown[]): AnswerSheet {
   const sheet: AnswerSheet = {};
   themes.forEach((tema, i) => {
     sheet[tema] = { value: textOf(values[i]), status: true, pros: 0 };
@@ -65,8 +64,10 @@ export function submitAnswers(
   const s = cloneState(state);
   // A new answers record: the old one is shared with the state this step started from.
   const key = playerKey(s.seats[i].conhecido);
-  s.respostas = { ...s.respostas, [key]: sheetFromForm(s.themes, form) };
-  judgeStopperSheet(s, key, formValues(s.themes, form).map((v) => (typeof v === 'string' ? v.slice(0, ANSWER_MAX) : '')));
+  const values = formValues(s.themes, form);
+  s.respostas = { ...s.respostas, [key]: sheetOf(s.themes, values) };
+  // The STOP rule reads the answers as typed, untrimmed, as the app counted them.
+  judgeStopperSheet(s, key, values.map((v) => (typeof v === 'string' ? v.slice(0, ANSWER_MAX) : '')));
   s.seats[i].answered = true;
   const effects: Effect[] = [];
   return { state: settle(s, env, effects), effects };

@@ -2,7 +2,7 @@ import { isJudgeable, meetsStopRule, playerKey, rankPlayers, roundPoints, RoomPh
 import type { FinishedMatchResult } from '../context';
 import { botCorrections, botSheets, botsReady, botStopAt, botStopper, humans, planBots } from './bots';
 import { cloneSheets, connectedSeats } from './helpers';
-import type { Effect, EngineEnv, RoomState } from './types';
+import type { Effect, EngineEnv, RoomState, Seat } from './types';
 
 // Phase changes. Each works on a state the caller already owns (a fresh clone).
 
@@ -59,19 +59,17 @@ export function startRound(s: RoomState, env: EngineEnv): void {
   s.deadline = bot !== null && bot < limit ? bot : limit;
 }
 
-/** Ends the answer round; `stopper` is the playerKey of whoever called STOP (null: the time limit). */
-export function stopRound(s: RoomState, env: EngineEnv, stopper: string | null = null): void {
+/** Ends the answer round; `stopper` is the seat that called STOP (null: the time limit). */
+export function stopRound(s: RoomState, env: EngineEnv, stopper: Seat | null = null): void {
   s.phase = RoomPhases.INICIANDO_STOP;
   s.deadline = env.now + env.cfg.answersWaitMs;
   s.roundPlayers = s.seats.map((seat) => playerKey(seat.conhecido));
   for (const seat of s.seats) seat.roundsPlayed += 1;
-  s.stopper = stopper;
-  // Until the caller's own sheet shows it met the STOP rule.
-  s.stopFoul = stopper !== null;
+  s.stopper = stopper ? playerKey(stopper.conhecido) : null;
+  // A person's STOP stands only once their own sheet shows it met the rule; a bot's meets it by construction.
+  s.stopFoul = stopper !== null && !stopper.bot;
   if (stopper !== null && env.now - s.roundStartedAt < env.cfg.minCreditedRoundMs) s.fastRounds += 1;
   botSheets(s, env);
-  // A bot's STOP follows the rule by construction.
-  if (stopper !== null && s.seats.some((seat) => seat.bot && playerKey(seat.conhecido) === stopper)) s.stopFoul = false;
 }
 
 /** The caller of STOP sent this sheet (its values as typed): it either met the rule or forfeits the round. */
@@ -173,8 +171,7 @@ function advanceOnce(s: RoomState, env: EngineEnv, effects: Effect[]): boolean {
       return true;
     case RoomPhases.JOGANDO: {
       if (!expired) return false;
-      const bot = botStopper(s, env.now);
-      stopRound(s, env, bot ? playerKey(bot.conhecido) : null);
+      stopRound(s, env, botStopper(s, env.now));
       return true;
     }
     case RoomPhases.INICIANDO_STOP:
