@@ -1,6 +1,6 @@
-import { cleanName, joinRefusalOf, nameKey, type JoinRefusal } from '../../../protocol';
+import { cleanName, endsLikeBotName, isValidUsername, joinRefusalOf, nameKey, type JoinRefusal } from '../../../protocol';
 import { newSeat } from './createRoom';
-import { cloneState, isValidUsername, seatIndexOf, unchanged } from './helpers';
+import { cloneState, seatIndexOf, unchanged } from './helpers';
 import { removeSeat, settle } from './phases';
 import type { Effect, EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
 
@@ -22,7 +22,7 @@ export function ownerKey(who: Pick<Seat, 'accountId' | 'session'>): string | nul
 
 /** A name a person may take: shown as sent (nothing to clean), and not one a bot goes by. */
 export function isPlayableName(username: string): boolean {
-  return cleanName(username) === username && nameKey(username) !== '' && !nameKey(username).endsWith(' (bot)');
+  return cleanName(username) === username && nameKey(username) !== '' && !endsLikeBotName(username);
 }
 
 /** The seat belongs to this joiner: the same account, or for a guest seat the same guest session. */

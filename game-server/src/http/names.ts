@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
-import { cleanName as visibleName } from '../../../protocol';
+import { cleanName as visibleName, withoutBotSuffix } from '../../../protocol';
 
 // Player-visible names: nothing invisible or unsafe (see protocol/text.ts), no outer blanks,
 // bounded by characters (not UTF-16 units).
 export function cleanName(raw: unknown, max: number): string {
   // " (bot)" marks the computer players; a person's name never ends with it.
-  const name = visibleName(raw).replace(/(\s*\(bot\))+$/i, '').trim();
+  const name = withoutBotSuffix(visibleName(raw));
   return Array.from(name).slice(0, max).join('').trim();
 }
 
