@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { GameIo, GameSocket } from '../socketTypes';
 import type { ServerContext } from '../context';
+import { errorText } from '../errorText';
 import {
   createRoom,
   disconnect,
@@ -62,7 +63,6 @@ const IDLE_RETRY_MS = 100;
 const ROOM_LIST_REUSE_MS = 1_000;
 
 const randomId = () => randomBytes(8).toString('base64url').slice(0, 10);
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** How a room records its maker's address: a digest, never the address itself. */
 const addressDigest = (address: string) =>
@@ -304,7 +304,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     async onDeadConnection(conn, roomId) {
       await apply(roomId, (s) => disconnect(s, conn, env()));
     },
-    onRevived() {
+    async onRevived() {
       for (const [conn, roomId] of memberships.entries()) {
         if (!isHere(conn)) continue;
         enqueue(

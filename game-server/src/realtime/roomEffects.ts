@@ -1,6 +1,7 @@
 import type { GameIo } from '../socketTypes';
 import { ServerEvents, type RoomInfoReply } from '../../../protocol';
 import type { AccountsPort } from '../context';
+import { errorText } from '../errorText';
 import { nextWakeAt, type EngineResult, type RoomState } from '../engine';
 import { createKeyedQueue } from '../rooms/keyedQueue';
 import type { RoomTimers } from './createRoomTimers';
@@ -35,7 +36,6 @@ export interface RoomEffects {
   leaveIoRoom(conn: string, roomId: string): void;
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function createRoomEffects(deps: RoomEffectsDeps): RoomEffects {
   const { io, here, memberships, timers } = deps;

@@ -47,6 +47,7 @@ import type { RefusalLog } from '../limits/refusalLog';
 import type { RoomStore } from '../rooms/roomStore';
 import type { Settings } from '../settings';
 import type { Memberships } from './memberships';
+import { parsedHandler } from './parsedHandler';
 import { resolveJoiner } from './resolveJoiner';
 
 // The room events, one row each: the event, its payload's schema, the flood limits it counts
@@ -100,15 +101,7 @@ function row<S extends z.ZodTypeAny>(
   handle: (scope: RoomEventScope, data: z.infer<S>) => Promise<void>,
   invalid?: (scope: RoomEventScope) => void,
 ): RoomEvent {
-  return {
-    event,
-    limits,
-    async handle(scope, payload) {
-      const parsed = schema.safeParse(payload);
-      if (parsed.success) await handle(scope, parsed.data);
-      else invalid?.(scope);
-    },
-  };
+  return { event, limits, handle: parsedHandler(schema, handle, invalid) };
 }
 
 /** Runs `step` on the connection's own room, when the event names that room. */

@@ -24,7 +24,7 @@ export interface ScaleOutHooks {
   /** A connection of a process found dead: its seat enters the grace period. */
   onDeadConnection(conn: string, roomId: string): Promise<void>;
   /** This process was taken for dead and is back: its connections ask their seats back. */
-  onRevived(): void;
+  onRevived(): Promise<void>;
   /** Ticks a room whose timer nobody fired. */
   tick(roomId: string): Promise<void>;
   track(p: Promise<unknown>): void;
@@ -48,7 +48,7 @@ const STOP_IDLE_WAIT_MS = 1_000;
 
 export function createScaleOut(io: GameIo, settings: Settings, log: (line: string) => void): ScaleOut {
   // Recovery stays configured but does not restore over this adapter; a returning player takes the
-  // seat back by joining under the same name.
+  // seat back by joining again with the token that owns it.
   const redis: RedisClients = createRedisClients(settings.redisUrl!, log);
   const store = createRedisRoomStore(redis.client, { prefix: settings.redisPrefix, wakeAt: nextWakeAt, log });
   io.adapter(redisRoomsAdapter(redis.forAdapter.pub, redis.forAdapter.sub, { key: `${settings.redisPrefix}socket.io` }, settings.log) as never);
@@ -69,9 +69,7 @@ export function createScaleOut(io: GameIo, settings: Settings, log: (line: strin
       log,
       memberships: () => memberships.entries(),
       onDeadConnection: h.onDeadConnection,
-      async onRevived() {
-        h.onRevived();
-      },
+      onRevived: h.onRevived,
     });
     watch = nodeWatch;
     memberships.watch({ seated: (conn, roomId) => nodeWatch.seated(conn, roomId), unseated: (conn) => nodeWatch.unseated(conn) });

@@ -1,4 +1,5 @@
 import Redis from 'ioredis';
+import { errorText } from '../errorText';
 
 // The Redis connections of one game-server process. Redis trouble is logged (never the address:
 // it may carry a password) and answered with failed commands; it never takes the process down.
@@ -33,9 +34,6 @@ export function throttledLog(log: (line: string) => void, everyMs = REPEAT_LOG_M
   };
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** A view of `client` whose unwatched commands cannot end as unhandled rejections. */
 function guarded(client: Redis, complain: (err: unknown) => void): Redis {

@@ -1,6 +1,7 @@
 import type { GameIo, GameSocket } from '../socketTypes';
 import { ServerEvents } from '../../../protocol';
 import type { ServerContext } from '../context';
+import { errorText } from '../errorText';
 import type { AccountsService } from '../http/accountsService';
 import { createKeyedQueue } from '../rooms/keyedQueue';
 import { accountRoom, chatRoom, SOCIAL_EVENTS, type SocialCore } from './socialEvents';
@@ -14,7 +15,6 @@ export interface SocialRealtime {
   idle(): Promise<void>;
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : 'unknown');
 
 export function createSocialRealtime(io: GameIo, ctx: ServerContext, accounts: AccountsService): SocialRealtime {
   const { conversations, limits } = accounts;
@@ -42,7 +42,7 @@ export function createSocialRealtime(io: GameIo, ctx: ServerContext, accounts: A
   };
 
   accounts.onConversationsHidden((accountId) => {
-    pushConversations(accountId).catch((err) => ctx.settings.log(`social: could not push conversations (${errorText(err)})`));
+    pushConversations(accountId).catch((err) => ctx.settings.log(`social: could not push conversations (${errorText(err, 'unknown')})`));
   });
 
   function attach(socket: GameSocket): void {
@@ -58,7 +58,7 @@ export function createSocialRealtime(io: GameIo, ctx: ServerContext, accounts: A
             await new Promise<void>((resolve) => setImmediate(resolve));
             await handle({ socket, core }, payload);
           })!
-          .catch((err) => ctx.settings.log(`social: event failed (${errorText(err)})`));
+          .catch((err) => ctx.settings.log(`social: event failed (${errorText(err, 'unknown')})`));
       });
     }
   }

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import { ClientEvents, ServerEvents, type ClientEventName } from '../../../protocol';
 import type { SessionInfo } from '../context';
 import type { AccountsService } from '../http/accountsService';
+import { parsedHandler } from '../realtime/parsedHandler';
 import { sendDirectMessageSchema, startChatSchema, startConversationsSchema } from '../../../protocol/schemas/social';
 
 // The conversation events, one row each: the event, its payload's schema and what it does. Each
@@ -54,13 +55,7 @@ async function actingAccount({ socket, core }: SocialScope, token: string, claim
 }
 
 function row<S extends z.ZodTypeAny>(event: ClientEventName, schema: S, handle: (scope: SocialScope, data: z.infer<S>) => Promise<void>): SocialEvent {
-  return {
-    event,
-    async handle(scope, payload) {
-      const parsed = schema.safeParse(payload);
-      if (parsed.success) await handle(scope, parsed.data);
-    },
-  };
+  return { event, handle: parsedHandler(schema, handle) };
 }
 
 export const SOCIAL_EVENTS: readonly SocialEvent[] = [
