@@ -18,3 +18,4 @@ export * from './gameDay';
 export * from './appVersion';
 export * from './invites';
 export * from './bots';
+export * from './chat';

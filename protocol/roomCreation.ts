@@ -1,6 +1,5 @@
 import {
   PLAYER_NAME_MAX,
-  ROOM_CHAT_MAX,
   ROOM_NAME_MAX,
   ROOM_NAME_MIN,
   ROOM_SIZE_MAX,
@@ -60,14 +59,6 @@ export const CREATION_REFUSAL_TEXTS: Record<CreationRefusal, string> = {
   'theme count': `Escolha de 1 a ${THEMES_MAX} temas, sem contar os vazios e os repetidos.`,
   username: 'Escolha um apelido antes de criar a sala.',
 };
-
-/** A chat line the room takes: not empty, and within the length limit. */
-export function chatLineRefusal(msg: unknown): 'empty' | 'too long' | null {
-  if (typeof msg !== 'string' || msg.trim().length === 0) return 'empty';
-  return msg.length > ROOM_CHAT_MAX ? 'too long' : null;
-}
-
-export const CHAT_TOO_LONG_TEXT = `A mensagem pode ter no máximo ${ROOM_CHAT_MAX} caracteres.`;
 
 const LETTER = /^[A-Z]$/;
 

@@ -1,4 +1,4 @@
-import { cleanText, nameKey, ROOM_CHAT_MAX, type ChatMessage } from '../../../protocol';
+import { chatLineRefusal, cleanText, nameKey, type ChatMessage } from '../../../protocol';
 import { addBot, BOT_COMMAND } from './bots';
 import { ownerKey } from './joinRoom';
 import { cloneState, seatIndexOf, unchanged } from './helpers';
@@ -9,7 +9,8 @@ export const REMOVE_COMMAND = '/remover ';
 
 /** A chat line, or the creator's removal command. The sender's name and photo come from the seat. */
 export function roomChat(state: RoomState, conn: string, username: unknown, raw: unknown, env: EngineEnv): EngineResult {
-  if (typeof raw !== 'string' || raw.length > ROOM_CHAT_MAX) return unchanged(state, 'message');
+  // Blanks are a message (the app sends them as typed); too long is not.
+  if (typeof raw !== 'string' || chatLineRefusal(raw) === 'too long') return unchanged(state, 'message');
   const msg = cleanText(raw);
   if (msg.length < 1) return unchanged(state, 'message');
   const i = seatIndexOf(state, conn, username);
