@@ -26,8 +26,3 @@ export function ownAccount(session: SessionInfo, userId: string): string {
   if (session.accountId !== userId) throw new Refusal(403, Messages.NOT_YOUR_ACCOUNT);
   return session.accountId;
 }
-
-/** The caller's address as the flood limits see it (behind a trusted proxy, the forwarded one). */
-export function clientIp(req: Request): string {
-  return req.ip ?? req.socket.remoteAddress ?? 'unknown';
-}

@@ -21,7 +21,7 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
-  // Per-IP flood limits see the proxy's address unless its hops are declared.
+  // The declared proxies' X-Forwarded-Proto gives the invite card's scheme.
   app.set('trust proxy', settings.trustProxyHops > 0 ? settings.trustProxyHops : false);
   app.set(COMPRESS_MIN_BYTES, settings.httpCompressMinBytes);
   app.use(securityHeaders(settings.webDir));
@@ -43,7 +43,7 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
     next();
   });
   api.use(express.json({ limit: settings.httpBodyLimit }));
-  authRoutes(api, accounts);
+  authRoutes(api, accounts, settings.trustProxyHops);
   userRoutes(api, accounts);
   storeRoutes(api, accounts);
   communityRoutes(api, accounts);

@@ -1,4 +1,4 @@
-import type { Router } from 'express';
+import type { Request, Router } from 'express';
 import { Paths } from '../../../../protocol';
 import {
   authRequestSchema,
@@ -6,17 +6,18 @@ import {
   googleAuthRequestSchema,
 } from '../../../../protocol/schemas/http';
 import type { AccountsService } from '../accountsService';
-import { clientIp } from '../bearer';
 import { handle, parseBody, sendOk } from '../envelope';
 import { spend } from '../floodLimits';
 import { Refusal } from '../refusal';
-import { isLocalRequest } from '../../limits/clientAddress';
+import { clientAddress, isLocalRequest } from '../../limits/clientAddress';
 
 export const DEV_SIGN_IN_LOCAL_ONLY =
   'O login de desenvolvimento só atende este computador. Para usá-lo de outros aparelhos, ligue DEV_GOOGLE_SIGNIN_NETWORK no servidor.';
 
-export function authRoutes(router: Router, accounts: AccountsService): void {
+/** `hops`: the trusted proxies in front (TRUST_PROXY_HOPS); the per-address limits count the client they were given. */
+export function authRoutes(router: Router, accounts: AccountsService, hops: number): void {
   const { logins } = accounts.limits;
+  const clientIp = (req: Request) => clientAddress(req, hops);
 
   router.post(
     Paths.AUTH,
