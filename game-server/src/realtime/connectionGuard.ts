@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { Server, Socket } from 'socket.io';
+import type { Server } from 'socket.io';
 import * as parser from 'socket.io-parser';
 import { addressKey, clientAddress } from '../limits/clientAddress';
 import { refusalLogOf } from '../limits/refusalLog';
@@ -22,7 +22,7 @@ interface EngineConn {
 export const CONNECTION_CAP_MESSAGE = 'Conexões demais a partir deste endereço. Feche outras abas ou aparelhos e tente de novo.';
 
 /** A text packet announcing binary attachments: "5..." (BINARY_EVENT) or "6..." (BINARY_ACK). */
-export function isBinaryPacket(data: unknown): boolean {
+function isBinaryPacket(data: unknown): boolean {
   if (typeof data !== 'string') return true;
   const type = data.charCodeAt(0) - 48;
   return type === parser.PacketType.BINARY_EVENT || type === parser.PacketType.BINARY_ACK;
@@ -39,26 +39,14 @@ class TextOnlyDecoder extends parser.Decoder {
 /** Socket.IO's `parser` option: the standard encoder, the text-only decoder. */
 export const textOnlyParser = { ...parser, Decoder: TextOnlyDecoder };
 
-const addresses = new WeakMap<object, string>();
-
-/** The client's address of a socket (behind `TRUST_PROXY_HOPS` proxies, the one they were given). */
-export function socketAddress(socket: Socket, hops: number): string {
-  return addresses.get(socket.conn) ?? clientAddress(socket.conn.request, hops);
-}
-
 function bytesOf(data: unknown): number {
   if (typeof data === 'string') return data.length;
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data.byteLength;
   return 0;
 }
 
-export interface ConnectionGuard {
-  /** Connections open now under an address's key (see `addressKey`). */
-  openFrom(address: string): number;
-}
-
 /** Puts the guard on a Socket.IO server built with `parser: textOnlyParser`. */
-export function guardConnections(io: Server, settings: Settings): ConnectionGuard {
+export function guardConnections(io: Server, settings: Settings): void {
   const refusals = refusalLogOf(settings);
   const hops = settings.trustProxyHops;
   const cap = settings.connectionsPerIp > 0 ? settings.connectionsPerIp : Infinity;
@@ -76,9 +64,7 @@ export function guardConnections(io: Server, settings: Settings): ConnectionGuar
   };
 
   io.engine.on('connection', (conn: EngineConn) => {
-    const address = clientAddress(conn.request, hops);
-    const key = addressKey(address);
-    addresses.set(conn, address);
+    const key = addressKey(clientAddress(conn.request, hops));
     open.set(key, (open.get(key) ?? 0) + 1);
     conn.on('close', () => {
       const left = (open.get(key) ?? 1) - 1;
@@ -120,6 +106,4 @@ export function guardConnections(io: Server, settings: Settings): ConnectionGuar
       if (waiting > outputLimit) cut('output', `${waiting} bytes unsent`);
     });
   });
-
-  return { openFrom: (address) => open.get(addressKey(address)) ?? 0 };
 }
