@@ -10,12 +10,8 @@ import {
   tick,
   type RoomState,
 } from '../../src/engine';
-import { cfg, env, guest, lobby, member, must, playing, playRound, T0 } from './fixtures';
+import { ana, bia, cfg, env, lobby, must, playing, playRound, T0, trio } from './fixtures';
 
-const ana = member('ana');
-const bia = member('bia');
-const caio = guest('caio');
-const trio = [ana, bia, caio];
 const grace = T0 + cfg.disconnectGraceMs;
 
 describe('leaving', () => {

@@ -12,15 +12,7 @@ import {
   type EngineEnv,
   type RoomState,
 } from '../../src/engine';
-import { cfg, env, guest, lobby, member, must, playing, playRound, T0 } from './fixtures';
-
-const ana = member('ana');
-const bia = member('bia');
-const caio = guest('caio');
-const trio = [ana, bia, caio];
-
-const ready = (s: RoomState, names: string[], now = T0) =>
-  names.reduce((acc, n) => must(markReady(acc, `c-${n}`, n, env(now))), s);
+import { ana, bia, caio, cfg, env, guest, lobby, member, must, playing, playRound, ready, T0, trio } from './fixtures';
 
 /** A room on its first round's scoreboard. */
 const scored = () => playRound(playing(trio), trio, { ana: { Nome: 'Bruna' } });

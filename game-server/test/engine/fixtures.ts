@@ -49,6 +49,16 @@ export const member = (username: string, accountId = `acc-${username}`, conn = `
   photo: `https://img.example/${username}.png`,
 });
 
+/** The usual table: two members and a guest. */
+export const ana = member('ana');
+export const bia = member('bia');
+export const caio = guest('caio');
+export const trio = [ana, bia, caio];
+
+/** Every named player (seated as `c-<name>`) gets ready, in order. */
+export const ready = (s: RoomState, names: string[], now = T0): RoomState =>
+  names.reduce((acc, n) => must(markReady(acc, `c-${n}`, n, env(now))), s);
+
 export const roomSettings = (overrides: Partial<ValidRoomSettings> = {}): ValidRoomSettings => ({
   name: 'Sala',
   maxPlayers: 4,

@@ -11,12 +11,7 @@ import {
   useItem,
   type RoomState,
 } from '../../src/engine';
-import { correctionForm, cfg, env, guest, keyOf, member, must, playing, playRound, T0 } from './fixtures';
-
-const ana = member('ana');
-const bia = member('bia');
-const caio = guest('caio');
-const trio = [ana, bia, caio];
+import { ana, bia, caio, correctionForm, cfg, env, keyOf, must, playing, playRound, T0, trio } from './fixtures';
 
 const answersOf = (s: RoomState, name: string) => s.respostas[keyOf(name)];
 const pros = (s: RoomState, name: string) =>
