@@ -14,8 +14,13 @@ function compressMin(res: Response): number {
 
 // Every reply is an envelope with HTTP 200; `code` carries the outcome.
 export function sendEnvelope<T>(res: Response, code: number, message: string, data?: T): void {
+  sendEnvelopeText(res, envelopeText(code, message, data));
+}
+
+/** An envelope written out as sent. */
+export function envelopeText<T>(code: number, message: string, data?: T): string {
   const body: Envelope<T> = data === undefined ? { code, message } : { code, message, data };
-  sendEnvelopeText(res, JSON.stringify(body));
+  return JSON.stringify(body);
 }
 
 /** An envelope already written out (a shared cached answer). */

@@ -1,5 +1,6 @@
 import type { RankingKind, StoreItem, RankingEntry } from '../../../protocol';
 import { ReplyBody } from './compression';
+import { envelopeText } from './envelope';
 
 // Answers that are the same for every caller (the rankings, the store catalogue), written out and
 // compressed once and handed to everyone until a change here or the time limit. The limit bounds
@@ -47,7 +48,7 @@ export function sharedRead<T>(read: () => Promise<T>, maxAgeMs: number, now: () 
 
 /** The envelope of an OK answer, as sent. */
 export function okBody<T>(data: T): ReplyBody {
-  return new ReplyBody(JSON.stringify({ code: 200, message: 'OK', data }));
+  return new ReplyBody(envelopeText(200, 'OK', data));
 }
 
 export interface SharedReads {
