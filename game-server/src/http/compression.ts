@@ -32,14 +32,14 @@ export function acceptedEncodings(header: string | undefined): Set<EncodingName>
   return taken;
 }
 
-/** The best encoding the client takes among `available`, or null for the plain body. */
-export function pickEncoding(req: Request, available: readonly EncodingName[] = ['br', 'gzip']): EncodingName | null {
+/** The best encoding the client takes, or null for the plain body. */
+function pickEncoding(req: Request): EncodingName | null {
   const taken = acceptedEncodings(req.get('accept-encoding'));
-  return ENCODINGS.find((e) => taken.has(e.name) && available.includes(e.name))?.name ?? null;
+  return ENCODINGS.find((e) => taken.has(e.name))?.name ?? null;
 }
 
 /** Fast settings for bodies compressed per reply; the web build is compressed harder, once. */
-export function encode(body: Buffer, encoding: EncodingName): Buffer {
+function encode(body: Buffer, encoding: EncodingName): Buffer {
   return encoding === 'br'
     ? zlib.brotliCompressSync(body, {
         params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
