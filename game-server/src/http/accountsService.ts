@@ -74,8 +74,13 @@ export async function createAccountsService(settings: Settings): Promise<Account
 
   const store = createStoreService(data, repo, now);
   const ranking = createRankingService(db, repo, now);
-  let shared: SharedReads | null = null;
-  const rankingChanged = () => shared?.rankingChanged();
+  // Read through the service, so a replaced reader (tests) is the one used.
+  const shared = createSharedReads(
+    { ranking: (kind) => service.ranking.ranking(kind), catalogue: () => service.store.catalogue() },
+    settings.readCacheMs,
+    now,
+  );
+  const rankingChanged = () => shared.rankingChanged();
   // Every write that moves a ranking column drops the shared rankings.
   const progression = telling(createProgressionService(data, settings, repo, now), ['sync', 'videoReward', 'afterRoom', 'recordFinishedMatch'], rankingChanged);
   const failure = (err: unknown) => (err instanceof Error ? err.message : 'unknown');
@@ -126,7 +131,7 @@ export async function createAccountsService(settings: Settings): Promise<Account
     progression,
     store,
     ranking,
-    shared: null as unknown as SharedReads,
+    shared,
     conversations,
     limits: createFloodLimits(settings, now),
     refusals: refusalLogOf(settings),
@@ -152,12 +157,5 @@ export async function createAccountsService(settings: Settings): Promise<Account
       await Promise.all([data.close(), service.limits.close()]);
     },
   };
-  // Read through the service, so a replaced reader (tests) is the one used.
-  shared = createSharedReads(
-    { ranking: (kind) => service.ranking.ranking(kind), catalogue: () => service.store.catalogue() },
-    settings.readCacheMs,
-    now,
-  );
-  service.shared = shared;
   return service;
 }
