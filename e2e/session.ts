@@ -1,10 +1,17 @@
 import { expect, type Page } from '@playwright/test';
+import { openApp } from './app';
 
 /** Guest login from the login scene under the given nickname; waits for the main menu. */
 export async function quickStart(page: Page, nickname = ''): Promise<void> {
   if (nickname) await page.getByTestId('login-name').fill(nickname);
   await page.getByText('Início rápido', { exact: true }).click();
   await expect(page.getByTestId('main-menu')).toBeVisible();
+}
+
+/** Loads the app and enters as a guest under the given nickname; waits for the main menu. */
+export async function guestInMenu(page: Page, nickname: string): Promise<void> {
+  await openApp(page);
+  await quickStart(page, nickname);
 }
 
 export interface DevAccount {

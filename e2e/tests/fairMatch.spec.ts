@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CHAT_TOO_LONG_TEXT, CREATION_REFUSAL_TEXTS, ROOM_CHAT_MAX } from '../../protocol';
-import { expectNotice, openApp } from '../app';
+import { expectNotice } from '../app';
 import { expect, test } from '../fixtures';
 import { joinFromList, testRoomName } from '../flows';
 import {
@@ -14,7 +14,7 @@ import {
   scoreLine,
   untick,
 } from '../matchFlows';
-import { quickStart } from '../session';
+import { guestInMenu } from '../session';
 
 // Short waits, so the bounded waits for idle players end within the test's patience.
 const WAIT_MS = 2500;
@@ -27,11 +27,6 @@ test.use({
 });
 
 type Player = 'Ana' | 'Bia' | 'Caio';
-
-async function guestInMenu(page: Page, name: string): Promise<void> {
-  await openApp(page);
-  await quickStart(page, name);
-}
 
 test('an idle player neither costs the others their approvals nor holds the next round', async ({ newPlayer }, testInfo) => {
   test.setTimeout(90_000);

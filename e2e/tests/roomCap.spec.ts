@@ -1,17 +1,11 @@
-import type { Page } from '@playwright/test';
-import { expectNotice, openApp } from '../app';
+import { expectNotice } from '../app';
 import { expect, test } from '../fixtures';
 import { testRoomName } from '../flows';
 import { createMatchRoom } from '../matchFlows';
-import { quickStart } from '../session';
+import { guestInMenu } from '../session';
 
 // One open room per client: every browser here shares 127.0.0.1, so the second room is refused.
 test.use({ serverEnv: { ROOMS_PER_CLIENT: '1' } });
-
-async function guestInMenu(page: Page, name: string): Promise<void> {
-  await openApp(page);
-  await quickStart(page, name);
-}
 
 test('a creation the server refuses brings the player back to the menu with its reason', async ({ newPlayer }, testInfo) => {
   // Every browser here shares one address: the second room from it is the server's to refuse.
