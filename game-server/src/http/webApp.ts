@@ -37,10 +37,6 @@ function pageReader(index: string) {
   };
 }
 
-function isPageRequest(req: Request): boolean {
-  return (req.method === 'GET' || req.method === 'HEAD') && !isApiPath(req.path) && !!req.accepts('html');
-}
-
 export function serveWebBuild(app: Express, webDir: string, options: WebBuildOptions): void {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
@@ -81,7 +77,7 @@ export function serveWebBuild(app: Express, webDir: string, options: WebBuildOpt
       const file = fileFor(root, req.path.endsWith('/') ? `${req.path}index.html` : req.path);
       if (file && (await sendBuildFile(req, res, file))) return;
       // A missing asset (has an extension) is a 404, not the app's page.
-      if (!isPageRequest(req) || (path.extname(req.path) && !req.path.endsWith('.html'))) return next();
+      if (!req.accepts('html') || (path.extname(req.path) && !req.path.endsWith('.html'))) return next();
       if (await sendBuildFile(req, res, index)) return;
       next();
     } catch (err) {
