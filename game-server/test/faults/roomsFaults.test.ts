@@ -19,12 +19,9 @@ async function player(name: string): Promise<Player> {
 }
 
 /** Waits until the room no longer seats `name` (or is gone). */
-async function seatGone(roomId: string, name: string): Promise<void> {
-  const end = Date.now() + GRACE_MS * 4;
-  while ((await server.rooms.store.get(roomId))?.seats.some((s) => s.conhecido === name)) {
-    if (Date.now() > end) throw new Error(`${name} still seated`);
-    await new Promise((r) => setImmediate(r));
-  }
+function seatGone(roomId: string, name: string): Promise<void> {
+  const seated = async () => (await server.rooms.store.get(roomId))?.seats.some((s) => s.conhecido === name) ?? false;
+  return eventually(async () => !(await seated()), `${name} to leave the seat`, GRACE_MS * 4);
 }
 
 beforeEach(async () => {

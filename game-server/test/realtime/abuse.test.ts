@@ -31,8 +31,7 @@ test('one client keeps at most ROOMS_PER_CLIENT rooms open; the next creation is
   await eventually(() => makers[1].last()!.jogadores_logados.length === 1 && !makers[0].socket.connected, 'the drop');
   await server.rooms.idle();
   // The grace period of the harness ends the room of the one who left.
-  const deadline = Date.now() + 3_000;
-  while ((await server.rooms.store.list()).length > 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  await eventually(async () => (await server.rooms.store.list()).length <= 1, 'the room of the one who left to end', 3_000);
   await createRoomAs(makers[2]);
 });
 

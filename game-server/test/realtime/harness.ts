@@ -128,9 +128,9 @@ export async function connect(url: string, name: string): Promise<Player> {
   return player;
 }
 
-export async function eventually(check: () => boolean, what = 'condition', ms = 4000): Promise<void> {
+export async function eventually(check: () => boolean | Promise<boolean>, what = 'condition', ms = 4000): Promise<void> {
   const end = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
