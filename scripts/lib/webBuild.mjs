@@ -55,7 +55,8 @@ export function buildEnv({ testMode = false, ads = true } = {}) {
   return env;
 }
 
-function publicSettings(env) {
+/** The EXPO_PUBLIC_* values of a build's environment, in name order: what its stamp records. */
+export function publicSettings(env) {
   return Object.fromEntries(
     Object.keys(env)
       .filter((k) => k.startsWith('EXPO_PUBLIC_'))
@@ -72,11 +73,31 @@ function readStamp(outDir) {
   }
 }
 
-function isUpToDate(outDir, settings) {
+/** outDir holds an export stamped with the same settings after the last source change. */
+export function stampIsFresh(outDir, settings) {
   const stamp = readStamp(outDir);
   if (!stamp || JSON.stringify(stamp.settings) !== JSON.stringify(settings)) return false;
-  if (!fs.existsSync(path.join(outDir, 'index.html'))) return false;
   return fs.statSync(path.join(outDir, STAMP)).mtimeMs > newestSourceMtime();
+}
+
+/**
+ * `expo export` for one platform into outDir, then the stamp `stampIsFresh` reads. Resolves with
+ * expo's exit code (no stamp unless 0).
+ */
+export async function expoExport(platform, outDir, env, settings) {
+  const started = Date.now();
+  // Metro's transform cache keeps inlined EXPO_PUBLIC_* values across builds with other values,
+  // so each set of settings gets a cache of its own (Metro keeps it under the temp folder).
+  const hash = crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  const cacheDir = path.join(ROOT, 'node_modules', '.cache', `zumbira-${platform}`, hash);
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const code = await run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], { env: { ...env, TMPDIR: cacheDir } });
+  if (code !== 0) return code;
+  const stampFile = path.join(outDir, STAMP);
+  fs.writeFileSync(stampFile, JSON.stringify({ settings, builtAt: new Date(started).toISOString() }, null, 2));
+  // Dated at the start, so a source edited while expo ran still counts as newer.
+  fs.utimesSync(stampFile, new Date(started), new Date(started));
+  return 0;
 }
 
 function jsFiles(dir) {
@@ -163,23 +184,14 @@ export async function buildWeb({ outDir = 'dist/web', testMode = false, ads = tr
   const rel = path.relative(ROOT, dir) || '.';
   let built = false;
 
-  if (!force && isUpToDate(dir, settings)) {
+  if (!force && fs.existsSync(path.join(dir, 'index.html')) && stampIsFresh(dir, settings)) {
     console.log(`web build in ${rel} is up to date (use --force to rebuild)`);
   } else {
     const shown = Object.entries(settings).map(([k, v]) => `${k}=${v}`).join(' ');
     console.log(`building the web app into ${rel}${shown ? ` (${shown})` : ''}`);
     const started = Date.now();
-    // Metro's transform cache keeps inlined EXPO_PUBLIC_* values across builds with other values,
-    // so each set of settings gets a cache of its own (Metro keeps it under the temp folder).
-    const hash = crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
-    const cacheDir = path.join(ROOT, 'node_modules', '.cache', 'zumbira-web', hash);
-    fs.mkdirSync(cacheDir, { recursive: true });
-    const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dir], { env: { ...env, TMPDIR: cacheDir } });
+    const code = await expoExport('web', dir, env, settings);
     if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
-    const stampFile = path.join(dir, STAMP);
-    fs.writeFileSync(stampFile, JSON.stringify({ settings, builtAt: new Date(started).toISOString() }, null, 2));
-    // Dated at the start, so a source edited while expo ran still counts as newer.
-    fs.utimesSync(stampFile, new Date(started), new Date(started));
     console.log(`web build done in ${seconds(Date.now() - started)}`);
     built = true;
     const missing = settingsNotCompiledIn(dir, settings);
