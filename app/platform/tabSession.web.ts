@@ -1,3 +1,4 @@
+import { inviteRoomIdOfPath } from '../../protocol';
 import type { KeptSession, TabSessionStore } from './tabSession';
 
 // Session storage belongs to the tab: a reload keeps it, another tab or a closed one does not.
@@ -42,7 +43,7 @@ export function parseKeptSession(text: string | null): KeptSession | null {
 }
 
 function openedOnInvitation(): boolean {
-  return typeof window !== 'undefined' && /^\/sala\/[^/]/.test(window.location?.pathname ?? '');
+  return typeof window !== 'undefined' && inviteRoomIdOfPath(window.location?.pathname ?? '') !== null;
 }
 
 export const tabSession: TabSessionStore = {
