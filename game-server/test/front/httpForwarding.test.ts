@@ -152,6 +152,8 @@ describe('front with two living backends', () => {
 
   test('a client that resets mid-upload or mid-download leaves the front serving and the backend request ended', async () => {
     const closed: string[] = [];
+    let uploadArrived = () => {};
+    const uploading = new Promise<void>((resolve) => (uploadArrived = resolve));
     const backend = await startBackend('slow', (req, res) => {
       req.on('close', () => closed.push(req.url ?? ''));
       if (req.url === '/download') {
@@ -159,19 +161,16 @@ describe('front with two living backends', () => {
         res.write('primeiro pedaço');
         return;
       }
-      req.on('data', () => {});
+      req.on('data', () => uploadArrived());
     });
     const resets = await startFront([backend.port]);
     try {
-      await new Promise<void>((resolve) => {
-        const s = net.connect(resets.port, '127.0.0.1', () => {
-          s.write('POST /upload HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\nmetade');
-          setTimeout(() => {
-            s.resetAndDestroy();
-            resolve();
-          }, 50);
-        });
-      });
+      const upload = net.connect(resets.port, '127.0.0.1', () =>
+        upload.write('POST /upload HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\nmetade'),
+      );
+      // Reset once the backend holds the half-sent body.
+      await uploading;
+      upload.resetAndDestroy();
       await new Promise<void>((resolve) => {
         const s = net.connect(resets.port, '127.0.0.1', () => s.write('GET /download HTTP/1.1\r\nHost: x\r\n\r\n'));
         s.once('data', () => {
