@@ -59,6 +59,9 @@ export function findExecutable(candidates) {
   return null;
 }
 
+/** Where Debian and Ubuntu put Chromium, for `findExecutable`. */
+export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', '/usr/bin/chromium'];
+
 /** Chromium for the browser tests and the benchmark; never a downloaded one. */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -67,7 +70,7 @@ export function findChromium() {
     if (!found) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file.`);
     return found;
   }
-  const found = findExecutable(['chromium', 'chromium-browser', '/usr/bin/chromium']);
+  const found = findExecutable(CHROMIUM_NAMES);
   if (!found) {
     throw new Error(
       'Chromium not found. Install it (Debian/Ubuntu: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',

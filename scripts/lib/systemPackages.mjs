@@ -3,7 +3,7 @@
 // otherwise the exact command is printed and the run stops before any suite.
 import fs from 'node:fs';
 import path from 'node:path';
-import { findExecutable, run } from './proc.mjs';
+import { CHROMIUM_NAMES, findExecutable, run } from './proc.mjs';
 
 function hasPostgres() {
   if (process.env.PG_BIN_DIR) return fs.existsSync(path.join(process.env.PG_BIN_DIR, 'initdb'));
@@ -13,7 +13,7 @@ function hasPostgres() {
 }
 
 const NEEDS = [
-  { pkg: 'chromium', what: 'browser tests', present: () => !!(process.env.CHROMIUM_PATH || findExecutable(['chromium', 'chromium-browser', '/usr/bin/chromium'])), e2e: true },
+  { pkg: 'chromium', what: 'browser tests', present: () => !!(process.env.CHROMIUM_PATH || findExecutable(CHROMIUM_NAMES)), e2e: true },
   { pkg: 'redis-server', what: 'Redis suites', present: () => !!(process.env.REDIS_SERVER_BIN || findExecutable(['redis-server'])) },
   { pkg: 'postgresql', what: 'PostgreSQL suites', present: hasPostgres },
 ];
