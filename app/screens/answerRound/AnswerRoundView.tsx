@@ -64,12 +64,12 @@ export function AnswerRoundView() {
 
   // Answers go out once, on the first record past "Jogando", whichever tab is in front.
   useEffect(() => {
-    if (sent.current || !hasRecord || room.tela === RoomPhases.JOGANDO) return;
+    if (sent.current || !hasRecord || playing) return;
     sent.current = true;
     dispatch(sendAnswers(formulario, room.id_sala, username ?? ''));
-  }, [room, hasRecord, username, formulario, dispatch]);
+  }, [room, playing, hasRecord, username, formulario, dispatch]);
 
-  if (room.tela !== RoomPhases.JOGANDO) {
+  if (!playing) {
     return <Loading cor={primaryColor} tamanho={100} texto={WAITING_TEXT} />;
   }
 
@@ -90,17 +90,16 @@ export function AnswerRoundView() {
     dispatch(callStop(room.id_sala));
   };
 
-  const progress = room.acomp_jogo;
   return (
     <KeyboardAware>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={[styles.band, { backgroundColor: primaryColor }]}>
-          <Text style={styles.bandText}>{roundLabel(progress.rodada, room.rodadas)}</Text>
+          <Text style={styles.bandText}>{roundLabel(rodada, room.rodadas)}</Text>
         </View>
         <View style={styles.letterRow}>
           <Text style={[styles.letterLabel, { color: primaryColor }]}>LETRA </Text>
           <View style={styles.letterSquare}>
-            <Text style={styles.letter}>{progress.letra_sorteada}</Text>
+            <Text style={styles.letter}>{letra}</Text>
           </View>
         </View>
         {formulario.map((entry, index) => (
