@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/schema';
+import type { Db, SessionsTable } from '../db/schema';
 import type { SessionInfo } from '../context';
 
 // Bearer tokens: 32 random bytes shown once to the app; only their SHA-256 is stored.
@@ -24,13 +24,6 @@ export interface Sessions {
   issueAccount(accountId: string): Promise<string>;
   verify(token: unknown): Promise<SessionInfo | null>;
   prune(): Promise<void>;
-}
-
-interface SessionRow {
-  token_hash: string;
-  account_id: string | null;
-  guest_name: string | null;
-  created: number;
 }
 
 /** Most sessions written by one statement. */
@@ -64,10 +57,10 @@ export function createSessions(db: Db, now: () => number): Sessions {
   }
 
   // Logins arriving together are written in one statement: one commit instead of one each.
-  let batch: { rows: SessionRow[]; written: Promise<void> } | null = null;
-  function insertSoon(row: SessionRow): Promise<void> {
+  let batch: { rows: SessionsTable[]; written: Promise<void> } | null = null;
+  function insertSoon(row: SessionsTable): Promise<void> {
     if (!batch || batch.rows.length >= BATCH_MAX) {
-      const rows: SessionRow[] = [];
+      const rows: SessionsTable[] = [];
       const written = new Promise<void>((resolve, reject) => {
         setImmediate(() => {
           if (batch?.rows === rows) batch = null;
