@@ -206,19 +206,13 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
   };
   const onBanned: Handler = (data: unknown) => {
     const jogador = data && typeof data === 'object' ? (data as PlayerBannedReply).jogador : undefined;
-    if (jogador === username) {
-      removeRoomSubscriptions();
-      reset('menu');
-      dispatch(roomInfo({}));
-    }
+    if (jogador === username) backToMenu(dispatch);
     showNotice('Atenção', 'Jogador (a) ' + textOf(jogador) + ' foi removido da partida', 'info');
   };
   // The server would not create or seat us: stop waiting on the match screen.
   const onRefused: Handler = (data: unknown) => {
     const reply = data && typeof data === 'object' ? (data as Partial<RoomRefusedReply>) : {};
-    removeRoomSubscriptions();
-    reset('menu');
-    dispatch(roomInfo({}));
+    backToMenu(dispatch);
     showNotice(textOf(reply.titulo) || 'Erro', textOf(reply.mensagem) || 'Não foi possível entrar na sala.', 'error');
   };
   socket.on(ServerEvents.INFORMACAO_SALA, onInfo);
@@ -232,6 +226,7 @@ function seatedIn(room: RoomRecord | EmptyRoom, username: string): boolean {
   return room.jogadores_logados.some((p) => p.conhecido === username);
 }
 
+/** Out of the room: its subscriptions dropped, the menu shown, the record emptied. */
 function backToMenu(dispatch: AppDispatch): void {
   removeRoomSubscriptions();
   reset('menu');
@@ -279,9 +274,7 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
 export function exitRoom(username: string, id_sala: string): AppThunk {
   return (dispatch) => {
     getSocket().emit(ClientEvents.SAIR_SALA, { username, id_sala });
-    removeRoomSubscriptions();
-    reset('menu');
-    dispatch(roomInfo({}));
+    backToMenu(dispatch);
   };
 }
 
