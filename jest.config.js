@@ -13,10 +13,20 @@ const rnModules = [
   'engine.io-client',
   'socket.io-parser',
   'engine.io-parser',
-  // Published as ES modules only.
-  'kysely',
-  'jose',
 ];
+// Published as ES modules only: babel turns them into CommonJS for jest.
+const esmOnly = ['kysely', 'jose'];
+
+// The app as the web build and as the phone bundle it: the same setup and transforms.
+const appProject = {
+  setupFiles: ['<rootDir>/app/test/setup.ts'],
+  transformIgnorePatterns: [`node_modules/(?!${[...rnModules, ...esmOnly].join('|')})`],
+};
+const serverProject = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: [`/node_modules/(?!(${esmOnly.join('|')})/)`],
+};
 
 module.exports = {
   testTimeout: 20000,
@@ -27,8 +37,7 @@ module.exports = {
       roots: ['<rootDir>/app'],
       // The phone's own files run in the android project.
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.[jt]sx?$'],
-      setupFiles: ['<rootDir>/app/test/setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!${rnModules.join('|')})`],
+      ...appProject,
     },
     {
       // The app as the phone bundles it (".native" files), and the Android build's own config.
@@ -36,21 +45,18 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/app', '<rootDir>/scripts'],
       testMatch: ['<rootDir>/app/**/__tests__/**/*.native.test.[jt]s?(x)', '<rootDir>/scripts/**/__tests__/**/*.test.[jt]s?(x)'],
-      setupFiles: ['<rootDir>/app/test/setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!${rnModules.join('|')})`],
+      ...appProject,
     },
     {
       displayName: 'server',
-      testEnvironment: 'node',
+      ...serverProject,
       roots: ['<rootDir>/protocol', '<rootDir>/game-server'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/game-server/test/pg/'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(kysely|jose)/)'],
     },
     {
       // The suites that exercise the accounts data, again on a throw-away PostgreSQL.
       displayName: 'server-pg',
-      testEnvironment: 'node',
+      ...serverProject,
       roots: ['<rootDir>/game-server'],
       testMatch: [
         '<rootDir>/game-server/test/http/**/*.test.ts',
@@ -65,8 +71,6 @@ module.exports = {
       globalSetup: '<rootDir>/game-server/test/pg/globalSetup.ts',
       globalTeardown: '<rootDir>/game-server/test/pg/globalTeardown.ts',
       setupFiles: ['<rootDir>/game-server/test/pg/usePostgres.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(kysely|jose)/)'],
     },
   ],
 };
