@@ -24,7 +24,7 @@ import { assignUser } from './assignUser';
 import { settleReply } from './settleReply';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
-import { parseRoomRecord, type EmptyRoom } from '../server/parseRoomRecord';
+import { parseRoomRecord, roomRecordsOf, type EmptyRoom } from '../server/parseRoomRecord';
 import { getSocket } from '../server/socket';
 import { creatingRoom, itemUsed, levelUpNotice, roomCreated, roomInfo, usedItemCleared } from '../store/actionCreators';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
@@ -343,14 +343,6 @@ export function removeUsedItem(): AppThunk {
   };
 }
 
-/** The room records of an all-rooms answer, list or keyed record alike, in the order given. */
-export function roomsOf(data: unknown): Partial<RoomRecord>[] {
-  const rooms = data && typeof data === 'object' ? (data as { rooms?: unknown }).rooms : undefined;
-  if (!rooms || typeof rooms !== 'object') return [];
-  const list = Array.isArray(rooms) ? rooms : Object.values(rooms as Record<string, unknown>);
-  return list.filter((r): r is Partial<RoomRecord> => !!r && typeof r === 'object');
-}
-
 /**
  * Asks for every open room; `onRooms` gets the next answer once. Returns a cancel that drops the
  * awaited answer (the room list calls it when it goes away).
@@ -358,7 +350,7 @@ export function roomsOf(data: unknown): Partial<RoomRecord>[] {
 export function requestAllRooms(onRooms: (rooms: Partial<RoomRecord>[]) => void): AppThunk<() => void> {
   return () => {
     const socket = getSocket();
-    const onAnswer: Handler = (data: unknown) => onRooms(roomsOf(data));
+    const onAnswer: Handler = (data: unknown) => onRooms(roomRecordsOf(data));
     socket.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
     socket.once(ServerEvents.RESPOSTA_TODAS_SALAS, onAnswer);
     return () => {

@@ -100,10 +100,15 @@ export function parseRoomRecord(v: unknown): RoomRecord | EmptyRoom {
   return v && typeof v === 'object' ? parseOnce(v) : NO_ROOM;
 }
 
-/** The rooms of an all-rooms answer, list or keyed record alike, in the order given. */
-export function parseRoomList(v: unknown): (RoomRecord | EmptyRoom)[] {
+/** The room records of an all-rooms answer, list or keyed record alike, in the order given, as they came. */
+export function roomRecordsOf(v: unknown): Partial<RoomRecord>[] {
   const rooms = asRecord(v) ? (v as Loose).rooms : undefined;
   if (!rooms || typeof rooms !== 'object') return [];
   const list = Array.isArray(rooms) ? rooms : Object.values(rooms as Loose);
-  return list.filter((r) => !!r && typeof r === 'object').map(parseRoomRecord);
+  return list.filter((r): r is Partial<RoomRecord> => !!r && typeof r === 'object');
+}
+
+/** The rooms of an all-rooms answer, each parsed. */
+export function parseRoomList(v: unknown): (RoomRecord | EmptyRoom)[] {
+  return roomRecordsOf(v).map(parseRoomRecord);
 }
