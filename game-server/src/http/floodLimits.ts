@@ -24,11 +24,23 @@ export interface FloodLimits {
 }
 
 /** The same limiter, noting each refusal (the key only as a digest). */
-export function loggedLimiter(limiter: RateLimiter, kind: string, refusals: RefusalLog): RateLimiter {
+function loggedLimiter(limiter: RateLimiter, kind: string, refusals: RefusalLog): RateLimiter {
   return {
     ...limiter,
     take(key, cost) {
       const ok = limiter.take(key, cost);
+      if (!ok) refusals.note(kind, key);
+      return ok;
+    },
+  };
+}
+
+/** loggedLimiter for a limit whose answer comes later. */
+function loggedFloodLimiter(limiter: FloodLimiter, kind: string, refusals: RefusalLog): FloodLimiter {
+  return {
+    unlimited: limiter.unlimited,
+    async take(key, cost) {
+      const ok = await limiter.take(key, cost);
       if (!ok) refusals.note(kind, key);
       return ok;
     },
@@ -41,18 +53,10 @@ export function createFloodLimits(settings: Settings, now: () => number): FloodL
   const redis = settings.redisUrl ? connectRedis(settings.redisUrl, complaints.complain) : null;
   const log = throttledLog(settings.log);
   if (redis) settings.log('limits: flood limits counted in Redis, once for every process');
-  const noted = (limiter: FloodLimiter, kind: string): FloodLimiter => ({
-    unlimited: limiter.unlimited,
-    async take(key, cost) {
-      const ok = await limiter.take(key, cost);
-      if (!ok) refusals.note(kind, key);
-      return ok;
-    },
-  });
   const perMinute = (limit: number, kind: string): FloodLimiter => {
     const bucket = createRateLimiter({ limit, now });
     const prefix = `${settings.redisPrefix}limits:${kind}`;
-    return noted(redis ? createSharedRateLimiter({ redis, prefix, limit, fallback: bucket, log }) : inProcessLimiter(bucket), `flood:${kind}`);
+    return loggedFloodLimiter(redis ? createSharedRateLimiter({ redis, prefix, limit, fallback: bucket, log }) : inProcessLimiter(bucket), `flood:${kind}`, refusals);
   };
   return {
     logins: perMinute(settings.loginsPerMinutePerIp, 'logins'),
