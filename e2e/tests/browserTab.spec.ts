@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { openApp } from '../app';
 import { expect, test } from '../fixtures';
 import { joinFromList, logout, roomRow, testRoomName } from '../flows';
-import { createMatchRoom, dismissNotice, fillAnswers, matchPage, openTab as openMatchTab } from '../matchFlows';
+import { createMatchRoom, dismissNotice, fillAnswers, matchPage, openTab as openMatchTab, roundLetter } from '../matchFlows';
 import { namedAccount, openTab, sceneTitle, signIn } from '../menuScreens';
-import { quickStart } from '../session';
+import { guestInMenu } from '../session';
 
 // The web app in the browser's hands: reloads, back and forward, and the room list's refresh.
 
@@ -12,12 +12,6 @@ const CORRECTION_HINT = 'Desmarque somente as respostas que não estiverem corre
 
 function path(page: Page): string {
   return new URL(page.url()).pathname;
-}
-
-/** The round's letter on the answer form. */
-async function roundLetter(page: Page): Promise<string> {
-  const square = matchPage(page, 'game').getByText('LETRA', { exact: false }).locator('xpath=following-sibling::*[1]');
-  return (await square.innerText()).trim();
 }
 
 /**
@@ -52,11 +46,9 @@ test('a reload mid-round returns the guest to the seat with the points; back in 
   const caio = await newPlayer();
   const roomName = testRoomName(testInfo);
 
-  await openApp(bia);
-  await quickStart(bia, 'Bia');
+  await guestInMenu(bia, 'Bia');
   await createMatchRoom(bia, { name: roomName, maxPlayers: '2 (dois)', rounds: '4 (quatro)', themes: 2 });
-  await openApp(caio);
-  await quickStart(caio, 'Caio');
+  await guestInMenu(caio, 'Caio');
   await joinFromList(caio, roomName);
   for (const p of [bia, caio]) await matchPage(p, 'game').getByTestId('ready-button').click();
 
@@ -159,12 +151,10 @@ test('back and forward move through menu, profile and chat; a reload keeps the s
 test('the room list is refreshed by its button and by a pull on a touch screen', async ({ page, newPlayer }, testInfo) => {
   const creator = await newPlayer();
   const names = ['a', 'b'].map((s) => testRoomName(testInfo).slice(0, 15) + s);
-  await openApp(page);
-  await quickStart(page, 'Olhadora');
+  await guestInMenu(page, 'Olhadora');
   await expect(page.getByTestId('refresh-rooms')).toBeVisible();
 
-  await openApp(creator);
-  await quickStart(creator, 'Criador');
+  await guestInMenu(creator, 'Criador');
   await createMatchRoom(creator, { name: names[0], maxPlayers: '2 (dois)', rounds: '4 (quatro)', themes: 2 });
   // Nothing refreshes by itself.
   await expect(roomRow(page, names[0])).toHaveCount(0);
@@ -172,8 +162,7 @@ test('the room list is refreshed by its button and by a pull on a touch screen',
   await expect(roomRow(page, names[0])).toHaveCount(1);
 
   const other = await newPlayer();
-  await openApp(other);
-  await quickStart(other, 'Outro');
+  await guestInMenu(other, 'Outro');
   await createMatchRoom(other, { name: names[1], maxPlayers: '2 (dois)', rounds: '4 (quatro)', themes: 2 });
   await expect(roomRow(page, names[1])).toHaveCount(0);
   // A finger pulling the list down from its top, as a phone browser sends it.

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { autoDismissAds } from '../ads';
-import { loginScene, openApp } from '../app';
+import { loginScene } from '../app';
 import { expect, test } from '../fixtures';
 import { lobbyNames, recordOpenedWindows, shareInvitation, testRoomName } from '../flows';
 import { openFromDrawer } from '../menuScreens';
 import { createRoom } from '../rooms';
-import { quickStart } from '../session';
+import { guestInMenu, quickStart } from '../session';
 
 // The web build as a phone without the app meets it: the invite link's card, scenes fetched on
 // first use, and hashed files kept by the browser between visits.
@@ -27,8 +27,7 @@ test.describe('web front door', () => {
     const ana = await newPlayer();
     await recordOpenedWindows(ana);
     await autoDismissAds(ana);
-    await openApp(ana);
-    await quickStart(ana, 'Ana');
+    await guestInMenu(ana, 'Ana');
     await createRoom(ana, roomName);
     const link = (await shareInvitation(ana)).split('\n')[4].trim();
 
@@ -46,8 +45,7 @@ test.describe('web front door', () => {
   test('the store is fetched only when first opened, and works', async ({ page }) => {
     await autoDismissAds(page);
     const fetched = scriptsFetched(page);
-    await openApp(page);
-    await quickStart(page, 'Bia');
+    await guestInMenu(page, 'Bia');
     await expect(page.getByTestId('main-menu')).toBeVisible();
     expect(fetched.some((p) => p.includes('/StoreScreen-'))).toBe(false);
 
@@ -63,8 +61,7 @@ test.describe('web front door', () => {
     first.on('response', (r) => {
       if (HASHED.test(new URL(r.url()).pathname) && r.status() === 200) hashed.add(r.url());
     });
-    await openApp(first);
-    await quickStart(first, 'Cau');
+    await guestInMenu(first, 'Cau');
     await expect(first.getByTestId('main-menu')).toBeVisible();
     expect(hashed.size).toBeGreaterThan(0);
 
