@@ -167,8 +167,7 @@ export function joinRoom(username: string, user: UserRecord | null, id_sala: str
     const wanted = textOf(id_sala);
     const onAnswer: Handler = (data: unknown) => {
       const room = roomOf(data);
-      const { id_sala: answered } = parseRoomRecord(room);
-      if (answered !== '' && answered !== wanted) return;
+      if (answersAnotherRoom(parseRoomRecord(room), wanted)) return;
       socket.off(ServerEvents.INFORMACAO_SALA, onAnswer);
 
       const refusal = joinRefusal(room, username);
@@ -222,6 +221,11 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
   roomSubscriptions = { socket, username, onInfo, onBanned, onRefused, onConnect, seat: () => seat };
 }
 
+/** An answer about another room than the one asked for; an answer with no room id (gone) is ours. */
+function answersAnotherRoom(room: RoomRecord | EmptyRoom, wanted: string): boolean {
+  return room.id_sala !== '' && room.id_sala !== wanted;
+}
+
 function seatedIn(room: RoomRecord | EmptyRoom, username: string): boolean {
   return room.jogadores_logados.some((p) => p.conhecido === username);
 }
@@ -247,7 +251,7 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
     const onAnswer: Handler = (data: unknown) => {
       const room = roomOf(data);
       const parsed = parseRoomRecord(room);
-      if (parsed.id_sala !== '' && parsed.id_sala !== wanted) return;
+      if (answersAnotherRoom(parsed, wanted)) return;
       dropRejoin();
       if (!parsed.tela) {
         backToMenu(dispatch);
