@@ -1,7 +1,6 @@
 import { THEME_CATALOGUE, type ThemeEntry } from '../../../protocol';
 
 // The catalogue lives in protocol/ so the server's bots answer the same themes.
-export { THEME_CATALOGUE };
 
 export const DRAWN_THEMES = 10;
 

@@ -1,5 +1,6 @@
 import { initialLetters } from '../choices';
-import { drawThemes, THEME_CATALOGUE } from '../themes';
+import { THEME_CATALOGUE } from '../../../../protocol';
+import { drawThemes } from '../themes';
 
 // A small seeded source so every run draws the same sequences.
 function seeded(seed: number): () => number {
