@@ -35,7 +35,7 @@ function newestMtime(dir) {
 }
 
 /** Latest change to anything the web bundle is built from. */
-export function newestSourceMtime() {
+function newestSourceMtime() {
   const envFiles = fs.readdirSync(ROOT).filter((f) => f === '.env' || f.startsWith('.env.'));
   return Math.max(
     ...SOURCE_DIRS.map((d) => newestMtime(path.join(ROOT, d))),
