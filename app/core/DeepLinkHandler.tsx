@@ -8,15 +8,10 @@ import { useAppDispatch } from '../store/hooks';
 
 export const INVITE_JOIN_DELAY_MS = 2000;
 
-/** The room id of an invitation link (".../sala/<id>"), or null for any other text. */
-export function inviteRoomId(url: string | null | undefined): string | null {
-  return inviteRoomIdOfAddress(url);
-}
-
 /** Examines one incoming link: an invitation logs in as a guest and joins its room. */
 export function handleOpenURL(url: string | null | undefined): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const id = inviteRoomId(url);
+    const id = inviteRoomIdOfAddress(url);
     if (!id) return;
     links.forgetHandledURL(url as string);
     await dispatch(login());

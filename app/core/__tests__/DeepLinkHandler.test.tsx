@@ -5,7 +5,8 @@ import { login } from '../../actions/session';
 import { links } from '../../platform/links';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { fakeSocket } from '../../test/fakeSocket';
-import { DeepLinkHandler, handleOpenURL, inviteRoomId, resetStartLinkForTests } from '../DeepLinkHandler';
+import { inviteRoomIdOfAddress } from '../../../protocol';
+import { DeepLinkHandler, handleOpenURL, resetStartLinkForTests } from '../DeepLinkHandler';
 
 jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('../../actions/session', () => ({ login: jest.fn() }));
@@ -32,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-describe('inviteRoomId', () => {
+describe('inviteRoomIdOfAddress', () => {
   it.each([
     ['https://zumbira.app/sala/abc', 'abc'],
     ['http://127.0.0.1:8080/sala/7', '7'],
@@ -46,7 +47,7 @@ describe('inviteRoomId', () => {
     [null, null],
     [undefined, null],
   ])('%s gives %s', (url, id) => {
-    expect(inviteRoomId(url)).toBe(id);
+    expect(inviteRoomIdOfAddress(url)).toBe(id);
   });
 });
 
