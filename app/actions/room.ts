@@ -24,7 +24,7 @@ import { assignUser } from './assignUser';
 import { settleReply } from './settleReply';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
-import { parseRoomRecord, roomRecordsOf, type EmptyRoom } from '../server/parseRoomRecord';
+import { joinViewOf, parseRoomRecord, roomRecordsOf, type EmptyRoom } from '../server/parseRoomRecord';
 import { getSocket } from '../server/socket';
 import { creatingRoom, itemUsed, levelUpNotice, roomCreated, roomInfo, usedItemCleared } from '../store/actionCreators';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
@@ -148,14 +148,7 @@ export function createRoom(
 
 /** The first failing join check as [title, message], or null when the room may be joined. */
 export function joinRefusal(record: unknown, username: string): [string, string] | null {
-  const room = parseRoomRecord(record);
-  const view = !room.tela ? null : {
-    seated: room.jogadores_logados.map((p) => p.conhecido),
-    maxPlayers: room.max_jogadores,
-    phase: room.tela,
-    banned: room.banidos,
-  };
-  const reason = joinRefusalOf(view, username);
+  const reason = joinRefusalOf(joinViewOf(parseRoomRecord(record)), username);
   return reason ? joinRefusalText(reason, username) : null;
 }
 

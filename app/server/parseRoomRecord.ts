@@ -4,6 +4,7 @@ import {
   type AnswerEntry,
   type AnswerSheet,
   type ChatMessage,
+  type JoinView,
   type MatchProgress,
   type PlayerEntry,
   type RoomPhase,
@@ -98,6 +99,12 @@ const NO_ROOM = parse(null);
 
 export function parseRoomRecord(v: unknown): RoomRecord | EmptyRoom {
   return v && typeof v === 'object' ? parseOnce(v) : NO_ROOM;
+}
+
+/** What the shared join rules read of a parsed room; null for no room (gone). */
+export function joinViewOf(room: RoomRecord | EmptyRoom): JoinView | null {
+  if (!room.tela) return null;
+  return { seated: room.jogadores_logados.map((p) => p.conhecido), maxPlayers: room.max_jogadores, phase: room.tela, banned: room.banidos };
 }
 
 /** The room records of an all-rooms answer, list or keyed record alike, in the order given, as they came. */

@@ -1,5 +1,5 @@
-import { JOINABLE_PHASES, type RoomRecord } from '../../../protocol';
-import type { EmptyRoom } from '../../server/parseRoomRecord';
+import { joinRefusalOf, type JoinRefusal, type RoomRecord } from '../../../protocol';
+import { joinViewOf, type EmptyRoom } from '../../server/parseRoomRecord';
 
 export type ListedRoom = RoomRecord | EmptyRoom;
 
@@ -14,8 +14,10 @@ export function playerCount(room: ListedRoom): number {
   return room.jogadores_logados.length;
 }
 
+// The join refusals that hold whoever asks; a name or a ban is told only on joining.
+const CLOSED: readonly (JoinRefusal | null)[] = ['gone', 'full', 'phase'];
+
 /** Open for joining: in one of the two open phases and not full. */
 export function isAvailable(room: ListedRoom): boolean {
-  if (!(JOINABLE_PHASES as readonly unknown[]).includes(room.tela)) return false;
-  return playerCount(room) < room.max_jogadores;
+  return !CLOSED.includes(joinRefusalOf(joinViewOf(room), ''));
 }
