@@ -3,17 +3,13 @@ import { showNotice } from '../../core/notice';
 import { links } from '../../platform/links';
 import { appConfig, appSettings } from '../../server/config';
 
-export function roomLink(id_sala: string, apiUrl: string = appConfig.API_URL): string {
-  return inviteLink(apiUrl, id_sala);
-}
-
 export function invitationText(id_sala: string, apiUrl: string = appConfig.API_URL, storeLink: string = appSettings.STORE_LINK): string {
   return [
     '*_VAMOS JOGAR STOP? 👉😏👉_*',
     '',
     'Para abrir a sala, clique no link abaixo e selecione a opção para *abrir com Zumbira*: ',
     '',
-    '    ' + roomLink(id_sala, apiUrl),
+    '    ' + inviteLink(apiUrl, id_sala),
     '',
     'Caso não tenha o APP instalado, não perca tempo:',
     '',
