@@ -39,7 +39,7 @@ function optionalText(v: unknown): string | undefined {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? textOf(v) : undefined;
 }
 
-export function parsePlayerEntry(p: Loose): PlayerEntry {
+function parsePlayerEntry(p: Loose): PlayerEntry {
   const entry: PlayerEntry = {
     conhecido: textOf(p.conhecido),
     name: textOf(p.name),
@@ -58,7 +58,7 @@ function parseAnswer(a: Loose): AnswerEntry {
   return { value: textOf(a.value), status: a.status === true, pros: numberOf(a.pros) };
 }
 
-export function parseAnswerSheets(v: unknown): Record<string, AnswerSheet> {
+function parseAnswerSheets(v: unknown): Record<string, AnswerSheet> {
   return keyedRecords(v, (sheet) => keyedRecords(sheet, parseAnswer));
 }
 
