@@ -1,4 +1,5 @@
 import { inviteRoomIdOfPath } from '../../protocol';
+import { asRecord } from '../components/safeRead';
 import type { KeptSession, TabSessionStore } from './tabSession';
 
 // Session storage belongs to the tab: a reload keeps it, another tab or a closed one does not.
@@ -20,8 +21,7 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !=
 export function parseKeptObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
   try {
-    const data: unknown = JSON.parse(text);
-    return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+    return asRecord(JSON.parse(text));
   } catch {
     return null;
   }
