@@ -23,7 +23,8 @@ export function CorrectionView() {
   const secundaryColor = useAppSelector((s) => s.personalizacao_reducer.secundaryColor);
   const room = useRoom();
   const players = room.jogadores_logados;
-  const me = typeof username === 'string' ? players.find((p) => p.conhecido === username) : undefined;
+  // Parsed names are texts: no name (null) matches none.
+  const me = players.find((p) => p.conhecido === username);
   const correcting = !!me && !me.corrigiu_respostas;
 
   // Built once when the view opens; later records keep the marks made so far.

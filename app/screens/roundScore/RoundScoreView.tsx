@@ -35,8 +35,9 @@ export function RoundScoreView() {
     dispatch(removeUsedItem());
   }, [item_usado, username, room.id_sala, dispatch]);
 
-  const me = typeof username === 'string' ? players.find((p) => p.conhecido === username) : undefined;
-  const ready = !!me && me.pronto_iniciar === true;
+  // Parsed names are texts: no name (null) matches none.
+  const me = players.find((p) => p.conhecido === username);
+  const ready = !!me && me.pronto_iniciar;
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
