@@ -11,6 +11,8 @@ const CARD = path.join(ROOT, 'app', 'assets', 'web', 'convite.svg');
 await renderPngs(
   path.join(ROOT, 'public'),
   [
+    // The page's own icon: small, as browsers fetch it with the first scene.
+    [ICON, 'icon-32.png', 32, 32],
     [ICON, 'icon-192.png', 192, 192],
     [ICON, 'icon-512.png', 512, 512],
     [ICON, 'apple-touch-icon.png', 180, 180],

@@ -18,6 +18,8 @@ export const ICON_SETS = {
   FontAwesome: { font: 'FontAwesome.ttf', glyphMap: 'FontAwesome.json', family: 'zumbira-fontawesome' },
   FontAwesome5Regular: { font: 'FontAwesome5_Regular.ttf', glyphMap: 'FontAwesome5Free.json', family: 'zumbira-fontawesome5-regular' },
   FontAwesome5Solid: { font: 'FontAwesome5_Solid.ttf', glyphMap: 'FontAwesome5Free.json', family: 'zumbira-fontawesome5-solid' },
+  // The login scene's few Ionicons in a font of their own: the web page draws that scene first.
+  LoginIcons: { font: 'Ionicons.ttf', glyphMap: 'Ionicons.json', family: 'zumbira-login-icons' },
 };
 
 function mapName(set) {

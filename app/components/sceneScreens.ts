@@ -1,27 +1,29 @@
 import type { ComponentType } from 'react';
+import { AboutScreen } from '../screens/about/AboutScreen';
+import { CreateRoomScreen } from '../screens/createRoom/CreateRoomScreen';
+import { DirectChatScreen } from '../screens/directChat/DirectChatScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { lazyScreen } from './ScenePiece';
+import { MatchScreen } from '../screens/match/MatchScreen';
+import { MainMenu } from '../screens/menu/MainMenu';
+import { PersonalizeScreen } from '../screens/personalize/PersonalizeScreen';
+import { PlayerProfileScreen } from '../screens/playerProfile/PlayerProfileScreen';
+import { RewardScreen } from '../screens/reward/RewardScreen';
+import { StoreScreen } from '../screens/store/StoreScreen';
 import type { SceneKey } from './scenes';
 
 type AnyScreen = ComponentType<any>;
 
-// The login scene ships in the first bundle; every other scene is a piece the bundler splits off
-// (one import() each), fetched the first time the scene opens.
-export const SCENE_PIECES: Record<Exclude<SceneKey, 'login'>, () => Promise<AnyScreen>> = {
-  menu: () => import('../screens/menu/MainMenu').then((m) => m.MainMenu),
-  recompensa: () => import('../screens/reward/RewardScreen').then((m) => m.RewardScreen),
-  partida: () => import('../screens/match/MatchScreen').then((m) => m.MatchScreen),
-  criar_sala: () => import('../screens/createRoom/CreateRoomScreen').then((m) => m.CreateRoomScreen),
-  sobre: () => import('../screens/about/AboutScreen').then((m) => m.AboutScreen),
-  loja: () => import('../screens/store/StoreScreen').then((m) => m.StoreScreen),
-  personalizar: () => import('../screens/personalize/PersonalizeScreen').then((m) => m.PersonalizeScreen),
-  perfil: () => import('../screens/playerProfile/PlayerProfileScreen').then((m) => m.PlayerProfileScreen),
-  conversa: () => import('../screens/directChat/DirectChatScreen').then((m) => m.DirectChatScreen),
+// The screen of every scene. On the web they all travel in the app's one split-off piece (the login
+// scene is drawn before it arrives), so opening a scene never waits for the network.
+export const SCENE_SCREENS: Record<SceneKey, AnyScreen> = {
+  login: LoginScreen,
+  menu: MainMenu,
+  recompensa: RewardScreen,
+  partida: MatchScreen,
+  criar_sala: CreateRoomScreen,
+  sobre: AboutScreen,
+  loja: StoreScreen,
+  personalizar: PersonalizeScreen,
+  perfil: PlayerProfileScreen,
+  conversa: DirectChatScreen,
 };
-
-const pieceScreens = Object.fromEntries(
-  Object.entries(SCENE_PIECES).map(([key, load]) => [key, lazyScreen(load)]),
-) as Record<keyof typeof SCENE_PIECES, AnyScreen>;
-
-// The screen of every scene.
-export const SCENE_SCREENS: Record<SceneKey, AnyScreen> = { login: LoginScreen, ...pieceScreens };

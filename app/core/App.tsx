@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRouter } from '../components/AppRouter';
@@ -6,7 +6,9 @@ import { OverlayHost, OverlayProvider, OverlayShield } from '../components/Overl
 import { AdOverlayHost } from '../platform/ads';
 import { GoogleChooserHost } from '../platform/GoogleChooserHost';
 import { createAppStore } from '../store/createAppStore';
-import { restoreSession } from '../actions/session';
+import { googleLogin, login, restoreSession } from '../actions/session';
+import { FirstLoginNameContext, firstLoginName } from '../screens/login/firstLoginName';
+import { loginStarted } from '../store/actionCreators';
 import { DeepLinkHandler } from './DeepLinkHandler';
 import { keepTabSession } from './keepTabSession';
 import { NoticeHost } from './NoticeHost';
@@ -16,16 +18,36 @@ import { NoticeHost } from './NoticeHost';
  * Full-screen panels draw between the router and the notices, so notices raised while a panel
  * is open stay visible; the ad overlay host comes last, as full-screen ads cover everything.
  */
-export function App() {
+export interface FirstLogin {
+  method: 'quick' | 'google';
+  name: string;
+}
+
+export interface AppProps {
+  /** A login the player asked for on the web page's first login scene, before the app arrived. */
+  firstLogin?: FirstLogin;
+}
+
+export function App({ firstLogin }: AppProps) {
   const [store] = useState(() => {
     const created = createAppStore();
     // Before the router reads the address: a reloaded tab opens on its scene and seat.
     created.dispatch(restoreSession());
     keepTabSession(created);
+    if (firstLogin?.method === 'quick') void created.dispatch(login(firstLogin.name));
+    // The account chooser must be drawn before it is asked; the spinner shows from the first frame.
+    else if (firstLogin) created.dispatch(loginStarted());
     return created;
   });
+  const [handoff] = useState(() => firstLoginName(firstLogin?.name ?? ''));
+  useEffect(() => {
+    if (firstLogin?.method === 'google') void store.dispatch(googleLogin(firstLogin.name));
+    // Once, for the login asked before the app arrived.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <Provider store={store}>
+      <FirstLoginNameContext.Provider value={handoff}>
       <SafeAreaProvider>
         <OverlayProvider>
           <OverlayShield>
@@ -38,6 +60,7 @@ export function App() {
           <AdOverlayHost />
         </OverlayProvider>
       </SafeAreaProvider>
+      </FirstLoginNameContext.Provider>
     </Provider>
   );
 }

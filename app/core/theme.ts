@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { primaryColorChosen, secondaryColorChosen } from '../store/actionCreators';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
 import { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR } from '../store/slices';
+import { PRIMARY_COLOR_KEY, SECONDARY_COLOR_KEY } from './colors';
 
-export const PRIMARY_COLOR_KEY = 'primary_color';
-export const SECONDARY_COLOR_KEY = 'secundary_color';
+export { PRIMARY_COLOR_KEY, SECONDARY_COLOR_KEY };
 
 function save(key: string, value: string) {
   // Not waited for; a failed write is not reported.

@@ -1,4 +1,4 @@
-import { inviteRoomIdOfPath } from '../../protocol';
+import { inviteRoomIdOfPath } from '../../protocol/invites';
 import { asRecord } from '../components/safeRead';
 import type { KeptSession, TabSessionStore } from './tabSession';
 

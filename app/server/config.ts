@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../../protocol';
+import { APP_VERSION } from '../../protocol/appVersion';
 import { defaultApiUrl } from './defaultApiUrl';
 
 // Compiled-in configuration. EXPO_PUBLIC_* values are fixed when the bundle is built; the bundler

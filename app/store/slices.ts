@@ -1,6 +1,7 @@
 import type { RankingEntry, RoomRecord, StoreItem, UserRecord } from '../../protocol';
 import { createReducer } from '@reduxjs/toolkit';
 import * as A from './actionCreators';
+import { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR } from '../core/colors';
 
 // Slice update rules: a listed type replaces only the fields it sets, in a new slice object; any
 // other action keeps the same slice object, so readers of untouched slices are not redrawn. Each
@@ -48,8 +49,7 @@ export interface ItemPartidaState {
   item_usado: string | null;
 }
 
-export const DEFAULT_PRIMARY_COLOR = '#007A88';
-export const DEFAULT_SECONDARY_COLOR = '#247BA0';
+export { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR };
 
 export const initialLogin: LoginState = {
   user: null,

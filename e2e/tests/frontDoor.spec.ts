@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import { autoDismissAds } from '../ads';
-import { loginScene } from '../app';
+import { loginScene, openApp } from '../app';
 import { expect, test } from '../fixtures';
 import { lobbyNames, recordOpenedWindows, shareInvitation, testRoomName } from '../flows';
 import { openFromDrawer } from '../menuScreens';
 import { createRoom } from '../rooms';
 import { guestInMenu, quickStart } from '../session';
 
-// The web build as a phone without the app meets it: the invite link's card, scenes fetched on
-// first use, and hashed files kept by the browser between visits.
+// The web build as a phone without the app meets it: the invite link's card, the app past its
+// login scene fetched on first use, and hashed files kept by the browser between visits.
 
 const HASHED = /\/(_expo|assets)\/.*[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/i;
 
@@ -42,17 +42,20 @@ test.describe('web front door', () => {
     await expect.poll(() => lobbyNames(guest)).toEqual(['Ana', expect.stringMatching(/^Jogador\d{4}$/)]);
   });
 
-  test('the store is fetched only when first opened, and works', async ({ page }) => {
+  test('the login scene comes alone; the rest of the app is fetched once, on first use, and the store works', async ({ page }) => {
     await autoDismissAds(page);
     const fetched = scriptsFetched(page);
-    await guestInMenu(page, 'Bia');
+    await openApp(page);
+    expect(fetched).toHaveLength(1);
+
+    await quickStart(page, 'Bia');
     await expect(page.getByTestId('main-menu')).toBeVisible();
-    expect(fetched.some((p) => p.includes('/StoreScreen-'))).toBe(false);
+    expect(fetched.filter((p) => p.includes('/fullApp-'))).toHaveLength(1);
 
     await openFromDrawer(page, 'drawer-loja');
     await expect(page.getByTestId('StoreScreen')).toBeVisible();
     await expect(page.getByText('para ver a loja e comprar novos itens')).toBeVisible();
-    expect(fetched.filter((p) => p.includes('/StoreScreen-'))).toHaveLength(1);
+    expect(fetched).toHaveLength(2);
   });
 
   test('a second visit downloads none of the hashed files again', async ({ newPlayer }) => {

@@ -1,5 +1,6 @@
 import { openApp, restartApp } from '../app';
 import { expect, test } from '../fixtures';
+import { quickStart } from '../session';
 
 test.describe('start-up', () => {
   test('the app opens on the login scene under its name', async ({ page }) => {
@@ -18,6 +19,8 @@ test.describe('start-up', () => {
     page.on('request', (r) => urls.push(r.url()));
     page.on('websocket', (ws) => urls.push(ws.url()));
     await openApp(page);
+    // The connection opens with the rest of the app, once the player logs in.
+    await quickStart(page, 'Ana');
     await expect.poll(() => urls.some((u) => u.includes('/socket.io/'))).toBe(true);
     const origin = new URL(gameServer.baseURL).host;
     const foreign = urls.filter((u) => !/^(data|blob):/.test(u) && new URL(u).host !== origin);

@@ -9,6 +9,7 @@ import { LevelBadge } from '../LevelBadge';
 import { Loading } from '../Loading';
 import { LoginComGoogle } from '../LoginComGoogle';
 import { LoopingAnimation } from '../LoopingAnimation';
+import { LoopingAnimation as WebLoopingAnimation } from '../loopingAnimationWeb';
 import { reset } from '../navigation';
 import { SkeletonStore, SkeletonUser } from '../Skeletons';
 import { medalColor, tileColor } from '../styles';
@@ -185,6 +186,18 @@ describe('animations', () => {
     expect(loop).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(stop).toHaveBeenCalled();
+  });
+
+  // The web page moves its pictures with CSS keyframes instead.
+  test.each([
+    [false, 'drag', true],
+    [true, 'drag', false],
+  ])('web picture with animations off %p (%s) moves: %p', (off, name, moves) => {
+    replaced.push(jest.replaceProperty(appSettings, 'DISABLE_ANIMATIONS', off));
+    render(<WebLoopingAnimation name={name} />);
+    const style = flat(screen.getByText('👇'));
+    expect('animationKeyframes' in style).toBe(moves);
+    expect(style.fontSize).toBe(60);
   });
 });
 

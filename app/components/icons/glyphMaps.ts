@@ -94,3 +94,10 @@ export const fontAwesome5SolidGlyphs = {
 } as const;
 
 export const fontAwesome5SolidFamily = 'zumbira-fontawesome5-solid';
+
+export const loginIconsGlyphs = {
+  'log-in-outline': 62414,
+  'logo-google': 62453,
+} as const;
+
+export const loginIconsFamily = 'zumbira-login-icons';

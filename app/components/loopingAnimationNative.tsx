@@ -1,40 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { appSettings } from '../server/config';
-
-type Motion = 'bounce' | 'slideDown' | 'slideRight' | 'pulse';
-
-// The app's own little animated pictures, by what they stand for.
-const PICTURES: Record<string, { emoji: string; motion: Motion }> = {
-  default: { emoji: '🧟', motion: 'bounce' },
-  loading: { emoji: '⏳', motion: 'pulse' },
-  waiting: { emoji: '⏳', motion: 'pulse' },
-  sad: { emoji: '😢', motion: 'bounce' },
-  drag: { emoji: '👇', motion: 'slideDown' },
-  'pointing-hand': { emoji: '👉', motion: 'slideRight' },
-  trophy: { emoji: '🏆', motion: 'bounce' },
-  chat: { emoji: '💬', motion: 'bounce' },
-  ad: { emoji: '📺', motion: 'pulse' },
-  party: { emoji: '🎉', motion: 'bounce' },
-  fire: { emoji: '🔥', motion: 'pulse' },
-  levelUp: { emoji: '🚀', motion: 'bounce' },
-};
-
-export type LoopingAnimationName = keyof typeof PICTURES;
-
-export interface LoopingAnimationProps {
-  /** Which picture; unknown names fall back to the default one. */
-  name?: LoopingAnimationName | string;
-  /** Overrides the picture with any emoji. */
-  emoji?: string;
-  size?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import { pictureOf, type LoopingAnimationProps } from './loopingPictures';
 
 /** A small picture that moves in a loop; still when animations are turned off. */
 export function LoopingAnimation({ name, emoji, size = 60, style, testID }: LoopingAnimationProps) {
-  const picture = (name && PICTURES[name]) || PICTURES.default;
+  const picture = pictureOf(name);
   const t = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
