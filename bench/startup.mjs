@@ -15,7 +15,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ROOT, findChromium } from '../scripts/lib/proc.mjs';
 import { startQuietServer, stopServer } from '../scripts/lib/gameServer.mjs';
-import { buildWeb, bundleSize, compressBuild, kb } from '../scripts/lib/webBuild.mjs';
+import { buildWeb, bundleSize, compressBuild, firstPieceSize, kb } from '../scripts/lib/webBuild.mjs';
 import { EMPTY_TEXT_ID, buildEmptyApp } from './startup/emptyApp.mjs';
 import { serveStatic } from './startup/staticServer.mjs';
 
@@ -137,7 +137,7 @@ async function main() {
   try {
     const built = await buildEmptyApp();
     cleanups.push(() => fs.rmSync(built.projectDir, { recursive: true, force: true }));
-    empty = { ...built, ...bundleSize(built.outDir) };
+    empty = { ...built, ...bundleSize(built.outDir), first: firstPieceSize(built.outDir) };
     // Served compressed like ours, so the wire bytes compare the apps, not the servers.
     await compressBuild(built.outDir);
 
@@ -183,9 +183,10 @@ async function main() {
   }
 
   console.log('');
-  console.log(`web bundle: ${kb(raw)}, gzip ${kb(gzip)}`);
+  const first = firstPieceSize(webDir);
+  console.log(`web bundle: ${kb(raw)}, gzip ${kb(gzip)}; loaded by the page itself: ${kb(first.raw)}, gzip ${kb(first.gzip)}`);
   console.log(`first scene: ${summary(times)}`);
-  console.log(`empty Expo app bundle: ${kb(empty.raw)}, gzip ${kb(empty.gzip)}`);
+  console.log(`empty Expo app bundle: ${kb(empty.raw)}, gzip ${kb(empty.gzip)}; loaded by the page itself: ${kb(empty.first.raw)}, gzip ${kb(empty.first.gzip)}`);
   console.log(`empty Expo app first render: ${summary(emptyTimes)}`);
   console.log(`wire bytes for the first scene: Zumbira ${bytesSummary(bytes)}; empty app ${bytesSummary(emptyBytes)}`);
   if (slowRuns) {
@@ -193,7 +194,8 @@ async function main() {
   }
   const ratio = (a, b) => `${(median(a) / median(b)).toFixed(2)}x`;
   console.log(
-    `Zumbira / empty: time to first scene ${ratio(times, emptyTimes)}, bundle gzip size ${(gzip / empty.gzip).toFixed(2)}x, ` +
+    `Zumbira / empty: time to first scene ${ratio(times, emptyTimes)}, bundle gzip size ${(gzip / empty.gzip).toFixed(2)}x ` +
+      `(first piece ${(first.gzip / empty.first.gzip).toFixed(2)}x), ` +
       `wire bytes ${ratio(bytes, emptyBytes)}${slowRuns ? `, slow-network time to first scene ${ratio(slowTimes, emptySlowTimes)}` : ''}`,
   );
 }

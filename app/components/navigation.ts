@@ -9,7 +9,8 @@ export const navigationRef = createNavigationContainerRef<SceneParams>();
 type Pending = () => void;
 let pending: Pending[] = [];
 
-function whenReady(move: Pending) {
+/** Runs `move` once the router is ready: at once when it is. */
+export function whenRouterReady(move: Pending): void {
   if (navigationRef.isReady()) move();
   else pending.push(move);
 }
@@ -40,7 +41,7 @@ export function isAppMove(): boolean {
 
 /** Replaces the whole history with one scene: there is no way back. */
 export function reset<K extends SceneKey>(scene: K, params?: SceneParams[K]): void {
-  whenReady(() => {
+  whenRouterReady(() => {
     const state = navigationRef.getRootState();
     const routes = [...keptBeneath(scene, (state?.routes ?? []) as SceneRoute[]), { name: scene, params: params as object | undefined }];
     const index = routes.length - 1;
@@ -51,7 +52,7 @@ export function reset<K extends SceneKey>(scene: K, params?: SceneParams[K]): vo
 
 /** Places a scene on top of the current one; back returns below. */
 export function open<K extends SceneKey>(scene: K, params?: SceneParams[K]): void {
-  whenReady(() => {
+  whenRouterReady(() => {
     asAppMove(() => navigationRef.dispatch(StackActions.push(scene, params as object | undefined)));
   });
 }

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRouter } from '../components/AppRouter';
+import { whenRouterReady } from '../components/navigation';
 import { OverlayHost, OverlayProvider, OverlayShield } from '../components/OverlayHost';
 import { AdOverlayHost } from '../platform/ads';
 import { GoogleChooserHost } from '../platform/GoogleChooserHost';
@@ -41,7 +42,8 @@ export function App({ firstLogin }: AppProps) {
   });
   const [handoff] = useState(() => firstLoginName(firstLogin?.name ?? ''));
   useEffect(() => {
-    if (firstLogin?.method === 'google') void store.dispatch(googleLogin(firstLogin.name));
+    // The account chooser is a panel the browser's back closes; the router's first address move must be done.
+    if (firstLogin?.method === 'google') whenRouterReady(() => void store.dispatch(googleLogin(firstLogin.name)));
     // Once, for the login asked before the app arrived.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -2,16 +2,18 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Loading } from '../components/Loading';
 import { AdBanner } from '../platform/ads';
+import { inviteRoomIdOfPath } from '../../protocol/invites';
 import { tabSession } from '../platform/tabSession';
 import { LoginView } from '../screens/login/LoginView';
 import type { AppProps, FirstLogin } from './App';
-import { DEFAULT_PRIMARY_COLOR, PRIMARY_COLOR_KEY } from './colors';
+import { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR, PRIMARY_COLOR_KEY, SECONDARY_COLOR_KEY } from './colors';
 import { importFullApp } from './fullAppPiece';
 
 // The web page's root. Most visitors come from an invitation on a phone without the app, so the
 // login scene is drawn from this small first piece alone; the rest of the app (store, router,
 // connection, every other scene) is one piece fetched on the player's first touch, key or focus,
-// and mounted when they log in. A reloaded tab that kept its session needs the app at once.
+// and mounted when they log in. A reloaded tab that kept its session, and an invitation (which logs
+// in as a guest by itself), need the app at once.
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar o Zumbira, verifique sua conexão com a internet.';
 
@@ -45,45 +47,63 @@ function fetchOnFirstUse(): () => void {
   return stop;
 }
 
-/** The colour the player chose, read straight from the browser's storage the app writes it to. */
-function savedPrimaryColor(): string {
+/**
+ * The colours as the app applies them at its start: each saved one, or its default (saved, as the
+ * app saves it), read straight from the browser's storage the app keeps them in. Returns the primary.
+ */
+function applySavedColors(): string {
+  let primary = DEFAULT_PRIMARY_COLOR;
   try {
-    return window.localStorage.getItem(PRIMARY_COLOR_KEY) || DEFAULT_PRIMARY_COLOR;
+    const storage = window.localStorage;
+    for (const [key, fallback] of [
+      [PRIMARY_COLOR_KEY, DEFAULT_PRIMARY_COLOR],
+      [SECONDARY_COLOR_KEY, DEFAULT_SECONDARY_COLOR],
+    ] as const) {
+      const color = storage.getItem(key) || fallback;
+      storage.setItem(key, color);
+      if (key === PRIMARY_COLOR_KEY) primary = color;
+    }
   } catch {
-    return DEFAULT_PRIMARY_COLOR;
+    // Storage refused: the defaults, as the app's own failed read gives.
   }
+  return primary;
 }
 
 type Door =
   | { kind: 'login'; pending: FirstLogin | null; failed: boolean }
-  | { kind: 'restoring'; failed: boolean }
+  // The app is needed at once: drawn meanwhile as the login scene at work, or as a loading screen.
+  | { kind: 'opening'; look: 'login' | 'loading'; failed: boolean }
   | { kind: 'app'; App: FullApp; firstLogin?: FirstLogin };
 
+function firstDoor(): Door {
+  if (tabSession.load()) return { kind: 'opening', look: 'loading', failed: false };
+  if (inviteRoomIdOfPath(window.location.pathname) !== null) return { kind: 'opening', look: 'login', failed: false };
+  return { kind: 'login', pending: null, failed: false };
+}
+
 export function FrontDoor() {
-  const [door, setDoor] = useState<Door>(() =>
-    tabSession.load() ? { kind: 'restoring', failed: false } : { kind: 'login', pending: null, failed: false },
-  );
-  const [primaryColor] = useState(savedPrimaryColor);
-  const restoring = door.kind === 'restoring' && !door.failed;
+  const [door, setDoor] = useState<Door>(firstDoor);
+  const [primaryColor] = useState(applySavedColors);
+  const opening = door.kind === 'opening' && !door.failed ? door.look : null;
 
   useEffect(() => {
-    if (door.kind !== 'login') return undefined;
+    if (door.kind === 'app') return undefined;
     // The title the app gives its login scene.
     document.title = 'Zumbira';
-    return fetchOnFirstUse();
+    return door.kind === 'login' ? fetchOnFirstUse() : undefined;
   }, [door.kind]);
 
   useEffect(() => {
-    if (!restoring) return;
+    if (!opening) return;
     loadFullApp().then(
       (App) => setDoor({ kind: 'app', App }),
-      () => setDoor({ kind: 'restoring', failed: true }),
+      () => setDoor({ kind: 'opening', look: opening, failed: true }),
     );
-  }, [restoring]);
+  }, [opening]);
 
   if (door.kind === 'app') return <door.App firstLogin={door.firstLogin} />;
-  if (door.kind === 'restoring') {
-    return <Restoring primaryColor={primaryColor} failed={door.failed} retry={() => setDoor({ kind: 'restoring', failed: false })} />;
+  if (door.kind === 'opening' && (door.failed || door.look === 'loading')) {
+    return <Opening primaryColor={primaryColor} failed={door.failed} retry={() => setDoor({ ...door, failed: false })} />;
   }
 
   const ask = (firstLogin: FirstLogin) => {
@@ -96,17 +116,17 @@ export function FrontDoor() {
   return (
     <LoginView
       primaryColor={primaryColor}
-      awaitingLogin={door.pending !== null}
+      awaitingLogin={door.kind === 'opening' || door.pending !== null}
       onQuickStart={(name) => ask({ method: 'quick', name })}
       onGoogleLogin={(name) => ask({ method: 'google', name })}
       top={<View style={[styles.band, { backgroundColor: primaryColor }]} />}
       banner={<AdBanner />}
-      message={door.failed ? LOAD_FAILED_TEXT : null}
+      message={door.kind === 'login' && door.failed ? LOAD_FAILED_TEXT : null}
     />
   );
 }
 
-function Restoring({ primaryColor, failed, retry }: { primaryColor: string; failed: boolean; retry: () => void }) {
+function Opening({ primaryColor, failed, retry }: { primaryColor: string; failed: boolean; retry: () => void }) {
   if (!failed) {
     return (
       <View testID="front-door-loading" style={styles.fill}>

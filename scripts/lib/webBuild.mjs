@@ -119,6 +119,19 @@ export function bundleSize(outDir) {
   return { raw, gzip };
 }
 
+/** Raw and gzip sizes of the scripts index.html loads itself: what the first scene waits for. */
+export function firstPieceSize(outDir) {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  let raw = 0;
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)) {
+    const buf = fs.readFileSync(path.join(outDir, src));
+    raw += buf.length;
+    gzip += zlib.gzipSync(buf).length;
+  }
+  return { raw, gzip };
+}
+
 // Text-like files shrink; pictures are compressed already. Kept in step with the server's list
 // (game-server/src/http/webFiles.ts).
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.ttf', '.otf', '.txt', '.xml', '.ico', '.wasm']);

@@ -195,7 +195,7 @@ describe('animations', () => {
   ])('web picture with animations off %p (%s) moves: %p', (off, name, moves) => {
     replaced.push(jest.replaceProperty(appSettings, 'DISABLE_ANIMATIONS', off));
     render(<WebLoopingAnimation name={name} />);
-    const style = flat(screen.getByText('👇'));
+    const style: Record<string, unknown> = StyleSheet.flatten(screen.getByText('👇').props.style);
     expect('animationKeyframes' in style).toBe(moves);
     expect(style.fontSize).toBe(60);
   });

@@ -60,7 +60,10 @@ function heldPiece(startFullApp: jest.Mock) {
   };
 }
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  localStorage.clear();
+  window.history.replaceState(null, '', '/');
+});
 
 describe('front door', () => {
   it('draws the login scene alone, in the saved colour, and fetches the app on the first touch, key or focus', async () => {
@@ -71,6 +74,8 @@ describe('front door', () => {
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.getByText('Seu nome de guerra (opcional)')).toHaveStyle({ color: '#aa3300' });
     expect(document.title).toBe('Zumbira');
+    // Applied as the app applies them: the missing one saved as its default.
+    expect([localStorage.getItem('primary_color'), localStorage.getItem('secundary_color')]).toEqual(['#aa3300', '#247BA0']);
     await act(async () => {});
     expect(startFullApp).not.toHaveBeenCalled();
 
@@ -128,5 +133,17 @@ describe('front door', () => {
     startFullApp.mockReturnValue(StubApp);
     fireEvent.press(screen.getByText('TENTAR DE NOVO'));
     expect(await screen.findByTestId('full-app')).toHaveTextContent('restored');
+  });
+
+  it('an invitation, which logs in by itself, fetches the app at once under the login spinner', async () => {
+    const { FrontDoor, startFullApp } = fresh();
+    window.history.replaceState(null, '', '/sala/abc123');
+    const piece = heldPiece(startFullApp);
+    render(<FrontDoor />);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.getByText('Estamos iniciando, calma aê')).toBeTruthy();
+    await piece.arrive();
+    // No login of its own: the app's invitation handler logs in.
+    expect(screen.getByTestId('full-app')).toHaveTextContent('restored');
   });
 });
