@@ -31,7 +31,6 @@ export const ioniconsGlyphs = {
   'hand-left': 62299,
   home: 62338,
   'information-circle': 62360,
-  'log-in-outline': 62414,
   'logo-google': 62453,
   menu: 62545,
   'paper-plane': 62605,
