@@ -14,11 +14,6 @@ import { DeepLinkHandler } from './DeepLinkHandler';
 import { keepTabSession } from './keepTabSession';
 import { NoticeHost } from './NoticeHost';
 
-/**
- * The root: the store built once, then the router, the invite-link handler and the notice host.
- * Full-screen panels draw between the router and the notices, so notices raised while a panel
- * is open stay visible; the ad overlay host comes last, as full-screen ads cover everything.
- */
 export interface FirstLogin {
   method: 'quick' | 'google';
   name: string;
@@ -29,6 +24,11 @@ export interface AppProps {
   firstLogin?: FirstLogin;
 }
 
+/**
+ * The root: the store built once, then the router, the invite-link handler and the notice host.
+ * Full-screen panels draw between the router and the notices, so notices raised while a panel
+ * is open stay visible; the ad overlay host comes last, as full-screen ads cover everything.
+ */
 export function App({ firstLogin }: AppProps) {
   const [store] = useState(() => {
     const created = createAppStore();
@@ -50,18 +50,18 @@ export function App({ firstLogin }: AppProps) {
   return (
     <Provider store={store}>
       <FirstLoginNameContext.Provider value={handoff}>
-      <SafeAreaProvider>
-        <OverlayProvider>
-          <OverlayShield>
-            <AppRouter />
-            <DeepLinkHandler />
-          </OverlayShield>
-          <GoogleChooserHost />
-          <OverlayHost />
-          <NoticeHost />
-          <AdOverlayHost />
-        </OverlayProvider>
-      </SafeAreaProvider>
+        <SafeAreaProvider>
+          <OverlayProvider>
+            <OverlayShield>
+              <AppRouter />
+              <DeepLinkHandler />
+            </OverlayShield>
+            <GoogleChooserHost />
+            <OverlayHost />
+            <NoticeHost />
+            <AdOverlayHost />
+          </OverlayProvider>
+        </SafeAreaProvider>
       </FirstLoginNameContext.Provider>
     </Provider>
   );
