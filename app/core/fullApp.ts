@@ -1,13 +1,8 @@
 import { App } from './App';
 import { startUp } from './startup';
 
-let started = false;
-
-/** The app past its first scene: set up once, then its root. */
+/** The app past its first scene: its set-up, then its root (called once: the front door keeps the piece). */
 export function startFullApp(): typeof App {
-  if (!started) {
-    started = true;
-    startUp();
-  }
+  startUp();
   return App;
 }

@@ -1,10 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { primaryColorChosen, secondaryColorChosen } from '../store/actionCreators';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
-import { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR } from '../store/slices';
-import { PRIMARY_COLOR_KEY, SECONDARY_COLOR_KEY } from './colors';
-
-export { PRIMARY_COLOR_KEY, SECONDARY_COLOR_KEY };
+import { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR, PRIMARY_COLOR_KEY, SECONDARY_COLOR_KEY } from './colors';
 
 function save(key: string, value: string) {
   // Not waited for; a failed write is not reported.

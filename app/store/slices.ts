@@ -49,8 +49,6 @@ export interface ItemPartidaState {
   item_usado: string | null;
 }
 
-export { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR };
-
 export const initialLogin: LoginState = {
   user: null,
   username: null,

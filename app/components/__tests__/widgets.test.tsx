@@ -190,11 +190,11 @@ describe('animations', () => {
 
   // The web page moves its pictures with CSS keyframes instead.
   test.each([
-    [false, 'drag', true],
-    [true, 'drag', false],
-  ])('web picture with animations off %p (%s) moves: %p', (off, name, moves) => {
+    [false, true],
+    [true, false],
+  ])('web picture with animations off %p moves: %p', (off, moves) => {
     replaced.push(jest.replaceProperty(appSettings, 'DISABLE_ANIMATIONS', off));
-    render(<WebLoopingAnimation name={name} />);
+    render(<WebLoopingAnimation name="drag" />);
     const style: Record<string, unknown> = StyleSheet.flatten(screen.getByText('👇').props.style);
     expect('animationKeyframes' in style).toBe(moves);
     expect(style.fontSize).toBe(60);

@@ -9,7 +9,7 @@ import { LoginComGoogle } from '../../components/LoginComGoogle';
 import { open } from '../../components/navigation';
 import { listCardShadow, sharedStyles } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
-import { DEFAULT_PRIMARY_COLOR } from '../../store/slices';
+import { DEFAULT_PRIMARY_COLOR } from '../../core/colors';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
