@@ -1,7 +1,7 @@
 import { playerKey, RoomPhases, type AnswerSheet } from '../../../protocol';
 import { botCorrection, botNickname, planBotRound, seededRng, shownAnswers } from '../bots';
-import { newSeat } from './createRoom';
-import { cloneState, seatIndexOf } from './helpers';
+import { seatIndexOf } from './helpers';
+import { newBotSeat } from './seats';
 import type { EngineEnv, RoomState, Seat } from './types';
 
 // Computer players are seats the engine plays itself: no connection, no account, every move made
@@ -14,19 +14,17 @@ const rngFor = (s: RoomState, what: string) => seededRng(`${s.id}:${s.matchId}:$
 
 export const humans = (s: RoomState) => s.seats.filter((seat) => !seat.bot);
 
-/** "/bot" from the creator in the lobby of a room with a free seat: a bot sits down, ready. */
-export function addBot(state: RoomState, conn: string): RoomState | null {
-  const i = seatIndexOf(state, conn);
-  if (i < 0 || state.seats[i].conhecido !== state.creator) return null;
-  if (state.phase !== RoomPhases.AGUARDANDO || state.seats.length >= state.maxPlayers) return null;
-  const s = cloneState(state);
+/** "/bot" from the creator in the lobby of a room with a free seat: a bot sits down, ready. False: refused, `s` untouched. */
+export function addBot(s: RoomState, conn: string): boolean {
+  const i = seatIndexOf(s, conn);
+  if (i < 0 || s.seats[i].conhecido !== s.creator) return false;
+  if (s.phase !== RoomPhases.AGUARDANDO || s.seats.length >= s.maxPlayers) return false;
   const name = botNickname(
     s.seats.map((seat) => seat.conhecido),
     rngFor(s, `name${s.nextSeq}`),
   );
-  const seat = newSeat({ conn: '', username: name, accountId: null, session: null, name, photo: '' }, s.nextSeq++);
-  s.seats.push({ ...seat, conn: null, ready: true, bot: true });
-  return s;
+  s.seats.push(newBotSeat(name, s.nextSeq++));
+  return true;
 }
 
 /** A new round: each bot plans its sheet, its pace and its STOP. */

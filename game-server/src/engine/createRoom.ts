@@ -1,29 +1,8 @@
 import { RoomPhases } from '../../../protocol';
 import { settle } from './phases';
-import type { Effect, EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
+import { newSeat } from './seats';
+import type { Effect, EngineEnv, EngineResult, Joiner, RoomState } from './types';
 import type { ValidRoomSettings } from '../../../protocol';
-
-export function newSeat(joiner: Joiner, seq: number): Seat {
-  return {
-    conn: joiner.conn,
-    accountId: joiner.accountId,
-    session: joiner.accountId === null ? joiner.session : null,
-    conhecido: joiner.username,
-    name: joiner.name,
-    photo: joiner.photo,
-    connected: true,
-    graceUntil: null,
-    joinedSeq: seq,
-    ready: false,
-    corrected: false,
-    answered: false,
-    item: null,
-    points: 0,
-    roundsPlayed: 0,
-    bot: false,
-    botPlan: null,
-  };
-}
 
 function shuffled<T>(items: readonly T[], rng: () => number): T[] {
   const out = [...items];
@@ -71,6 +50,7 @@ export function createRoom(
     nextSeq: 1,
     createdAt: env.now,
   };
+  // Nothing to copy: the state is new, so it is settled here rather than through step.
   const effects: Effect[] = [{ type: 'joined', conn: creator.conn }];
   return { state: settle(state, env, effects), effects };
 }

@@ -1,8 +1,9 @@
 import { cleanName, endsLikeBotName, isValidUsername, joinRefusalOf, nameKey, type JoinRefusal } from '../../../protocol';
-import { newSeat } from './createRoom';
-import { cloneState, seatIndexOf, unchanged } from './helpers';
-import { removeSeat, settle } from './phases';
-import type { Effect, EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
+import { seatIndexOf, unchanged } from './helpers';
+import { removeSeat } from './phases';
+import { newSeat } from './seats';
+import { step } from './step';
+import type { EngineEnv, EngineResult, Joiner, RoomState, Seat } from './types';
 
 /** Why a newcomer may not sit down under `username`, or null: the app's own checks, then the owner's bans. */
 export function joinRefusal(state: RoomState, username: string, owner: string | null = null): JoinRefusal | null {
@@ -66,22 +67,20 @@ export function joinRoom(state: RoomState, joiner: Joiner, env: EngineEnv): Engi
 
   const holder = state.seats.findIndex((s) => s.conhecido === joiner.username);
   if (own < 0 && holder >= 0 && canReclaim(state.seats[holder], joiner)) {
-    const s = cloneState(state);
-    const seat = s.seats[holder];
-    const effects: Effect[] = [];
-    if (seat.conn && seat.conn !== joiner.conn) effects.push({ type: 'left', conn: seat.conn });
-    seat.conn = joiner.conn;
-    seat.connected = true;
-    seat.graceUntil = null;
-    effects.push({ type: 'joined', conn: joiner.conn });
-    return { state: settle(s, env, effects), effects };
+    return step(state, env, (s, effects) => {
+      const seat = s.seats[holder];
+      if (seat.conn && seat.conn !== joiner.conn) effects.push({ type: 'left', conn: seat.conn });
+      seat.conn = joiner.conn;
+      seat.connected = true;
+      seat.graceUntil = null;
+      effects.push({ type: 'joined', conn: joiner.conn });
+    });
   }
 
-  const s = cloneState(state);
-  const effects: Effect[] = [];
-  // The same connection under a new name gives up its old seat first.
-  if (own >= 0) removeSeat(s, own, effects);
-  s.seats.push(newSeat(joiner, s.nextSeq++));
-  effects.push({ type: 'joined', conn: joiner.conn });
-  return { state: settle(s, env, effects), effects };
+  return step(state, env, (s, effects) => {
+    // The same connection under a new name gives up its old seat first.
+    if (own >= 0) removeSeat(s, own, effects);
+    s.seats.push(newSeat(joiner, s.nextSeq++));
+    effects.push({ type: 'joined', conn: joiner.conn });
+  });
 }

@@ -1,15 +1,13 @@
-import { cloneState, seatIndexOf, unchanged } from './helpers';
-import { removeSeat, settle } from './phases';
-import type { Effect, EngineEnv, EngineResult, RoomState } from './types';
+import { seatIndexOf, unchanged } from './helpers';
+import { removeSeat } from './phases';
+import { step } from './step';
+import type { EngineEnv, EngineResult, RoomState } from './types';
 
 /** "SAIR_SALA": only the connection's own seat, under its own name. Without a name: any seat of the connection. */
 export function leaveRoom(state: RoomState, conn: string, username: unknown, env: EngineEnv): EngineResult {
   const i = seatIndexOf(state, conn, username);
   if (i < 0) return unchanged(state, 'not seated');
-  const s = cloneState(state);
-  const effects: Effect[] = [];
-  removeSeat(s, i, effects);
-  return { state: settle(s, env, effects), effects };
+  return step(state, env, (s, effects) => removeSeat(s, i, effects));
 }
 
 /** The connection moves to another room. */

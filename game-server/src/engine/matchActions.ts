@@ -1,7 +1,8 @@
 import { ANSWER_MAX, isItemKey, isJudgeable, playerKey, roundPoints, RoomPhases, type AnswerSheet, type ItemKey } from '../../../protocol';
-import { cloneState, seatIndexOf, unchanged } from './helpers';
-import { judgeStopperSheet, settle, stopRound } from './phases';
-import type { Effect, EngineEnv, EngineResult, RoomState } from './types';
+import { seatIndexOf, unchanged } from './helpers';
+import { judgeStopperSheet, stopRound } from './phases';
+import { step } from './step';
+import type { EngineEnv, EngineResult, RoomState } from './types';
 
 // Moves a seated player makes during a match. Each is refused (state untouched) outside its phase.
 
@@ -10,20 +11,16 @@ export function markReady(state: RoomState, conn: string, username: unknown, env
   const i = seatIndexOf(state, conn, username);
   if (i < 0) return unchanged(state, 'not seated');
   if (state.seats[i].ready) return unchanged(state, 'already ready');
-  const s = cloneState(state);
-  s.seats[i].ready = true;
-  const effects: Effect[] = [];
-  return { state: settle(s, env, effects), effects };
+  return step(state, env, (s) => {
+    s.seats[i].ready = true;
+  });
 }
 
 export function callStop(state: RoomState, conn: string, env: EngineEnv): EngineResult {
   if (state.phase !== RoomPhases.JOGANDO) return unchanged(state, 'phase');
   const i = seatIndexOf(state, conn);
   if (i < 0) return unchanged(state, 'not seated');
-  const s = cloneState(state);
-  stopRound(s, env, s.seats[i]);
-  const effects: Effect[] = [];
-  return { state: settle(s, env, effects), effects };
+  return step(state, env, (s) => stopRound(s, env, s.seats[i]));
 }
 
 function textOf(v: unknown): string {
@@ -61,16 +58,15 @@ export function submitAnswers(
   const i = seatIndexOf(state, conn, username);
   if (i < 0) return unchanged(state, 'not seated');
   if (state.seats[i].answered) return unchanged(state, 'already answered');
-  const s = cloneState(state);
-  // A new answers record: the old one is shared with the state this step started from.
-  const key = playerKey(s.seats[i].conhecido);
-  const values = formValues(s.themes, form);
-  s.respostas = { ...s.respostas, [key]: sheetOf(s.themes, values) };
-  // The STOP rule reads the answers as typed, untrimmed, as the app counted them.
-  judgeStopperSheet(s, key, values.map((v) => (typeof v === 'string' ? v.slice(0, ANSWER_MAX) : '')));
-  s.seats[i].answered = true;
-  const effects: Effect[] = [];
-  return { state: settle(s, env, effects), effects };
+  return step(state, env, (s) => {
+    // A new answers record: the old one is shared with the state this step started from.
+    const key = playerKey(s.seats[i].conhecido);
+    const values = formValues(s.themes, form);
+    s.respostas = { ...s.respostas, [key]: sheetOf(s.themes, values) };
+    // The STOP rule reads the answers as typed, untrimmed, as the app counted them.
+    judgeStopperSheet(s, key, values.map((v) => (typeof v === 'string' ? v.slice(0, ANSWER_MAX) : '')));
+    s.seats[i].answered = true;
+  });
 }
 
 function ownRecord(v: unknown): Record<string, unknown> | null {
@@ -117,12 +113,11 @@ export function submitCorrection(
   const i = seatIndexOf(state, conn, username);
   if (i < 0) return unchanged(state, 'not seated');
   if (state.seats[i].corrected) return unchanged(state, 'already corrected');
-  const s = cloneState(state);
-  const key = playerKey(s.seats[i].conhecido);
-  s.rejections = { ...s.rejections, [key]: refusalsFromForm(s.respostas, key, form) };
-  s.seats[i].corrected = true;
-  const effects: Effect[] = [];
-  return { state: settle(s, env, effects), effects };
+  return step(state, env, (s) => {
+    const key = playerKey(s.seats[i].conhecido);
+    s.rejections = { ...s.rejections, [key]: refusalsFromForm(s.respostas, key, form) };
+    s.seats[i].corrected = true;
+  });
 }
 
 /** The account that would spend `item` here, or null when the room does not take it now. */
@@ -137,11 +132,10 @@ export function itemSpender(state: RoomState, conn: string, username: unknown, i
 /** Call only after the accounts side confirmed the spent item. */
 export function useItem(state: RoomState, conn: string, username: unknown, item: ItemKey, env: EngineEnv): EngineResult {
   if (!itemSpender(state, conn, username, item)) return unchanged(state, 'item not allowed');
-  const s = cloneState(state);
-  const seat = s.seats[seatIndexOf(s, conn)];
-  const bonus = roundPoints(s.respostas, seat.conhecido, item) - roundPoints(s.respostas, seat.conhecido);
-  seat.item = item;
-  seat.points += bonus;
-  const effects: Effect[] = [];
-  return { state: settle(s, env, effects), effects };
+  return step(state, env, (s) => {
+    const seat = s.seats[seatIndexOf(s, conn)];
+    const bonus = roundPoints(s.respostas, seat.conhecido, item) - roundPoints(s.respostas, seat.conhecido);
+    seat.item = item;
+    seat.points += bonus;
+  });
 }

@@ -1,6 +1,7 @@
-import { cloneState, unchanged } from './helpers';
-import { removeSeat, settle } from './phases';
-import type { Effect, EngineEnv, EngineResult, RoomState } from './types';
+import { unchanged } from './helpers';
+import { removeSeat } from './phases';
+import { step } from './step';
+import type { EngineEnv, EngineResult, RoomState } from './types';
 
 /** Applies every deadline that has passed by `env.now`: phase limits and ended grace periods. */
 export function tick(state: RoomState, env: EngineEnv): EngineResult {
@@ -9,13 +10,12 @@ export function tick(state: RoomState, env: EngineEnv): EngineResult {
   if (!phaseDue && !state.seats.some((seat) => !seat.connected && expiredSeat(seat.graceUntil))) {
     return unchanged(state, 'nothing due');
   }
-  const s = cloneState(state);
-  const effects: Effect[] = [];
-  for (let i = s.seats.length - 1; i >= 0; i--) {
-    const seat = s.seats[i];
-    if (!seat.connected && expiredSeat(seat.graceUntil)) removeSeat(s, i, effects);
-  }
-  return { state: settle(s, env, effects), effects };
+  return step(state, env, (s, effects) => {
+    for (let i = s.seats.length - 1; i >= 0; i--) {
+      const seat = s.seats[i];
+      if (!seat.connected && expiredSeat(seat.graceUntil)) removeSeat(s, i, effects);
+    }
+  });
 }
 
 /** When `tick` next has something to do, or null. */
