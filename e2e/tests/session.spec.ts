@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { streakXp } from '../../game-server/src/http/loginService';
+import { streakXp } from '../../game-server/src/accounts/loginService';
 import { autoDismissAds } from '../ads';
 import { expectNotice, loginScene, openApp } from '../app';
 import { expect, test } from '../fixtures';

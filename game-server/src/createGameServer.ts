@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { defaultSettings, type Settings } from './settings';
-import { createAccountsService, type AccountsService } from './http/accountsService';
+import { createAccountsService, type AccountsService } from './accounts/accountsService';
 import { createHttpApp } from './http/createHttpApp';
 import type { InvitedRoom } from './http/invitePreview';
 import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawReplies';

@@ -132,9 +132,9 @@ export function firstPieceSize(outDir) {
   return { raw, gzip };
 }
 
-// Text-like files shrink; pictures are compressed already. Kept in step with the server's list
-// (game-server/src/http/webFiles.ts).
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.ttf', '.otf', '.txt', '.xml', '.ico', '.wasm']);
+// Text-like files shrink; pictures are compressed already. The server reads the same list to know
+// which files have compressed copies.
+const COMPRESSIBLE = new Set(JSON.parse(fs.readFileSync(path.join(ROOT, 'game-server', 'src', 'http', 'compressibleTypes.json'), 'utf8')));
 const MIN_COMPRESS_BYTES = 256;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

@@ -4,11 +4,10 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
-import type { AccountRow } from '../http/userRecords';
 import { migrate, type Dialect } from './migrations';
 import { seedCatalogue } from './catalogue';
 import { PostgresTextPlugin } from './textParameters';
-import type { Db } from './schema';
+import type { AccountRow, Db } from './schema';
 
 export const MEMORY_DATABASE = ':memory:';
 export type { Dialect } from './migrations';

@@ -1,4 +1,4 @@
-import type { Generated, Kysely } from 'kysely';
+import type { Generated, Kysely, Selectable } from 'kysely';
 
 // The tables as both dialects hold them. Timestamps are ms since the epoch (BIGINT on PostgreSQL).
 export interface AccountsTable {
@@ -19,6 +19,9 @@ export interface AccountsTable {
   last_seen: Generated<number>;
   created: number;
 }
+
+/** An account as read back. */
+export type AccountRow = Selectable<AccountsTable>;
 
 export interface StoreItemsTable {
   id: string;

@@ -1,8 +1,8 @@
 import type { Request } from 'express';
 import type { SessionInfo } from '../context';
 import { hashToken } from '../auth/sessionTokens';
-import type { AccountsService } from './accountsService';
-import { Messages, Refusal } from './refusal';
+import type { AccountsService } from '../accounts/accountsService';
+import { Messages, Refusal } from '../accounts/refusal';
 
 export interface BearerSession extends SessionInfo {
   /** Whom the flood limits count the call against: the account, or the guest session itself. */

@@ -1,7 +1,7 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { Paths } from '../../../protocol';
 import type { Settings } from '../settings';
-import type { AccountsService } from './accountsService';
+import type { AccountsService } from '../accounts/accountsService';
 import { serveAssetLinks } from './assetLinks';
 import { COMPRESS_MIN_BYTES, errorReply, sendEnvelope } from './envelope';
 import type { FindInvitedRoom } from './invitePreview';
@@ -10,6 +10,7 @@ import { userRoutes } from './routes/userRoutes';
 import { storeRoutes } from './routes/storeRoutes';
 import { communityRoutes } from './routes/communityRoutes';
 import { securityHeaders } from './securityHeaders';
+import { createSharedReads } from './sharedReads';
 import { isApiPath, serveWebBuild } from './webApp';
 
 export interface HttpAppOptions {
@@ -43,10 +44,17 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
     next();
   });
   api.use(express.json({ limit: settings.httpBodyLimit }));
+  // Read through the services, so a replaced reader (tests) is the one used.
+  const shared = createSharedReads(
+    { ranking: (kind) => accounts.ranking.ranking(kind), catalogue: () => accounts.store.catalogue() },
+    settings.readCacheMs,
+    accounts.now,
+  );
+  accounts.onRankingChanged(() => shared.rankingChanged());
   authRoutes(api, accounts, settings.trustProxyHops);
   userRoutes(api, accounts);
-  storeRoutes(api, accounts);
-  communityRoutes(api, accounts);
+  storeRoutes(api, accounts, shared);
+  communityRoutes(api, accounts, shared);
 
   // Known paths asked with another method.
   const known: string[] = [

@@ -2,7 +2,7 @@ import type { NextFunction, Request, RequestHandler, Response } from 'express';
 import { ZodError, type ZodType, type ZodTypeDef } from 'zod';
 import type { Envelope } from '../../../protocol';
 import { ReplyBody, sendCompressible } from './compression';
-import { Messages, Refusal } from './refusal';
+import { Messages, Refusal } from '../accounts/refusal';
 
 /** App setting holding the smallest reply that is compressed (createHttpApp sets it). */
 export const COMPRESS_MIN_BYTES = 'compress min bytes';

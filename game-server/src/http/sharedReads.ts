@@ -80,19 +80,3 @@ export function createSharedReads(
     },
   };
 }
-
-/** The same service whose named methods tell `changed` once they have run (ok or not). */
-export function telling<T extends object, K extends keyof T>(service: T, methods: readonly K[], changed: () => void): T {
-  const out = { ...service };
-  for (const name of methods) {
-    const fn = service[name] as unknown as (...args: unknown[]) => Promise<unknown>;
-    (out as Record<K, unknown>)[name] = async (...args: unknown[]) => {
-      try {
-        return await fn.apply(service, args);
-      } finally {
-        changed();
-      }
-    };
-  }
-  return out;
-}

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Request, Response } from 'express';
 import { ENCODINGS, acceptedEncodings } from './compression';
+import compressibleTypes from './compressibleTypes.json';
 
 // Files of the web build, each sent as the smallest form the client takes: the build keeps a
 // brotli (.br) and a gzip (.gz) copy beside every file that shrinks.
@@ -13,8 +14,8 @@ export const CACHE_REVALIDATE = 'no-cache';
 // "back.<32 hex>@2x.png". Such a file never changes under its name.
 const HASHED = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
-/** Extensions the build compresses, and so answers that vary with Accept-Encoding. */
-export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.ttf', '.otf', '.txt', '.xml', '.ico', '.wasm']);
+/** Extensions the build compresses (scripts/lib/webBuild.mjs reads the same list), and so answers that vary with Accept-Encoding. */
+export const COMPRESSIBLE: ReadonlySet<string> = new Set(compressibleTypes);
 
 export function cacheControlFor(file: string): string {
   return HASHED.test(path.basename(file)) ? CACHE_FOREVER : CACHE_REVALIDATE;

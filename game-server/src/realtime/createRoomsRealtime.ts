@@ -21,7 +21,7 @@ import { createRateLimiter } from '../limits/rateLimiter';
 import { refusalLogOf } from '../limits/refusalLog';
 import { createKeyedQueue } from '../rooms/keyedQueue';
 import { createMemoryRoomStore } from '../rooms/createMemoryRoomStore';
-import { throttledLog } from '../rooms/redisClients';
+import { throttledLog } from '../infra/redis';
 import type { RoomStore } from '../rooms/roomStore';
 import { createRoomTimers } from './createRoomTimers';
 import { installRoomsAdapter } from './leanRecoveryAdapter';
@@ -147,24 +147,20 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
   /** Every change to any room on this process; the in-memory room list is built once per change. */
   let roomsVersion = 0;
 
-  async function apply(roomId: string, step: (state: RoomState) => EngineResult): Promise<EngineResult | undefined> {
+  /** Runs `step` on the room as a compare-and-set and carries out its effects; a refused step's room timer waits at least `refusedDelay`. */
+  async function apply(roomId: string, step: (state: RoomState) => EngineResult, refusedDelay = 0): Promise<EngineResult | undefined> {
     const result = await store.update(roomId, (state) => {
       const r = step(state);
       return { state: r.state, result: r };
     });
     if (result && !result.refused) roomsVersion++;
-    if (result) effects.run(roomId, result);
+    if (result) effects.run(roomId, result, result.refused ? refusedDelay : 0);
     return result;
   }
 
   async function runTick(roomId: string): Promise<void> {
     if (stopped) return;
-    const result = await store.update(roomId, (state) => {
-      const r = tick(state, env());
-      return { state: r.state, result: r };
-    });
-    if (result && !result.refused) roomsVersion++;
-    if (result) effects.run(roomId, result, result.refused ? IDLE_RETRY_MS : 0);
+    await apply(roomId, (state) => tick(state, env()), IDLE_RETRY_MS);
   }
 
   /** Queues a connection's work behind its earlier events; `always` for what a flood may not drop. */

@@ -1,7 +1,7 @@
 import type { GameIo } from '../socketTypes';
 import { nextWakeAt } from '../engine';
 import { createRedisRoomStore, type RedisRoomStore } from '../rooms/createRedisRoomStore';
-import { createRedisClients, type RedisClients } from '../rooms/redisClients';
+import { createRedisClients, type RedisClients } from '../infra/redis';
 import type { Settings } from '../settings';
 import { createNodeWatch, type NodeWatch } from './createNodeWatch';
 import type { Memberships } from './memberships';

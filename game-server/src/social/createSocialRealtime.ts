@@ -2,7 +2,7 @@ import type { GameIo, GameSocket } from '../socketTypes';
 import { ServerEvents } from '../../../protocol';
 import type { ServerContext } from '../context';
 import { errorText } from '../errorText';
-import type { AccountsService } from '../http/accountsService';
+import type { AccountsService } from '../accounts/accountsService';
 import { createKeyedQueue } from '../rooms/keyedQueue';
 import { accountRoom, chatRoom, SOCIAL_EVENTS, type SocialCore } from './socialEvents';
 

@@ -2,7 +2,7 @@ import type { GameSocket } from '../socketTypes';
 import type { z } from 'zod';
 import { ClientEvents, ServerEvents, type ClientEventName } from '../../../protocol';
 import type { SessionInfo } from '../context';
-import type { AccountsService } from '../http/accountsService';
+import type { AccountsService } from '../accounts/accountsService';
 import { parsedHandler } from '../realtime/parsedHandler';
 import { sendDirectMessageSchema, startChatSchema, startConversationsSchema } from '../../../protocol/schemas/social';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { createAccountsService } from '../../src/http/accountsService';
+import { createAccountsService } from '../../src/accounts/accountsService';
 import { MIGRATIONS } from '../../src/db/migrations';
 import { SEEDED_ITEMS } from '../../src/db/catalogue';
 import { defaultSettings } from '../../src/settings';

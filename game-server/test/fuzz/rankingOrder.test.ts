@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { gameDay, previousGameDay, RANKING_KINDS } from '../../../protocol';
-import { RANKING_LIMIT, RANKING_WINDOW_MS } from '../../src/http/rankingService';
+import { RANKING_LIMIT, RANKING_WINDOW_MS } from '../../src/accounts/rankingService';
 import { startTestServer, type TestServer } from '../http/testServer';
 import { createRng } from './prng';
 

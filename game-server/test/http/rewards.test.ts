@@ -1,5 +1,5 @@
 import { matchXp, xpThreshold, type AfterRoomReply, type UserRecord, type XpRewardReply } from '../../../protocol';
-import { matchCapMessage } from '../../src/http/progressionService';
+import { matchCapMessage } from '../../src/accounts/progressionService';
 import { DAY_MS, startTestServer, type TestServer } from './testServer';
 
 async function player(t: TestServer, email: string) {

@@ -102,7 +102,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
         .where('id', '=', id)
         .execute();
       // Written behind the server's back: its shared rankings are dropped as its own writes drop them.
-      server.accounts.shared.rankingChanged();
+      server.accounts.rankingChanged();
     },
     async close() {
       await server.close();

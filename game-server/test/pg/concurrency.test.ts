@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import { Client } from 'pg';
 import { APP_VERSION, levelForXp, matchXp, MATCH_COINS, previousGameDay, videoReward } from '../../../protocol';
-import { createAccountsService, type AccountsService } from '../../src/http/accountsService';
-import { streakXp } from '../../src/http/loginService';
-import { Refusal } from '../../src/http/refusal';
+import { createAccountsService, type AccountsService } from '../../src/accounts/accountsService';
+import { streakXp } from '../../src/accounts/loginService';
+import { Refusal } from '../../src/accounts/refusal';
 import { defaultSettings } from '../../src/settings';
 import { START, startTestServer, tempDir } from '../http/testServer';
 import { describePostgresOnly, freshDatabase } from './testDatabase';

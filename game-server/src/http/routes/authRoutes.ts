@@ -5,10 +5,10 @@ import {
   devGoogleTokenRequestSchema,
   googleAuthRequestSchema,
 } from '../../../../protocol/schemas/http';
-import type { AccountsService } from '../accountsService';
+import type { AccountsService } from '../../accounts/accountsService';
+import { Refusal } from '../../accounts/refusal';
 import { handle, parseBody, sendOk } from '../envelope';
-import { spend } from '../floodLimits';
-import { Refusal } from '../refusal';
+import { spend } from '../spend';
 import { clientAddress, isLocalRequest } from '../../limits/clientAddress';
 
 export const DEV_SIGN_IN_LOCAL_ONLY =

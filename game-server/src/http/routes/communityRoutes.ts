@@ -1,12 +1,14 @@
 import type { Router } from 'express';
 import { Paths } from '../../../../protocol';
 import { deleteConversationSchema, rankingKindSchema } from '../../../../protocol/schemas/http';
-import type { AccountsService } from '../accountsService';
-import { ownAccount, sessionOf } from '../bearer';
-import { handle, parseBody, sendEnvelopeText, sendOk } from '../envelope';
-import { spend } from '../floodLimits';
+import type { AccountsService } from '../../accounts/accountsService';
+import { sessionOf } from '../bearer';
+import { handle, parseBody, sendEnvelopeText } from '../envelope';
+import { ownAccountRoute } from '../ownAccountRoute';
+import type { SharedReads } from '../sharedReads';
+import { spend } from '../spend';
 
-export function communityRoutes(router: Router, accounts: AccountsService): void {
+export function communityRoutes(router: Router, accounts: AccountsService, shared: SharedReads): void {
   const { reads, accountChanges } = accounts.limits;
 
   router.get(
@@ -14,19 +16,15 @@ export function communityRoutes(router: Router, accounts: AccountsService): void
     handle(async (req, res) => {
       await spend(reads, (await sessionOf(req, accounts)).limitKey);
       const kind = parseBody(rankingKindSchema, req.params.kind);
-      sendEnvelopeText(res, await accounts.shared.ranking(kind));
+      sendEnvelopeText(res, await shared.ranking(kind));
     }),
   );
 
   router.delete(
     Paths.CONVERSATION,
-    handle(async (req, res) => {
-      const session = await sessionOf(req, accounts);
-      const body = parseBody(deleteConversationSchema, req.body);
-      const me = ownAccount(session, body.userId);
-      await spend(accountChanges, me);
+    ownAccountRoute(accounts)(deleteConversationSchema, accountChanges, async (me, body) => {
       await accounts.hideConversations(me, body.conversation);
-      sendOk(res, {});
+      return {};
     }),
   );
 }

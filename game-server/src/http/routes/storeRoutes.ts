@@ -1,12 +1,14 @@
 import type { Router } from 'express';
 import { Paths } from '../../../../protocol';
 import { buyItemSchema } from '../../../../protocol/schemas/http';
-import type { AccountsService } from '../accountsService';
-import { ownAccount, sessionOf } from '../bearer';
-import { handle, parseBody, sendEnvelopeText, sendOk } from '../envelope';
-import { spend } from '../floodLimits';
+import type { AccountsService } from '../../accounts/accountsService';
+import { sessionOf } from '../bearer';
+import { handle, sendEnvelopeText } from '../envelope';
+import { ownAccountRoute } from '../ownAccountRoute';
+import type { SharedReads } from '../sharedReads';
+import { spend } from '../spend';
 
-export function storeRoutes(router: Router, accounts: AccountsService): void {
+export function storeRoutes(router: Router, accounts: AccountsService, shared: SharedReads): void {
   const { reads, purchases } = accounts.limits;
 
   // Any valid session may browse, guests included; buying needs the account itself.
@@ -14,18 +16,12 @@ export function storeRoutes(router: Router, accounts: AccountsService): void {
     Paths.STORE,
     handle(async (req, res) => {
       await spend(reads, (await sessionOf(req, accounts)).limitKey);
-      sendEnvelopeText(res, await accounts.shared.catalogue());
+      sendEnvelopeText(res, await shared.catalogue());
     }),
   );
 
   router.post(
     Paths.STORE,
-    handle(async (req, res) => {
-      const session = await sessionOf(req, accounts);
-      const body = parseBody(buyItemSchema, req.body);
-      const me = ownAccount(session, body.userId);
-      await spend(purchases, me);
-      sendOk(res, { user: await accounts.store.buy(me, body.itemId) });
-    }),
+    ownAccountRoute(accounts)(buyItemSchema, purchases, async (me, body) => ({ user: await accounts.store.buy(me, body.itemId) })),
   );
 }

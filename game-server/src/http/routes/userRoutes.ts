@@ -8,72 +8,27 @@ import {
   userSyncSchema,
   xpRewardSchema,
 } from '../../../../protocol/schemas/http';
-import type { AccountsService } from '../accountsService';
-import { ownAccount, sessionOf } from '../bearer';
-import { handle, parseBody, sendOk } from '../envelope';
-import { spend } from '../floodLimits';
-import { Refusal } from '../refusal';
+import type { AccountsService } from '../../accounts/accountsService';
+import { Refusal } from '../../accounts/refusal';
+import { sessionOf } from '../bearer';
+import { handle, sendOk } from '../envelope';
+import { ownAccountRoute } from '../ownAccountRoute';
+import { spend } from '../spend';
 
 export function userRoutes(router: Router, accounts: AccountsService): void {
   const { progression, store, ranking } = accounts;
   const { rewards, accountChanges, reads } = accounts.limits;
+  const own = ownAccountRoute(accounts);
 
-  router.post(
-    Paths.USER_SYNC,
-    handle(async (req, res) => {
-      const session = await sessionOf(req, accounts);
-      const body = parseBody(userSyncSchema, req.body);
-      const me = ownAccount(session, body.userId);
-      await spend(accountChanges, me);
-      sendOk(res, { user: await progression.sync(me, body.conhecido) });
-    }),
-  );
-
-  router.post(
-    Paths.USER_XP_REWARD,
-    handle(async (req, res) => {
-      const session = await sessionOf(req, accounts);
-      const body = parseBody(xpRewardSchema, req.body);
-      const me = ownAccount(session, body.userId);
-      await spend(rewards, me);
-      sendOk(res, await progression.videoReward(me, 'xp', body.xp));
-    }),
-  );
-
+  router.post(Paths.USER_SYNC, own(userSyncSchema, accountChanges, async (me, body) => ({ user: await progression.sync(me, body.conhecido) })));
+  router.post(Paths.USER_XP_REWARD, own(xpRewardSchema, rewards, (me, body) => progression.videoReward(me, 'xp', body.xp)));
   router.post(
     Paths.USER_COIN_REWARD,
-    handle(async (req, res) => {
-      const session = await sessionOf(req, accounts);
-      const body = parseBody(coinRewardSchema, req.body);
-      const me = ownAccount(session, body.userId);
-      await spend(rewards, me);
-      const { user } = await progression.videoReward(me, 'coins', body.coins);
-      sendOk(res, { user });
-    }),
+    own(coinRewardSchema, rewards, async (me, body) => ({ user: (await progression.videoReward(me, 'coins', body.coins)).user })),
   );
-
   // The server credits its own record of the match; the app's xp and position are not trusted.
-  router.post(
-    Paths.USER_AFTER_ROOM,
-    handle(async (req, res) => {
-      const session = await sessionOf(req, accounts);
-      const body = parseBody(afterRoomSchema, req.body);
-      const me = ownAccount(session, body.userId);
-      await spend(rewards, me);
-      sendOk(res, await progression.afterRoom(me, body.isReward));
-    }),
-  );
-
-  router.post(
-    Paths.USER_USE_ITEM,
-    handle(async (req, res) => {
-      const session = await sessionOf(req, accounts);
-      const body = parseBody(useItemSchema, req.body);
-      const me = ownAccount(session, body.userId);
-      await spend(accountChanges, me);
-      sendOk(res, { user: await store.useItem(me, body.item) });
-    }),
-  );
+  router.post(Paths.USER_AFTER_ROOM, own(afterRoomSchema, rewards, (me, body) => progression.afterRoom(me, body.isReward)));
+  router.post(Paths.USER_USE_ITEM, own(useItemSchema, accountChanges, async (me, body) => ({ user: await store.useItem(me, body.item) })));
 
   router.get(
     `${Paths.USER}:id`,

@@ -1,6 +1,6 @@
 import { gameDay, previousGameDay, type UserRecord } from '../../../protocol';
-import type { Db } from '../db/schema';
-import { userRecord, type AccountRow, type DayPair } from './userRecords';
+import type { AccountRow, Db } from '../db/schema';
+import { userRecord, type DayPair } from './userRecords';
 
 // Reads of accounts shared by the services. Each takes the connection to read through, so a
 // service inside a transaction reads what it has written.

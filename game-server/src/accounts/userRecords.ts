@@ -1,25 +1,8 @@
 import { ITEM_KEYS, levelForXp, xpThreshold } from '../../../protocol';
 import type { PublicProfile, RankingEntry, UserRecord } from '../../../protocol';
+import type { AccountRow } from '../db/schema';
 
 // Database rows turned into the records the app reads.
-export interface AccountRow {
-  id: string;
-  google_sub: string;
-  email: string;
-  name: string;
-  conhecido: string;
-  photo: string;
-  xp: number;
-  coins: number;
-  partidas: number;
-  ofensiva: number;
-  primeiro_lugar: number;
-  segundo_lugar: number;
-  terceiro_lugar: number;
-  ultimo_login: string;
-  last_seen: number;
-  created: number;
-}
 
 /**
  * The streak as it stands today: one that was not kept up yesterday or today is over, even if
@@ -32,23 +15,6 @@ export function currentStreak(row: Pick<AccountRow, 'ofensiva' | 'ultimo_login'>
 export interface DayPair {
   today: string;
   yesterday: string;
-}
-
-export function publicProfile(row: AccountRow, days: DayPair): PublicProfile {
-  return {
-    id: row.id,
-    name: row.name,
-    conhecido: row.conhecido,
-    photo: row.photo,
-    ultimo_login: row.ultimo_login,
-    level: levelForXp(row.xp),
-    xp: row.xp,
-    partidas: row.partidas,
-    ofensiva: currentStreak(row, days.today, days.yesterday),
-    primeiro_lugar: row.primeiro_lugar,
-    segundo_lugar: row.segundo_lugar,
-    terceiro_lugar: row.terceiro_lugar,
-  };
 }
 
 export function rankingEntry(
@@ -66,12 +32,29 @@ export function rankingEntry(
   };
 }
 
-export function userRecord(row: AccountRow, items: Map<string, number>, days: DayPair): UserRecord {
-  const level = levelForXp(row.xp);
-  const base: UserRecord = {
-    ...publicProfile(row, days),
+/** The ranking entry with the rest of what anyone may see, each field where the records list it. */
+export function publicProfile(row: AccountRow, days: DayPair): PublicProfile {
+  const { id, name, conhecido, photo, level, ...places } = rankingEntry(row);
+  return {
+    id,
+    name,
+    conhecido,
+    photo,
+    ultimo_login: row.ultimo_login,
     level,
-    xp_necessaria: xpThreshold(level),
+    xp: row.xp,
+    partidas: row.partidas,
+    ofensiva: currentStreak(row, days.today, days.yesterday),
+    ...places,
+  };
+}
+
+/** The profile with what only the owner sees. */
+export function userRecord(row: AccountRow, items: Map<string, number>, days: DayPair): UserRecord {
+  const profile = publicProfile(row, days);
+  const base: UserRecord = {
+    ...profile,
+    xp_necessaria: xpThreshold(profile.level),
     coins: row.coins,
     pontos_20: 0,
     pontos_50: 0,

@@ -1,9 +1,8 @@
-import { createRateLimiter, type RateLimiter } from '../limits/rateLimiter';
-import { refusalLogOf, type RefusalLog } from '../limits/refusalLog';
-import { createSharedRateLimiter, inProcessLimiter, type FloodLimiter } from '../limits/sharedRateLimiter';
-import { connectRedis, quitRedis, redisComplaints, throttledLog } from '../rooms/redisClients';
+import { connectRedis, quitRedis, redisComplaints, throttledLog } from '../infra/redis';
 import type { Settings } from '../settings';
-import { Messages, Refusal } from './refusal';
+import { createRateLimiter, type RateLimiter } from './rateLimiter';
+import { refusalLogOf, type RefusalLog } from './refusalLog';
+import { createSharedRateLimiter, inProcessLimiter, type FloodLimiter } from './sharedRateLimiter';
 
 // One bucket set per flood rule. Keys: an IP address for logins, the proven account for account
 // calls, the session for reads, the socket id for social events. With Redis the limits a client can
@@ -72,9 +71,4 @@ export function createFloodLimits(settings: Settings, now: () => number): FloodL
       if (redis) await quitRedis(redis);
     },
   };
-}
-
-/** Refuses the call when `key` has used up its share of `limiter`. */
-export async function spend(limiter: FloodLimiter, key: string): Promise<void> {
-  if (!(await limiter.take(key))) throw new Refusal(429, Messages.TOO_MANY_REQUESTS);
 }

@@ -6,15 +6,15 @@ import type { Db } from '../db/schema';
 import { createSessions, type Sessions } from '../auth/sessionTokens';
 import { createDevGoogleProvider, loadDevKey, type DevGoogleProvider } from '../auth/devGoogleProvider';
 import { createIdentityVerifier } from '../auth/identityVerifier';
-import { createConversationStore, type ConversationStore } from '../social/conversationStore';
+import { createFloodLimits, type FloodLimits } from '../limits/floodLimits';
+import { refusalLogOf, type RefusalLog } from '../limits/refusalLog';
 import { createAccountsRepo, type AccountsRepo } from './accountsRepo';
+import { createConversationStore, type ConversationStore } from './conversationStore';
 import { createLoginService, type LoginService } from './loginService';
 import { createProgressionService, type ProgressionService } from './progressionService';
 import { createStoreService, type StoreService } from './storeService';
 import { createRankingService, type RankingService } from './rankingService';
-import { createFloodLimits, type FloodLimits } from './floodLimits';
-import { createSharedReads, telling, type SharedReads } from './sharedReads';
-import { refusalLogOf, type RefusalLog } from '../limits/refusalLog';
+import { listeners, telling } from './listeners';
 
 // The accounts side: one database and the services over it, plus the port the rooms use.
 export interface AccountsService {
@@ -30,8 +30,6 @@ export interface AccountsService {
   progression: ProgressionService;
   store: StoreService;
   ranking: RankingService;
-  /** The rankings and the store catalogue as sent, shared by every caller. */
-  shared: SharedReads;
   conversations: ConversationStore;
   /** Flood limits shared by the HTTP routes and the social socket events. */
   limits: FloodLimits;
@@ -42,6 +40,9 @@ export interface AccountsService {
   /** Hides conversations for one account and tells the listeners (the socket side pushes the new list). */
   hideConversations(accountId: string, others: readonly string[]): Promise<void>;
   onConversationsHidden(listener: (accountId: string) => void): () => void;
+  /** A ranking column of some account moved (XP, places, matches, streak, name, photo): tells the listeners. */
+  rankingChanged(): void;
+  onRankingChanged(listener: () => void): () => void;
   close(): Promise<void>;
 }
 
@@ -74,14 +75,9 @@ export async function createAccountsService(settings: Settings): Promise<Account
 
   const store = createStoreService(data, repo, now);
   const ranking = createRankingService(db, repo, now);
-  // Read through the service, so a replaced reader (tests) is the one used.
-  const shared = createSharedReads(
-    { ranking: (kind) => service.ranking.ranking(kind), catalogue: () => service.store.catalogue() },
-    settings.readCacheMs,
-    now,
-  );
-  const rankingChanged = () => shared.rankingChanged();
-  // Every write that moves a ranking column drops the shared rankings.
+  const rankingListeners = listeners<[]>();
+  const rankingChanged = () => rankingListeners.tell();
+  // Every write that may move a ranking column tells the ranking's listeners (the cached rankings).
   const progression = telling(createProgressionService(data, settings, repo, now), ['sync', 'videoReward', 'afterRoom', 'recordFinishedMatch'], rankingChanged);
   const failure = (err: unknown) => (err instanceof Error ? err.message : 'unknown');
 
@@ -116,7 +112,7 @@ export async function createAccountsService(settings: Settings): Promise<Account
   };
 
   const conversations = createConversationStore(data);
-  const hiddenListeners = new Set<(accountId: string) => void>();
+  const hiddenListeners = listeners<[accountId: string]>();
 
   let closed = false;
   const service: AccountsService = {
@@ -131,25 +127,17 @@ export async function createAccountsService(settings: Settings): Promise<Account
     progression,
     store,
     ranking,
-    shared,
     conversations,
     limits: createFloodLimits(settings, now),
     refusals: refusalLogOf(settings),
     devGoogle,
     async hideConversations(accountId, others) {
       await conversations.hide(accountId, others);
-      for (const listener of hiddenListeners) {
-        try {
-          listener(accountId);
-        } catch {
-          // A listener's failure must not undo a deletion that is already stored.
-        }
-      }
+      hiddenListeners.tell(accountId);
     },
-    onConversationsHidden(listener) {
-      hiddenListeners.add(listener);
-      return () => hiddenListeners.delete(listener);
-    },
+    onConversationsHidden: hiddenListeners.add,
+    rankingChanged,
+    onRankingChanged: rankingListeners.add,
     async close() {
       if (closed) return;
       closed = true;
