@@ -1,4 +1,5 @@
 export * from './types';
+export { ENGINE_SETTINGS, type EngineConfig } from './config';
 export { validateCreateInput, type CreateRoomInput, type ValidRoomSettings } from '../../../protocol';
 export { createRoom } from './createRoom';
 export { checkJoin, joinRoom, joinRefusal, ownsSeat, ownerKey, isPlayableName } from './joinRoom';

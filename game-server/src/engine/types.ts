@@ -1,6 +1,7 @@
 import type { AnswerSheet, ChatMessage, ItemKey, RoomPhase } from '../../../protocol';
 import type { BotRoundPlan } from '../bots';
 import type { FinishedMatchResult } from '../context';
+import type { EngineConfig } from './config';
 
 // Room state as the engine keeps it. Plain JSON only, so any store can hold it.
 
@@ -71,20 +72,6 @@ export interface RoomState {
   chat: ChatMessage[];
   nextSeq: number;
   createdAt: number;
-}
-
-export interface EngineConfig {
-  disconnectGraceMs: number;
-  answersWaitMs: number;
-  answerPhaseLimitMs: number;
-  correctionLimitMs: number;
-  correctionWaitMs: number;
-  lobbyStartWaitMs: number;
-  nextRoundWaitMs: number;
-  minCreditedRoundMs: number;
-  /** A bot never calls STOP earlier than this into a round. */
-  botMinStopMs: number;
-  chatHistoryMax: number;
 }
 
 export interface EngineEnv {

@@ -8,14 +8,6 @@ export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 // As keytool and the Play Console print them: 32 hexadecimal pairs joined by ":".
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
-/** A comma-separated list of fingerprints, each trimmed and upper-cased. */
-export function splitFingerprints(text: string | undefined): string[] {
-  return (text ?? '')
-    .split(',')
-    .map((f) => f.trim().toUpperCase())
-    .filter(Boolean);
-}
-
 export function assetLinksBody(androidPackage: string, fingerprints: string[]): string {
   return JSON.stringify([
     {

@@ -6,6 +6,7 @@ import {
   createRoom,
   disconnect,
   dropConnection,
+  ENGINE_SETTINGS,
   ownsSeat,
   reconnect,
   roomList,
@@ -23,6 +24,7 @@ import { createKeyedQueue } from '../rooms/keyedQueue';
 import { createMemoryRoomStore } from '../rooms/createMemoryRoomStore';
 import { throttledLog } from '../infra/redis';
 import type { RoomStore } from '../rooms/roomStore';
+import { pickSettings } from '../settings';
 import { createRoomTimers } from './createRoomTimers';
 import { installRoomsAdapter } from './leanRecoveryAdapter';
 import { createMemberships } from './memberships';
@@ -81,18 +83,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
   const now = () => (settings.now ?? Date.now)();
   const env = (): EngineEnv => ({
     now: now(),
-    cfg: {
-      disconnectGraceMs: settings.disconnectGraceMs,
-      answersWaitMs: settings.answersWaitMs,
-      answerPhaseLimitMs: settings.answerPhaseLimitMs,
-      correctionLimitMs: settings.correctionLimitMs,
-      correctionWaitMs: settings.correctionWaitMs,
-      lobbyStartWaitMs: settings.lobbyStartWaitMs,
-      nextRoundWaitMs: settings.nextRoundWaitMs,
-      minCreditedRoundMs: settings.minCreditedRoundMs,
-      botMinStopMs: settings.botMinStopMs,
-      chatHistoryMax: settings.chatHistoryMax,
-    },
+    cfg: pickSettings(settings, ENGINE_SETTINGS),
   });
 
   const memberships = createMemberships();

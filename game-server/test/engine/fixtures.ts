@@ -2,6 +2,7 @@ import { playerKey } from '../../../protocol';
 import {
   callStop,
   createRoom,
+  ENGINE_SETTINGS,
   joinRoom,
   markReady,
   submitAnswers,
@@ -13,21 +14,12 @@ import {
   type RoomState,
   type ValidRoomSettings,
 } from '../../src/engine';
+import { defaultSettings, pickSettings } from '../../src/settings';
 
 export const T0 = Date.UTC(2024, 0, 1, 12, 0, 0);
 
-export const cfg: EngineConfig = {
-  disconnectGraceMs: 30_000,
-  answersWaitMs: 3_000,
-  answerPhaseLimitMs: 300_000,
-  correctionLimitMs: 300_000,
-  correctionWaitMs: 30_000,
-  lobbyStartWaitMs: 30_000,
-  nextRoundWaitMs: 15_000,
-  minCreditedRoundMs: 0,
-  botMinStopMs: 60_000,
-  chatHistoryMax: 5,
-};
+// The server's defaults, but a shorter answers wait, no pace rule and a chat of five lines.
+export const cfg: EngineConfig = pickSettings(defaultSettings({ answersWaitMs: 3_000, minCreditedRoundMs: 0, chatHistoryMax: 5 }), ENGINE_SETTINGS);
 
 export const env = (now = T0): EngineEnv => ({ now, cfg });
 

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { defaultSettings, SettingsError, settingsFromEnv } from '../../src/settings';
+import { SETTINGS_TABLE } from '../../src/settingsTable';
 
 // The environment is read once, at start: a value that cannot mean what its name says stops the
 // server with the variable, what it takes and what it got, instead of quietly becoming the default.
@@ -35,6 +36,11 @@ describe('bad values are refused, each with its reason', () => {
     ['DEV_GOOGLE_SIGNIN', 'on', 'DEV_GOOGLE_SIGNIN: expected true or false (or 1/0, yes/no), got "on"'],
     ['DEV_GOOGLE_SIGNIN_NETWORK', 'sim', 'DEV_GOOGLE_SIGNIN_NETWORK: expected true or false (or 1/0, yes/no), got "sim"'],
     ['GOOGLE_JWKS_URL', 'www.example.com/certs', 'GOOGLE_JWKS_URL: expected an http:// or https:// address, got "www.example.com/certs"'],
+    ['GOOGLE_JWKS_URL', 'ftp://example.com/certs', 'GOOGLE_JWKS_URL: expected an http:// or https:// address, got "ftp://example.com/certs"'],
+    ['ANSWERS_WAIT_MS', '-1', 'ANSWERS_WAIT_MS: expected a whole number from 0 to 2147483647, got "-1"'],
+    ['READ_CACHE_MS', '1.5', 'READ_CACHE_MS: expected a whole number from 0 to 2147483647, got "1.5"'],
+    ['MIN_APP_VERSION', '-0.5', 'MIN_APP_VERSION: expected a number of 0 or more, got "-0.5"'],
+    ['MIN_APP_VERSION', 'Infinity', 'MIN_APP_VERSION: expected a number of 0 or more, got "Infinity"'],
   ])('%s=%j', (variable, value, problem) => {
     expect(problemsOf({ [variable]: value })).toEqual([problem]);
   });
@@ -56,11 +62,38 @@ describe('good values mean what they meant', () => {
     [{ DEV_GOOGLE_SIGNIN: '1', DEV_GOOGLE_SIGNIN_NETWORK: 'yes' }, { devGoogleSignIn: true, devGoogleSignInNetwork: true }],
     [{ DATA_DIR: 'dados', WEB_DIR: 'site' }, { dataDir: path.resolve('dados'), webDir: path.resolve('site') }],
     [{ REDIS_URL: 'redis://:segredo@h:6379', DATABASE_URL: 'postgres://u:segredo@h/db' }, { redisUrl: 'redis://:segredo@h:6379', databaseUrl: 'postgres://u:segredo@h/db' }],
+    // Each kind of value at its edges; texts are taken as written, spaces included.
+    [{ PORT: '0', DATABASE_POOL_SIZE: '1', NODE_HEARTBEAT_TTL_MS: '1' }, { port: 0, databasePoolSize: 1, nodeHeartbeatTtlMs: 1 }],
+    [{ PORT: '65535', DISCONNECT_GRACE_MS: '2147483647', ANSWERS_WAIT_MS: '0' }, { port: 65535, disconnectGraceMs: 2147483647, answersWaitMs: 0 }],
+    [{ ROOMS_PER_CLIENT: '1e3', CONNECTIONS_PER_IP: '0x10', MIN_APP_VERSION: '0' }, { roomsPerClient: 1000, connectionsPerIp: 16, minAppVersion: 0 }],
+    [{ DEV_GOOGLE_SIGNIN: ' Yes ', DEV_GOOGLE_SIGNIN_NETWORK: '0' }, { devGoogleSignIn: true, devGoogleSignInNetwork: false }],
+    [{ HOST: ' ::1 ', REDIS_PREFIX: 'z:', GOOGLE_WEB_CLIENT_ID: 'id.apps' }, { host: ' ::1 ', redisPrefix: 'z:', googleClientId: 'id.apps' }],
+    [{ DATABASE_FILE: ':memory:', GOOGLE_JWKS_URL: 'http://127.0.0.1:9/certs' }, { databaseFile: ':memory:', googleJwksUrl: 'http://127.0.0.1:9/certs' }],
+    [{ ANDROID_CERT_SHA256: ' ab:cd , ,EF ', ANDROID_PACKAGE: 'br.com.outro' }, { androidCertSha256: ['AB:CD', 'EF'], androidPackage: 'br.com.outro' }],
   ])('%j', (env, expected) => {
     const { log: _log, ...read } = settingsFromEnv(env);
     const { log: _default, ...defaults } = defaultSettings();
     expect(read).toEqual({ ...defaults, ...expected });
   });
+
+  test.each(['', '   ', '\t'])('every variable set to %j takes its default', (blank) => {
+    const env = Object.fromEntries(Object.values(SETTINGS_TABLE).map((r) => [r.variable, blank]));
+    const { log: _log, ...read } = settingsFromEnv(env);
+    const { log: _default, ...defaults } = defaultSettings();
+    expect(read).toEqual(defaults);
+  });
+
+  test('no two settings read the same variable', () => {
+    const variables = Object.values(SETTINGS_TABLE).map((r) => r.variable);
+    expect(new Set(variables).size).toBe(variables.length);
+  });
+});
+
+test('default lists are not shared between callers', () => {
+  const first = defaultSettings();
+  first.androidCertSha256.push('AB');
+  expect(defaultSettings().androidCertSha256).toEqual([]);
+  expect(settingsFromEnv({}).androidCertSha256).toEqual([]);
 });
 
 test('the server does not start on a bad value, and says why', async () => {
