@@ -106,6 +106,9 @@ export interface Settings {
   connectionsPerIp: number;
   /** A connection whose output waiting to be sent passes this many bytes (a client that does not read) is dropped; 0: no bound. */
   connectionOutputLimitBytes: number;
+  // The policy pages.
+  /** Address players write to about their data and the terms, shown on "/privacidade" and "/termos". */
+  privacyContactEmail: string;
   /** Log lines go here; never secrets. */
   log: (line: string) => void;
   /** Clock in ms since the epoch; tests move it to cross game days. Defaults to Date.now. */
@@ -231,6 +234,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxyHops: 0,
     connectionsPerIp: 20,
     connectionOutputLimitBytes: 2 * 1024 * 1024,
+    // The policy pages.
+    privacyContactEmail: 'privacidade@zumbira.app',
     log: (line) => console.log(line),
     ...overrides,
   };
@@ -289,6 +294,8 @@ const FROM_ENV: { [K in keyof FromEnv]-?: [variable: string, read: Reader<FromEn
   trustProxyHops: ['TRUST_PROXY_HOPS', count],
   connectionsPerIp: ['CONNECTIONS_PER_IP', count],
   connectionOutputLimitBytes: ['CONNECTION_OUTPUT_LIMIT_BYTES', count],
+  // The policy pages.
+  privacyContactEmail: ['PRIVACY_CONTACT_EMAIL', text],
 };
 
 /** The settings from the environment, over the defaults; a bad value throws a SettingsError naming every one. */
