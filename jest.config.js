@@ -15,7 +15,7 @@ const rnModules = [
   'engine.io-parser',
 ];
 // Published as ES modules only: babel turns them into CommonJS for jest.
-const esmOnly = ['kysely', 'jose'];
+const esmOnly = ['kysely', 'jose', 'cuss'];
 
 // The app as the web build and as the phone bundle it: the same setup and transforms.
 const appProject = {

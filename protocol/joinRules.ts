@@ -1,8 +1,9 @@
 import { JOINABLE_PHASES } from './records';
+import { NAME_NOT_ALLOWED_TEXT } from './textFilter';
 
 // Who may sit down in a room: the app checks a room before asking, the server before seating.
 
-export const JOIN_REFUSALS = ['gone', 'full', 'phase', 'name taken', 'banned', 'username'] as const;
+export const JOIN_REFUSALS = ['gone', 'full', 'phase', 'name taken', 'banned', 'username', 'name not allowed'] as const;
 export type JoinRefusal = (typeof JOIN_REFUSALS)[number];
 
 export function isJoinRefusal(reason: unknown): reason is JoinRefusal {
@@ -54,5 +55,7 @@ export function joinRefusalText(reason: JoinRefusal, username: string): [string,
       return ['Vish', 'Você foi banido dessa partida... aprontou né?'];
     case 'username':
       return ['Vish', 'Escolha um apelido antes de entrar na sala.'];
+    case 'name not allowed':
+      return ['Vish', NAME_NOT_ALLOWED_TEXT];
   }
 }

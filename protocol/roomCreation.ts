@@ -9,6 +9,7 @@ import {
   THEMES_MAX,
 } from './limits';
 import { cleanName } from './text';
+import { hasProfanity, NAME_NOT_ALLOWED_TEXT } from './textFilter';
 
 // The rules of a room creation: the app checks them before it sends, the server enforces them.
 
@@ -43,7 +44,8 @@ export type CreationRefusal =
   | 'themes'
   | 'theme text'
   | 'theme count'
-  | 'username';
+  | 'username'
+  | 'name not allowed';
 
 export type CreateCheck = { ok: true; value: ValidRoomSettings } | { ok: false; reason: CreationRefusal };
 
@@ -58,6 +60,7 @@ export const CREATION_REFUSAL_TEXTS: Record<CreationRefusal, string> = {
   'theme text': `Cada tema pode ter no máximo ${THEME_TEXT_MAX} caracteres.`,
   'theme count': `Escolha de 1 a ${THEMES_MAX} temas, sem contar os vazios e os repetidos.`,
   username: 'Escolha um apelido antes de criar a sala.',
+  'name not allowed': NAME_NOT_ALLOWED_TEXT,
 };
 
 const LETTER = /^[A-Z]$/;
@@ -73,6 +76,7 @@ export function validateCreateInput(input: CreateRoomInput): CreateCheck {
   if (name.length < ROOM_NAME_MIN || name.length > ROOM_NAME_MAX) {
     return { ok: false, reason: 'room name' };
   }
+  if (hasProfanity(name)) return { ok: false, reason: 'name not allowed' };
   const maxPlayers = wholeNumber(input.max_jogadores);
   if (maxPlayers === null || maxPlayers < ROOM_SIZE_MIN || maxPlayers > ROOM_SIZE_MAX) {
     return { ok: false, reason: 'room size' };
@@ -106,5 +110,6 @@ export function validateCreateInput(input: CreateRoomInput): CreateCheck {
   if (themes.length < 1 || themes.length > THEMES_MAX) return { ok: false, reason: 'theme count' };
 
   if (!isValidUsername(username)) return { ok: false, reason: 'username' };
+  if (hasProfanity(username)) return { ok: false, reason: 'name not allowed' };
   return { ok: true, value: { name, maxPlayers, rounds, letters, themes, username } };
 }

@@ -1,4 +1,6 @@
 import {
+  hasProfanity,
+  NAME_NOT_ALLOWED_TEXT,
   Paths,
   type AuthReply,
   type AuthRequest,
@@ -51,6 +53,8 @@ function finishLogin(dispatch: AppDispatch, data: Record<string, unknown>) {
 /** Guest login; without a name (invite links) the body carries only the version. */
 export function login(name?: string): AppThunk<Promise<void>> {
   return async (dispatch) => {
+    // Told before sending; the server refuses the same names.
+    if (hasProfanity(name)) return loginError(dispatch, NAME_NOT_ALLOWED_TEXT);
     dispatch(loginStarted());
     const body: AuthRequest = { appVersion: appConfig.APP_VERSION };
     if (name !== undefined && name !== null) body.name = name;
@@ -62,6 +66,8 @@ export function login(name?: string): AppThunk<Promise<void>> {
 /** Google login: the account picked in the chooser is forwarded whole with the typed nickname. */
 export function googleLogin(newName: string): AppThunk<Promise<void>> {
   return async (dispatch) => {
+    // Before the account chooser: the login may have been started already (the web page's first login).
+    if (hasProfanity(newName)) return loginError(dispatch, NAME_NOT_ALLOWED_TEXT);
     dispatch(loginStarted());
     let profile: GoogleProfileRecord;
     try {
@@ -115,6 +121,7 @@ export function logout(): AppThunk {
 export function syncUser(userId: string, conhecido: string, token: string | null): AppThunk<Promise<void>> {
   return async (dispatch) => {
     if (!conhecido) return;
+    if (hasProfanity(conhecido)) return showNotice('Erro', NAME_NOT_ALLOWED_TEXT, 'error');
     dispatch(syncingUser());
     const result = await apiClient.post<UserReply>(Paths.USER_SYNC, { userId, conhecido }, { token, bearer: true });
     settleReply(

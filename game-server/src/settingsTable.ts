@@ -356,6 +356,12 @@ export const SETTINGS_TABLE = {
     meaning:
       'a connection with more than this many bytes waiting to be sent (a client that stopped reading) is cut (0 turns the bound off)',
   }),
+  privacyContactEmail: row({
+    variable: 'PRIVACY_CONTACT_EMAIL',
+    read: text,
+    default: 'privacidade@zumbira.app',
+    meaning: 'the address players write to about their data and the terms, shown on `/privacidade` and `/termos` (see "Data safety")',
+  }),
 };
 
 /** A setting's value type, as its row reads it. */

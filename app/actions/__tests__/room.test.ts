@@ -79,6 +79,16 @@ describe('createRoom', () => {
   });
 
   it.each([
+    ['room name', 'Sala da P0rra', 'ana'],
+    ["creator's name", 'Sala', 'merdaaa'],
+  ])("refuses a bad word in the %s before sending", (_, name, username) => {
+    store.dispatch(createRoom(name, 2, 4, letters(5), [theme('Nome')], username, null));
+    expect(notices.map((n) => [n.title, n.message, n.kind])).toEqual([['Atenção', 'Esse nome não é permitido. Escolha outro.', 'info']]);
+    expect(fakeSocket.emitted).toEqual([]);
+    expect(store.getState().sala_reducer.createRoomLoading).toBe(false);
+  });
+
+  it.each([
     ['2 characters', 'ab'],
     ['16 characters', 'a'.repeat(16)],
   ])('accepts a name of %s with 5 letters for 4 rounds', (_, name) => {

@@ -314,6 +314,19 @@ describe('against a scripted server', () => {
   });
 
   it.each([
+    ['login', () => login('M3rda'), ['notice Erro | Esse nome não é permitido. Escolha outro. | error', 'dispatch LOGIN_ERRO']],
+    ['googleLogin', () => googleLogin('caralho'), ['notice Erro | Esse nome não é permitido. Escolha outro. | error', 'dispatch LOGIN_ERRO']],
+    ['syncUser', () => syncUser('u1', 'fdp', 'tok'), ['notice Erro | Esse nome não é permitido. Escolha outro. | error']],
+  ])('%s with a bad nickname is told at once and sends nothing', async (_name, action, told) => {
+    const store = makeStore({ username: 'antes' });
+    await store.dispatch(action());
+    expect(seen).toEqual([]);
+    expect(signIn).not.toHaveBeenCalled();
+    expect(timeline).toEqual(told);
+    expect(store.getState().login_reducer).toMatchObject({ username: 'antes', awaitingLogin: false });
+  });
+
+  it.each([
     ['syncUser', () => syncUser('u1', 'Novo', 'tok'), '/user/sync', { userId: 'u1', conhecido: 'Novo' }],
     ['xpReward', () => xpReward('u1', 15, 'tok'), '/user/xpreward', { userId: 'u1', xp: 15 }],
     ['coinReward', () => coinReward('u1', 2, 'tok'), '/user/coinreward', { userId: 'u1', coins: 2 }],

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { NICKNAME_MAX } from '../../../protocol';
+import { hasProfanity, NAME_NOT_ALLOWED_TEXT, NICKNAME_MAX } from '../../../protocol';
 import type { AuthReply, GoogleAuthReply } from '../../../protocol';
 import type { AuthRequestBody, GoogleAuthRequestBody } from '../../../protocol/schemas/http';
 import type { DataStore } from '../db/openDatabase';
@@ -33,7 +33,8 @@ export function createLoginService(
 
   async function accountFor(trx: Db, identity: VerifiedIdentity, newName: string): Promise<string> {
     const name = cleanName(identity.name, 100) || cleanName(identity.email.split('@')[0], 100);
-    const conhecido = newName || cleanName(firstWord(identity.givenName || name), NICKNAME_MAX) || serverMadeName();
+    const fromProfile = cleanName(firstWord(identity.givenName || name), NICKNAME_MAX);
+    const conhecido = newName || (hasProfanity(fromProfile) ? '' : fromProfile) || serverMadeName();
     // Two first logins of one Google account at once make one account: the second finds the first's row.
     const created = await trx
       .insertInto('accounts')
@@ -87,6 +88,7 @@ export function createLoginService(
   return {
     async guest(body) {
       const name = cleanName(body.name, NICKNAME_MAX) || serverMadeName();
+      if (hasProfanity(name)) throw new Refusal(400, NAME_NOT_ALLOWED_TEXT);
       if (!authorized(body.appVersion)) return { versionAuthorize: false, name, token: '' };
       return { versionAuthorize: true, name, token: await sessions.issueGuest(name) };
     },
@@ -96,6 +98,7 @@ export function createLoginService(
       const identity = await verifyIdentity(idToken);
       if (!identity) throw new Refusal(401, 'Não foi possível confirmar sua conta Google. Tente novamente.');
       const newName = cleanName(body.newName, NICKNAME_MAX);
+      if (hasProfanity(newName)) throw new Refusal(400, NAME_NOT_ALLOWED_TEXT);
       const versionAuthorize = authorized(body.appVersion);
 
       const { accountId, streak } = await store.transaction(async (trx) => {

@@ -1,4 +1,4 @@
-import { gameDayStart, levelForXp, matchXp, MATCH_COINS, NICKNAME_MAX, videoReward } from '../../../protocol';
+import { gameDayStart, hasProfanity, levelForXp, matchXp, MATCH_COINS, NAME_NOT_ALLOWED_TEXT, NICKNAME_MAX, videoReward } from '../../../protocol';
 import type { UserRecord } from '../../../protocol';
 import type { FinishedMatchResult } from '../context';
 import type { DataStore } from '../db/openDatabase';
@@ -54,6 +54,7 @@ export function createProgressionService(
       // Same cleaning as the nickname given at login: no control characters in a name others see.
       const name = cleanName(conhecido, NICKNAME_MAX);
       if (!name) throw new Refusal(400, 'Informe seu apelido.');
+      if (hasProfanity(name)) throw new Refusal(400, NAME_NOT_ALLOWED_TEXT);
       await db.updateTable('accounts').set({ conhecido: name }).where('id', '=', accountId).execute();
       return (await repo.userRecord(accountId))!;
     },

@@ -1,4 +1,4 @@
-import { cleanName, endsLikeBotName, isValidUsername, joinRefusalOf, nameKey, type JoinRefusal } from '../../../protocol';
+import { cleanName, endsLikeBotName, hasProfanity, isValidUsername, joinRefusalOf, nameKey, type JoinRefusal } from '../../../protocol';
 import { seatIndexOf, unchanged } from './helpers';
 import { removeSeat } from './phases';
 import { newSeat } from './seats';
@@ -46,6 +46,7 @@ function holdsAnotherSeat(seats: readonly Seat[], joiner: Joiner): boolean {
 /** Would `joinRoom` seat this joiner? Lets a caller check a room before leaving another one. */
 export function checkJoin(state: RoomState, joiner: Joiner): JoinRefusal | null {
   if (!isValidUsername(joiner.username) || !isPlayableName(joiner.username)) return 'username';
+  if (hasProfanity(joiner.username)) return 'name not allowed';
   const own = seatIndexOf(state, joiner.conn);
   if (own >= 0 && state.seats[own].conhecido === joiner.username) return null;
   const holder = state.seats.findIndex((s) => s.conhecido === joiner.username);

@@ -1,4 +1,4 @@
-import { chatLineRefusal, cleanText, nameKey, type ChatMessage } from '../../../protocol';
+import { chatLineRefusal, cleanText, maskProfanity, nameKey, type ChatMessage } from '../../../protocol';
 import { addBot, BOT_COMMAND } from './bots';
 import { ownerKey } from './joinRoom';
 import { seatIndexOf, unchanged } from './helpers';
@@ -26,7 +26,7 @@ function removePlayer(s: RoomState, by: number, target: string, effects: Effect[
 export function roomChat(state: RoomState, conn: string, username: unknown, raw: unknown, env: EngineEnv): EngineResult {
   // Blanks are a message (the app sends them as typed); too long is not.
   if (typeof raw !== 'string' || chatLineRefusal(raw) === 'too long') return unchanged(state, 'message');
-  const msg = cleanText(raw);
+  const msg = maskProfanity(cleanText(raw));
   if (msg.length < 1) return unchanged(state, 'message');
   const i = seatIndexOf(state, conn, username);
   if (i < 0) return unchanged(state, 'not seated');

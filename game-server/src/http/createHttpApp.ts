@@ -5,6 +5,7 @@ import type { AccountsService } from '../accounts/accountsService';
 import { serveAssetLinks } from './assetLinks';
 import { COMPRESS_MIN_BYTES, errorReply, sendEnvelope } from './envelope';
 import type { FindInvitedRoom } from './invitePreview';
+import { servePolicyPages } from './policyPages';
 import { authRoutes } from './routes/authRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { storeRoutes } from './routes/storeRoutes';
@@ -75,6 +76,7 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
 
   app.use((req, res, next) => (isApiPath(req.path) ? api(req, res, next) : next()));
   serveAssetLinks(app, settings);
+  servePolicyPages(app, settings);
   if (settings.webDir) {
     serveWebBuild(app, settings.webDir, { findRoom: options.findRoom, compressMinBytes: settings.httpCompressMinBytes, log: settings.log });
   }

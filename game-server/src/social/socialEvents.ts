@@ -1,6 +1,6 @@
 import type { GameSocket } from '../socketTypes';
 import type { z } from 'zod';
-import { ClientEvents, ServerEvents, type ClientEventName } from '../../../protocol';
+import { ClientEvents, maskProfanity, ServerEvents, type ClientEventName } from '../../../protocol';
 import type { SessionInfo } from '../context';
 import type { AccountsService } from '../accounts/accountsService';
 import { parsedHandler } from '../realtime/parsedHandler';
@@ -84,7 +84,7 @@ export const SOCIAL_EVENTS: readonly SocialEvent[] = [
     if (!me || other === me || !(await core.accounts.repo.byId(other))) return;
     if (!(await core.accounts.limits.directMessages.take(me))) return;
     // The sender's own clock and record are not believed: the server stamps the message.
-    await core.accounts.conversations.send(me, other, p.mensagem, core.accounts.now());
+    await core.accounts.conversations.send(me, other, maskProfanity(p.mensagem), core.accounts.now());
     openChat(socket, me, other);
     await core.pushChat(me, other);
     await core.pushChat(other, me);

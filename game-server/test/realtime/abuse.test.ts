@@ -70,14 +70,17 @@ test('outsiders read no chat and no answers; the room list neither', async () =>
   expect(JSON.stringify(lister.lists[0])).not.toMatch(/99999|acc-ana|nta/);
 });
 
-test('names and chat lines lose invisible and control characters', async () => {
+test.each([
+  ['invisible and control characters dropped', '\u202eSala\u0000\u200b ', 'Sala', 'oi\u0007\u200b\ud800 tudo bem', 'oi tudo bem'],
+  ['bad words masked, the rest as typed', 'Cuscuz', 'Cuscuz', 'que MERDAAA, o computador travou', 'que *******, o computador travou'],
+])('names and chat lines are cleaned: %s', async (_label, nome_sala, shownName, msg, shownMsg) => {
   server = await startServer();
   const ana = await player('ana');
-  const room = await createRoomAs(ana, { nome_sala: '\u202eSala\u0000\u200b ' });
-  expect(room.nome_sala).toBe('Sala');
-  ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: room.id_sala, username: 'ana', photo: null, msg: 'oi\u0007\u200b\ud800 tudo bem' });
+  const room = await createRoomAs(ana, { nome_sala });
+  expect(room.nome_sala).toBe(shownName);
+  ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: room.id_sala, username: 'ana', photo: null, msg });
   await eventually(() => ana.last()!.chat.length === 1, 'the message');
-  expect(ana.last()!.chat[0].msg).toBe('oi tudo bem');
+  expect(ana.last()!.chat[0].msg).toBe(shownMsg);
 });
 
 test('no push carries the answers before correction starts', async () => {

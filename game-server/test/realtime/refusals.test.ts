@@ -1,4 +1,4 @@
-import { ClientEvents, CREATION_REFUSAL_TEXTS, joinRefusalText, ServerEvents, THEMES_MAX, type RoomRefusedReply } from '../../../protocol';
+import { ClientEvents, CREATION_REFUSAL_TEXTS, joinRefusalText, NAME_NOT_ALLOWED_TEXT, ServerEvents, THEMES_MAX, type RoomRefusedReply } from '../../../protocol';
 import { connect, createPayload, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from './harness';
 
 // A creation or a join the server refuses is told to the connection that asked, never left unanswered.
@@ -28,6 +28,8 @@ test.each<[string, Record<string, unknown>, string]>([
   ['too many themes', { temas_disponiveis: themes(THEMES_MAX + 1) }, CREATION_REFUSAL_TEXTS['theme count']],
   ['a theme too long', { temas_disponiveis: themes(1, () => 'x'.repeat(41)) }, CREATION_REFUSAL_TEXTS['theme text']],
   ['a name too short', { nome_sala: 'x' }, CREATION_REFUSAL_TEXTS['room name']],
+  ['a bad word in the name', { nome_sala: 'Sala da P0rra' }, NAME_NOT_ALLOWED_TEXT],
+  ["a bad word in the creator's name", { username: 'merdaaa' }, NAME_NOT_ALLOWED_TEXT],
   ['a malformed payload', { max_jogadores: { many: true } }, 'Não foi possível criar a sala: confira os dados e tente de novo.'],
 ])('a creation with %s is answered with the reason', async (_label, patch, mensagem) => {
   const { p, refusals } = await player('ana');
@@ -45,6 +47,8 @@ test('a join refused by the room is answered with the same texts the app shows',
   const cases: [string, string, ReturnType<typeof joinRefusalText>][] = [
     ['caio', room.id_sala, joinRefusalText('full', 'caio')],
     ['caio', 'no-such-room', joinRefusalText('gone', 'caio')],
+    // The name is checked before the room's seats.
+    ['caralho', room.id_sala, ['Vish', NAME_NOT_ALLOWED_TEXT]],
   ];
   for (const [name, id, [titulo, mensagem]] of cases) {
     const { p, refusals } = await player(name);

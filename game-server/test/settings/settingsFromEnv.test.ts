@@ -61,6 +61,7 @@ describe('good values mean what they meant', () => {
     [{ DEV_GOOGLE_SIGNIN: 'TRUE', DEV_GOOGLE_SIGNIN_NETWORK: 'no' }, { devGoogleSignIn: true, devGoogleSignInNetwork: false }],
     [{ DEV_GOOGLE_SIGNIN: '1', DEV_GOOGLE_SIGNIN_NETWORK: 'yes' }, { devGoogleSignIn: true, devGoogleSignInNetwork: true }],
     [{ DATA_DIR: 'dados', WEB_DIR: 'site' }, { dataDir: path.resolve('dados'), webDir: path.resolve('site') }],
+    [{ PRIVACY_CONTACT_EMAIL: 'dpo@example.com' }, { privacyContactEmail: 'dpo@example.com' }],
     [{ REDIS_URL: 'redis://:segredo@h:6379', DATABASE_URL: 'postgres://u:segredo@h/db' }, { redisUrl: 'redis://:segredo@h:6379', databaseUrl: 'postgres://u:segredo@h/db' }],
     // Each kind of value at its edges; texts are taken as written, spaces included.
     [{ PORT: '0', DATABASE_POOL_SIZE: '1', NODE_HEARTBEAT_TTL_MS: '1' }, { port: 0, databasePoolSize: 1, nodeHeartbeatTtlMs: 1 }],

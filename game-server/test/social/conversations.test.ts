@@ -107,6 +107,16 @@ describe('private conversations', () => {
     expect(last(beto.messages).map((m) => m.tipo)).toEqual(['r', 'r', 'e']);
   });
 
+  test('a private message is kept with its bad words masked', async () => {
+    const ana = await player('Ana', 'ana@example.com');
+    const beto = await player('Beto', 'beto@example.com');
+    await openChat(ana, beto);
+    send(ana, beto, 'perdi de novo, pqp! vtnc');
+    await eventually(() => last(ana.messages)?.length === 1, 'the message');
+    expect(last(ana.messages)[0].mensagem).toBe('perdi de novo, ***! ****');
+    expect((await openChat(beto, ana)).map((m) => m.mensagem)).toEqual(['perdi de novo, ***! ****']);
+  });
+
   test('a chat open with someone else is not overwritten by another conversation', async () => {
     const ana = await player('Ana', 'ana@example.com');
     const beto = await player('Beto', 'beto@example.com');
