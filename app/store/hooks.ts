@@ -21,3 +21,12 @@ export function useRoom(): RoomRecord | EmptyRoom {
 export function useUser(): UserRecord | null {
   return parseUserRecord(useAppSelector((s) => s.login_reducer.user));
 }
+
+/** The store's age signals place the player under 18: private messages are off and ads are for minors. */
+export function isMinor(state: RootState): boolean {
+  return state.idade_reducer.sinaisIdade === 'minor';
+}
+
+export function useMinor(): boolean {
+  return useAppSelector(isMinor);
+}

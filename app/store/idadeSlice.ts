@@ -1,0 +1,14 @@
+import { createReducer } from '@reduxjs/toolkit';
+import type { AgeGroup } from '../platform/ageSignals';
+import * as A from './actionCreators';
+
+// The player's age group as the store's age signals gave it, read once at start-up.
+export interface IdadeState {
+  sinaisIdade: AgeGroup;
+}
+
+export const initialIdade: IdadeState = { sinaisIdade: 'unknown' };
+
+export const idade_reducer = createReducer(initialIdade, (b) =>
+  b.addCase(A.ageSignalsRead, (state, { payload }) => ({ ...state, sinaisIdade: payload })),
+);
