@@ -12,3 +12,8 @@ export const initialIdade: IdadeState = { sinaisIdade: 'unknown' };
 export const idade_reducer = createReducer(initialIdade, (b) =>
   b.addCase(A.ageSignalsRead, (state, { payload }) => ({ ...state, sinaisIdade: payload })),
 );
+
+/** The store's age signals place the player under 18: private messages are off and ads are for minors. */
+export function isMinor(state: { idade_reducer: IdadeState }): boolean {
+  return state.idade_reducer.sinaisIdade === 'minor';
+}
