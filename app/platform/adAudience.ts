@@ -9,9 +9,9 @@ export type AdRating = (typeof AD_RATINGS)[number];
 export const DEFAULT_AD_RATING: AdRating = 'T';
 const MINOR_AD_RATING: AdRating = 'PG';
 
-/** The build's maximum ad rating; an unset or unknown value is the default. */
+/** The build's maximum ad rating; an unset or unknown value is the default (a release refuses one). */
 export function adRatingOf(setting: string | undefined): AdRating {
-  const value = (setting ?? '').trim().toUpperCase();
+  const value = (setting ?? '').trim();
   return (AD_RATINGS as readonly string[]).includes(value) ? (value as AdRating) : DEFAULT_AD_RATING;
 }
 

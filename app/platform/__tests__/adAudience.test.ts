@@ -5,7 +5,7 @@ describe('the ads audience', () => {
     [undefined, 'T'],
     ['', 'T'],
     ['G', 'G'],
-    ['pg', 'PG'],
+    ['pg', 'T'],
     [' MA ', 'MA'],
     ['R', 'T'],
     ['PG-13', 'T'],
