@@ -1,3 +1,4 @@
+import { errorCodeOf } from '../components/safeRead';
 import type { AgeGroup } from './ageSignals';
 
 type Library = typeof import('expo-age-range');
@@ -18,11 +19,6 @@ export function ageGroupOf(answer: unknown): AgeGroup {
   return 'unknown';
 }
 
-function codeOf(error: unknown): string {
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  return code === undefined ? 'sem código' : String(code);
-}
-
 let answer: Promise<AgeGroup> | null = null;
 
 export function readAgeSignals(): Promise<AgeGroup> {
@@ -34,7 +30,7 @@ export function readAgeSignals(): Promise<AgeGroup> {
       return ageGroupOf(await library.requestAgeRangeAsync({ threshold1: 18 }));
     } catch (e) {
       // Not a Play install, no Play Store, offline: as for any other player.
-      console.log('Sinais de idade indisponíveis', codeOf(e));
+      console.log('Sinais de idade indisponíveis', errorCodeOf(e));
       return 'unknown';
     }
   })();
