@@ -152,31 +152,21 @@ function logFailure(slot: string) {
   return (error: unknown) => console.log(`Falha ao carregar ${slot}`, error);
 }
 
+function Banner({ size, slot }: { size: BannerAdSize; slot: string }) {
+  return <BannerAd unitId={adUnits.banner} size={size} requestOptions={requestOptions()} onAdFailedToLoad={logFailure(slot)} />;
+}
+
 export function AdBanner({ always }: AdBannerProps) {
   const shown = appConfig.USE_ADMOB || !!always;
   const ready = useAdsReady(shown);
   if (!shown || !ready) return null;
-  return (
-    <BannerAd
-      unitId={adUnits.banner}
-      size={BannerAdSize.BANNER}
-      requestOptions={requestOptions()}
-      onAdFailedToLoad={logFailure('banner')}
-    />
-  );
+  return <Banner size={BannerAdSize.BANNER} slot="banner" />;
 }
 
 export function AdLargeBanner(_props: object) {
   const ready = useAdsReady(appConfig.USE_ADMOB);
   if (!appConfig.USE_ADMOB || !ready) return null;
-  return (
-    <BannerAd
-      unitId={adUnits.banner}
-      size={BannerAdSize.LARGE_BANNER}
-      requestOptions={requestOptions()}
-      onAdFailedToLoad={logFailure('largeBanner')}
-    />
-  );
+  return <Banner size={BannerAdSize.LARGE_BANNER} slot="largeBanner" />;
 }
 
 export function useInterstitialOnOpen(): void {

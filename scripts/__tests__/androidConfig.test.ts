@@ -135,6 +135,14 @@ describe('release values', () => {
     expect(introspect({ ZUMBIRA_RELEASE: '1', ...RELEASE }).status).toBe(0);
   });
 
+  test('the build script refuses a plain-http server address before prebuild', () => {
+    const env = { ...baseEnv(), ...RELEASE, EXPO_PUBLIC_API_URL: 'http://jogo.example.com' };
+    const r = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-android.mjs'), '--prebuild-only'], { cwd: ROOT, env, encoding: 'utf8' });
+    expect(r.status).toBe(2);
+    expect(r.stderr).toMatch(/EXPO_PUBLIC_API_URL does not look like the game server's public https address: "http:\/\/jogo\.example\.com"/);
+    expect(r.stdout).not.toMatch(/prebuild/);
+  });
+
   test('the build script stops before prebuild, naming what is missing', () => {
     const r = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-android.mjs')], { cwd: ROOT, env: baseEnv(), encoding: 'utf8' });
     expect(r.status).toBe(2);

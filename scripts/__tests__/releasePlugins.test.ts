@@ -1,10 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 
 // The config plugins that change the generated native project: their output as prebuild writes it
 // into android/app/build.gradle and MainActivity.
-const ROOT = path.resolve(__dirname, '..', '..');
 type GuardOptions = { written?: Record<string, string>; linkApiUrl: string; defaultApiUrl: string };
 const { withReleaseGuard, groovyString } = require('../lib/withReleaseGuard.cjs') as {
   withReleaseGuard(gradle: string, options: GuardOptions): string;
@@ -155,24 +152,5 @@ public class MainActivity extends ReactActivity {
 
   test('a MainActivity it does not know stops the prebuild instead of shipping without the check', () => {
     expect(() => withNoReplayedInvite('class MainActivity : ReactActivity() {}')).toThrow(/withNoReplayedInvite/);
-  });
-});
-
-describe('the build script', () => {
-  const RELEASE = {
-    ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-    EXPO_PUBLIC_AD_UNIT_BANNER: 'ca-app-pub-1234567890123456/1111111111',
-    EXPO_PUBLIC_AD_UNIT_INTERSTITIAL: 'ca-app-pub-1234567890123456/2222222222',
-    EXPO_PUBLIC_AD_UNIT_REWARDED: 'ca-app-pub-1234567890123456/3333333333',
-    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123-abc.apps.googleusercontent.com',
-  };
-
-  test('refuses a plain-http server address before prebuild', () => {
-    const env: NodeJS.ProcessEnv = { ...process.env, ...RELEASE, EXPO_PUBLIC_API_URL: 'http://jogo.example.com', EXPO_OFFLINE: '1', CI: '1' };
-    delete env.ZUMBIRA_RELEASE;
-    const r = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-android.mjs'), '--prebuild-only'], { cwd: ROOT, env, encoding: 'utf8' });
-    expect(r.status).toBe(2);
-    expect(r.stderr).toMatch(/EXPO_PUBLIC_API_URL does not look like the game server's public https address: "http:\/\/jogo\.example\.com"/);
-    expect(r.stdout).not.toMatch(/prebuild/);
   });
 });
