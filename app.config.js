@@ -5,7 +5,10 @@ const { version } = require('./package.json');
 if (process.env.ZUMBIRA_RELEASE === '1') assertReleaseValues(process.env);
 
 // The Android link filter follows the server address the build talks to.
-const apiUrl = process.env.EXPO_PUBLIC_API_URL || 'https://zumbira.app';
+const DEFAULT_API_URL = 'https://zumbira.app';
+const apiUrl = process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL;
+// The ads SDK refuses to start on Android without an application id (Google's test id by default).
+const admobAndroidAppId = process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
 const { protocol, hostname, port } = new URL(apiUrl);
 // Android matches host and port separately; a port belongs in its own field.
 const linkData = { scheme: protocol.replace(':', ''), host: hostname, ...(port ? { port } : {}), pathPrefix: '/sala/' };
@@ -57,18 +60,23 @@ module.exports = {
     web: { bundler: 'metro', output: 'single', name: 'Zumbira' },
     plugins: [
       ['expo-splash-screen', { image: './app/assets/brand/adaptive-foreground.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: BRAND }],
-      // The ads SDK refuses to start on Android without an application id (Google's test id by default).
       // Measurement waits for the SDK's start, which waits for the player's consent.
       [
         'react-native-google-mobile-ads',
         {
-          androidAppId: process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
+          androidAppId: admobAndroidAppId,
           iosAppId: process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
           delayAppMeasurementInit: true,
         },
       ],
       '@react-native-google-signin/google-signin',
       './scripts/lib/withReleaseSigning.cjs',
+      // Gradle's own release tasks check the release values too, not only npm run build:android.
+      [
+        './scripts/lib/withReleaseGuard.cjs',
+        { written: { ADMOB_ANDROID_APP_ID: admobAndroidAppId }, linkApiUrl: apiUrl, defaultApiUrl: DEFAULT_API_URL },
+      ],
+      './scripts/lib/withNoReplayedInvite.cjs',
     ],
   },
 };

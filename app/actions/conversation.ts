@@ -4,6 +4,7 @@ import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { getSocket } from '../server/socket';
 import type { AppThunk } from '../store/createAppStore';
+import { isMinor } from '../store/idadeSlice';
 import { settleReply } from './settleReply';
 
 /** Deletes the conversations with the players in `conversation`; the list refreshes by the server's next push. */
@@ -22,13 +23,13 @@ export function deleteConversation(
 }
 
 // The social events prove their account with the session token; without one the server would
-// ignore them, so they are not sent.
+// ignore them, so they are not sent. A player under 18 sends none: private messages are off.
 
 /** Asks for the own conversation list; the answer comes as "RECEBE_CONVERSA_SOCIAL". */
 export function startConversations(userId: string): AppThunk {
   return (_dispatch, getState) => {
     const { token } = getState().login_reducer;
-    if (token) getSocket().emit(ClientEvents.INICIA_CONVERSA_SOCIAL, { userId, token });
+    if (token && !isMinor(getState())) getSocket().emit(ClientEvents.INICIA_CONVERSA_SOCIAL, { userId, token });
   };
 }
 
@@ -36,7 +37,7 @@ export function startConversations(userId: string): AppThunk {
 export function startChat(userFrom: string, userTo: string): AppThunk {
   return (_dispatch, getState) => {
     const { token } = getState().login_reducer;
-    if (token) getSocket().emit(ClientEvents.INICIA_CHAT_SOCIAL, { userFrom, userTo, token });
+    if (token && !isMinor(getState())) getSocket().emit(ClientEvents.INICIA_CHAT_SOCIAL, { userFrom, userTo, token });
   };
 }
 
@@ -50,7 +51,7 @@ export function sendMsg(mensagem: string, userConversa: Record<string, unknown>)
     const { user, token } = getState().login_reducer;
     const to = asRecord(userConversa) ?? {};
     // Without a recipient id the server would drop it too.
-    if (typeof mensagem !== 'string' || mensagem === '' || !token || typeof to.id !== 'string') return;
+    if (typeof mensagem !== 'string' || mensagem === '' || !token || typeof to.id !== 'string' || isMinor(getState())) return;
     const data = Date.now();
     if (sentCount.record !== user) {
       const start = numberLike((asRecord(user) ?? {}).nao_visualizadas);

@@ -11,6 +11,7 @@ import {
   type XpRewardReply,
 } from '../../protocol';
 import { reset } from '../components/navigation';
+import { errorCodeOf } from '../components/safeRead';
 import { assignUser } from './assignUser';
 import { settleReply } from './settleReply';
 import { rejoinRoom } from './room';
@@ -73,7 +74,9 @@ export function googleLogin(newName: string): AppThunk<Promise<void>> {
     try {
       await googleSignIn.hasPlayServices();
       profile = await googleSignIn.signIn();
-    } catch {
+    } catch (err) {
+      // The code tells a cancel from a misconfigured client (DEVELOPER_ERROR) or no network.
+      console.warn('Login com Google falhou, código:', errorCodeOf(err));
       loginError(dispatch, LOGIN_FAILED);
       return;
     }

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
 import { useStore } from 'react-redux';
 import { isInRoom } from '../actions/room';
 import { loadSavedColors } from '../core/theme';
@@ -12,10 +11,10 @@ import type { RootState } from '../store/createAppStore';
 import { useAppDispatch } from '../store/hooks';
 import { currentScene, flushPendingMoves, navigationRef, reset } from './navigation';
 import { pathOfState, sceneStateOfPath } from './sceneAddresses';
+import { SceneFrame } from './SceneFrame';
 import { SceneHeader } from './SceneHeader';
 import { SCENE_KEYS, SCENE_TITLES, type SceneKey, type SceneParams } from './scenes';
 import { SCENE_SCREENS } from './sceneScreens';
-import { StatusBand, StatusBandDrawnContext } from './StatusBand';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
@@ -39,14 +38,9 @@ function frame(key: SceneKey): ComponentType<object> {
   const withHeader = sceneHasHeader(key);
   function Scene(props: object) {
     return (
-      <StatusBandDrawnContext.Provider value>
-        <View style={{ flex: 1 }}>
-          {withHeader ? null : <StatusBand />}
-          <View style={{ flex: 1 }}>
-            <Screen {...props} />
-          </View>
-        </View>
-      </StatusBandDrawnContext.Provider>
+      <SceneFrame withHeader={withHeader}>
+        <Screen {...props} />
+      </SceneFrame>
     );
   }
   Scene.displayName = `Scene(${key})`;

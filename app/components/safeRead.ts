@@ -30,3 +30,9 @@ export function numberOf(v: unknown): number {
 export function countOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
+
+/** An error's `code` as text, for the log: only the code, since the error may carry account details. */
+export function errorCodeOf(error: unknown): string {
+  const code = textOf(asRecord(error)?.code);
+  return code === '' ? 'sem código' : code;
+}

@@ -7,6 +7,7 @@ import { OverlayHost, OverlayProvider, OverlayShield } from '../components/Overl
 import { AdOverlayHost } from '../platform/ads';
 import { GoogleChooserHost } from '../platform/GoogleChooserHost';
 import { createAppStore } from '../store/createAppStore';
+import { readPlayerAge } from '../actions/ageSignals';
 import { googleLogin, login, restoreSession } from '../actions/session';
 import { FirstLoginNameContext, firstLoginName } from '../screens/login/firstLoginName';
 import { loginStarted } from '../store/actionCreators';
@@ -32,6 +33,8 @@ export interface AppProps {
 export function App({ firstLogin }: AppProps) {
   const [store] = useState(() => {
     const created = createAppStore();
+    // Once per run: private messages and the ads' audience follow the answer.
+    void created.dispatch(readPlayerAge());
     // Before the router reads the address: a reloaded tab opens on its scene and seat.
     created.dispatch(restoreSession());
     keepTabSession(created);

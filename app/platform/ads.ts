@@ -22,8 +22,9 @@ export interface RewardedVideoListener {
 }
 
 /**
- * Gathers the player's consent and starts the ads service, once, at start-up. Slots wait for it
- * and request nothing while consent says they may not.
+ * Gathers the player's consent and starts the ads service for the player's audience, at start-up;
+ * a start that failed is made again by the next ad request and when the app returns to the
+ * foreground. Slots wait for it and request nothing while consent says they may not.
  */
 export declare function startAds(): void;
 /** Banner ("banner" size) while ads are on, or always with `always`. */

@@ -1,62 +1,118 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 import MobileAds, {
   AdEventType,
   AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
+  MaxAdContentRating,
   RewardedAd,
   RewardedAdEventType,
+  type AdsConsentInfo,
 } from 'react-native-google-mobile-ads';
-import { adUnits, appConfig } from '../server/config';
+import { adUnits, appConfig, appSettings } from '../server/config';
+import { adAudience, adRatingOf, type AdAudience } from './adAudience';
 import type { AdBannerProps, AdReward, RewardedVideoListener } from './ads';
+import { readAgeSignals } from './ageSignals';
 
 // Nothing reaches the ads SDK before the player's consent is settled: the consent form (where the
-// player's region needs one) comes first, then the SDK starts, once; a slot requests an ad only
-// while consent says it may.
-type AdsState = 'pending' | 'ready' | 'off';
+// player's region needs one) comes first, then the SDK starts with the player's audience; a slot
+// requests an ad only while consent says it may. A start that failed (offline, no activity yet)
+// is tried again by the next ad request and when the app comes back to the foreground.
+type AdsState = 'pending' | 'ready' | 'off' | 'failed';
 let state: AdsState = 'pending';
-let started: Promise<boolean> | null = null;
+let attempt: Promise<boolean> | null = null;
+let audience: AdAudience | null = null;
+let privacyOptions = false;
+let watchingForeground = false;
 const stateListeners = new Set<() => void>();
 
-function setState(next: AdsState) {
-  state = next;
+function notify() {
   stateListeners.forEach((l) => l());
 }
 
-async function consentAllowsAds(): Promise<boolean> {
+function setState(next: AdsState) {
+  state = next;
+  notify();
+}
+
+/** Whether the player's region offers a form to change the consent given. */
+function noteConsentInfo(info: AdsConsentInfo | null | undefined) {
+  const required = info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+  if (required !== privacyOptions) {
+    privacyOptions = required;
+    notify();
+  }
+}
+
+/** "refused" is the player's answer and stays for the run; "failed" is tried again. */
+async function gatherConsent(underAgeOfConsent: boolean): Promise<'given' | 'refused' | 'failed'> {
   try {
-    return (await AdsConsent.gatherConsent()).canRequestAds;
+    const info = await AdsConsent.gatherConsent(underAgeOfConsent ? { tagForUnderAgeOfConsent: true } : {});
+    noteConsentInfo(info);
+    return info.canRequestAds ? 'given' : 'refused';
   } catch (e) {
     // Offline or the form failed: a consent given on an earlier start still counts.
     console.log('Consentimento de anúncios indisponível', e);
     try {
-      return (await AdsConsent.getConsentInfo()).canRequestAds;
+      const info = await AdsConsent.getConsentInfo();
+      noteConsentInfo(info);
+      return info.canRequestAds ? 'given' : 'failed';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 }
 
-/** Gathers consent and starts the ads SDK, once; resolves whether ads may be requested. */
+async function attemptStart(): Promise<boolean> {
+  const group = await readAgeSignals();
+  const chosen = adAudience(group, adRatingOf(appSettings.MAX_AD_RATING));
+  const consent = await gatherConsent(group === 'minor');
+  if (consent !== 'given') {
+    setState(consent === 'refused' ? 'off' : 'failed');
+    return false;
+  }
+  try {
+    const { maxAdContentRating, ...rest } = chosen.requestConfiguration;
+    await MobileAds().setRequestConfiguration({ ...rest, maxAdContentRating: MaxAdContentRating[maxAdContentRating] });
+    await MobileAds().initialize();
+  } catch (e) {
+    console.log('Anúncios indisponíveis', e);
+    setState('failed');
+    return false;
+  }
+  audience = chosen;
+  setState('ready');
+  return true;
+}
+
+function watchForeground() {
+  if (watchingForeground) return;
+  watchingForeground = true;
+  AppState.addEventListener('change', (next) => {
+    if (next === 'active' && state === 'failed') void startAds();
+  });
+}
+
+/**
+ * Gathers consent and starts the ads SDK; resolves whether ads may be requested. One attempt at a
+ * time: callers during an attempt share it, and a failed one is made again on the next call.
+ */
 export function startAds(): Promise<boolean> {
-  started ??= (async () => {
-    if (!(await consentAllowsAds())) {
-      setState('off');
-      return false;
-    }
-    try {
-      await MobileAds().setRequestConfiguration({ testDeviceIdentifiers: ['EMULATOR'] });
-      await MobileAds().initialize();
-    } catch (e) {
-      console.log('Anúncios indisponíveis', e);
-      setState('off');
-      return false;
-    }
-    setState('ready');
-    return true;
-  })();
-  return started;
+  watchForeground();
+  if (state === 'ready') return Promise.resolve(true);
+  if (state === 'off') return Promise.resolve(false);
+  attempt ??= attemptStart().finally(() => {
+    attempt = null;
+  });
+  return attempt;
+}
+
+/** What every ad request carries (non-personalised only for a player under 18). */
+function requestOptions() {
+  return audience?.requestOptions ?? {};
 }
 
 function subscribeAdsState(listener: () => void) {
@@ -66,26 +122,51 @@ function subscribeAdsState(listener: () => void) {
   };
 }
 
-function useAdsReady(): boolean {
-  return useSyncExternalStore(subscribeAdsState, () => state === 'ready');
+/** Whether ads are on; a slot that would request one while a start failed tries the start again. */
+function useAdsReady(requesting: boolean): boolean {
+  const ready = useSyncExternalStore(subscribeAdsState, () => state === 'ready');
+  useEffect(() => {
+    if (requesting && !ready) void startAds();
+  }, [requesting, ready]);
+  return ready;
+}
+
+export function usePrivacyOptionsRequired(): boolean {
+  return useSyncExternalStore(subscribeAdsState, () => privacyOptions);
+}
+
+/** Shows the consent SDK's privacy options form; ads follow the consent it leaves. */
+export async function showPrivacyOptions(): Promise<void> {
+  const info = await AdsConsent.showPrivacyOptionsForm();
+  noteConsentInfo(info);
+  if (info.canRequestAds) {
+    // Consent given where it had been refused: the start is made now.
+    if (state === 'off') setState('failed');
+    void startAds();
+  } else if (state === 'ready') {
+    setState('off');
+  }
 }
 
 function logFailure(slot: string) {
   return (error: unknown) => console.log(`Falha ao carregar ${slot}`, error);
 }
 
+function Banner({ size, slot }: { size: BannerAdSize; slot: string }) {
+  return <BannerAd unitId={adUnits.banner} size={size} requestOptions={requestOptions()} onAdFailedToLoad={logFailure(slot)} />;
+}
+
 export function AdBanner({ always }: AdBannerProps) {
-  const ready = useAdsReady();
-  if ((!appConfig.USE_ADMOB && !always) || !ready) return null;
-  return <BannerAd unitId={adUnits.banner} size={BannerAdSize.BANNER} onAdFailedToLoad={logFailure('banner')} />;
+  const shown = appConfig.USE_ADMOB || !!always;
+  const ready = useAdsReady(shown);
+  if (!shown || !ready) return null;
+  return <Banner size={BannerAdSize.BANNER} slot="banner" />;
 }
 
 export function AdLargeBanner(_props: object) {
-  const ready = useAdsReady();
+  const ready = useAdsReady(appConfig.USE_ADMOB);
   if (!appConfig.USE_ADMOB || !ready) return null;
-  return (
-    <BannerAd unitId={adUnits.banner} size={BannerAdSize.LARGE_BANNER} onAdFailedToLoad={logFailure('largeBanner')} />
-  );
+  return <Banner size={BannerAdSize.LARGE_BANNER} slot="largeBanner" />;
 }
 
 export function useInterstitialOnOpen(): void {
@@ -96,7 +177,7 @@ export function useInterstitialOnOpen(): void {
     startAds().then((allowed) => {
       if (left || !allowed) return;
       try {
-        const ad = InterstitialAd.createForAdRequest(adUnits.interstitial);
+        const ad = InterstitialAd.createForAdRequest(adUnits.interstitial, requestOptions());
         unsubscribers.push(
           ad.addAdEventListener(AdEventType.LOADED, () => {
             if (!left) ad.show().catch(() => {});
@@ -141,7 +222,7 @@ export function showRewardedVideo(listener: RewardedVideoListener): () => void {
       return;
     }
     try {
-      const ad = RewardedAd.createForAdRequest(adUnits.rewarded);
+      const ad = RewardedAd.createForAdRequest(adUnits.rewarded, requestOptions());
       unsubscribers.push(
         ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
           if (active) ad.show().catch((e: unknown) => call(() => listener.onFailedToLoad?.(e)));

@@ -48,12 +48,13 @@ export const googleSignIn: GoogleSignInApi = {
   async hasPlayServices() {
     if (!configured) googleSignIn.configure();
     const present = await load().GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-    if (!present) throw new Error('Google Play services are missing');
+    if (!present) throw Object.assign(new Error('Google Play services are missing'), { code: 'PLAY_SERVICES_NOT_AVAILABLE' });
   },
 
   async signIn() {
     const response = await load().GoogleSignin.signIn();
-    if (response.type !== 'success' || !response.data) throw new Error('Google sign-in cancelled');
+    // The library's own codes, so a cancel reads like the library's other failures in the log.
+    if (response.type !== 'success' || !response.data) throw Object.assign(new Error('Google sign-in cancelled'), { code: 'SIGN_IN_CANCELLED' });
     return toProfileRecord(response.data);
   },
 };

@@ -30,4 +30,6 @@ export const appSettings = {
   DISABLE_ANIMATIONS: process.env.EXPO_PUBLIC_DISABLE_ANIMATIONS === 'true',
   /** The web build's development Google account chooser. */
   DEV_GOOGLE_SIGNIN: process.env.EXPO_PUBLIC_DEV_GOOGLE_SIGNIN !== 'false',
+  /** The highest ad content rating shown (G, PG, T or MA); players under 18 get PG at most. */
+  MAX_AD_RATING: process.env.EXPO_PUBLIC_MAX_AD_RATING || 'T',
 };

@@ -1,5 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 import { ActionTypes as T } from './actionTypes';
+import type { AgeGroup } from '../platform/ageSignals';
 import type { LoginState, PartidaState, RankingState, SocialState } from './slices';
 
 // The typed action creators, one per action type and under its exact text. Payloads that come
@@ -35,3 +36,5 @@ export const buyingItem = createAction(T.LOADING_BUY_ITEM);
 export const itemBought = createAction(T.FINISH_BUY_ITEM);
 export const itemUsed = createAction<string>(T.USAR_ITEM_PARTIDA);
 export const usedItemCleared = createAction(T.REMOVER_ITEM_USADO);
+/** What the store's age signals said at start-up; kept for the run. */
+export const ageSignalsRead = createAction<AgeGroup>(T.SINAIS_IDADE_LIDOS);

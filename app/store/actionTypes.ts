@@ -25,6 +25,7 @@ export const ActionTypes = {
   FINISH_BUY_ITEM: 'FINISH_BUY_ITEM',
   USAR_ITEM_PARTIDA: 'USAR_ITEM_PARTIDA',
   REMOVER_ITEM_USADO: 'REMOVER_ITEM_USADO',
+  SINAIS_IDADE_LIDOS: 'SINAIS_IDADE_LIDOS',
 } as const;
 
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];

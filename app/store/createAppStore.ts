@@ -10,6 +10,7 @@ import {
   sala_reducer,
   social_reducer,
 } from './slices';
+import { idade_reducer } from './idadeSlice';
 
 export const rootReducer = combineReducers({
   login_reducer,
@@ -20,6 +21,7 @@ export const rootReducer = combineReducers({
   social_reducer,
   loja_reducer,
   item_partida_reducer,
+  idade_reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -3,6 +3,7 @@ import type { RoomRecord, UserRecord } from '../../protocol';
 import { parseRoomRecord, type EmptyRoom } from '../server/parseRoomRecord';
 import { parseUserRecord } from '../server/parseUserRecord';
 import type { AppDispatch, RootState } from './createAppStore';
+import { isMinor } from './idadeSlice';
 
 export const useAppDispatch: () => AppDispatch = useDispatch;
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
@@ -20,4 +21,9 @@ export function useRoom(): RoomRecord | EmptyRoom {
 /** The signed-in player's record, parsed once as it arrived; null when nobody is signed in. */
 export function useUser(): UserRecord | null {
   return parseUserRecord(useAppSelector((s) => s.login_reducer.user));
+}
+
+/** The store's age signals place the player under 18: private messages are off. */
+export function useMinor(): boolean {
+  return useAppSelector(isMinor);
 }

@@ -1,4 +1,5 @@
 export * from './actionTypes';
 export * from './slices';
+export * from './idadeSlice';
 export * from './createAppStore';
 export * from './hooks';

@@ -28,6 +28,14 @@ export const BannerAdSize = {
 
 export const TestIds = { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial', REWARDED: 'test-rewarded' };
 
+export const MaxAdContentRating = { G: 'G', PG: 'PG', T: 'T', MA: 'MA' } as const;
+
+export const AdsConsentPrivacyOptionsRequirementStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+} as const;
+
 export class MockFullScreenAd {
   loaded = false;
   loadCalls = 0;
@@ -36,6 +44,7 @@ export class MockFullScreenAd {
   constructor(
     public readonly type: 'interstitial' | 'rewarded',
     public readonly unitId: string,
+    public readonly requestOptions?: unknown,
   ) {}
   addAdEventListener(event: string, fn: Handler) {
     const set = this.handlers.get(event) ?? new Set<Handler>();
@@ -79,61 +88,79 @@ export const adsCalls: string[] = [];
 
 export interface MockConsentInfo {
   canRequestAds: boolean;
+  privacyOptionsRequirementStatus?: string;
 }
 const consentInfo = (canRequestAds: boolean): MockConsentInfo => ({ canRequestAds });
 const defaultConsent = {
   /** What gathering consent (the form where needed) ends in. */
-  gather: (): Promise<MockConsentInfo> => Promise.resolve(consentInfo(true)),
+  gather: (_options?: unknown): Promise<MockConsentInfo> => Promise.resolve(consentInfo(true)),
   /** The consent kept from an earlier start. */
   stored: (): Promise<MockConsentInfo> => Promise.resolve(consentInfo(false)),
+  /** What the privacy options form leaves. */
+  privacyForm: (): Promise<MockConsentInfo> => Promise.resolve(consentInfo(true)),
 };
 /** Tests replace these to play other consent outcomes; `resetMockAds()` puts them back. */
 export const consentMock = { ...defaultConsent };
+const defaultSdk = {
+  initialize: (): Promise<unknown[]> => Promise.resolve([]),
+};
+/** Tests replace these to play an SDK that fails; `resetMockAds()` puts them back. */
+export const sdkMock = { ...defaultSdk };
 
 export function resetMockAds() {
   createdAds.splice(0);
   requestConfigurations.splice(0);
   adsCalls.splice(0);
   Object.assign(consentMock, defaultConsent);
+  Object.assign(sdkMock, defaultSdk);
 }
 
 export const AdsConsent = {
-  gatherConsent: () => {
+  gatherConsent: (options?: unknown) => {
     adsCalls.push('gatherConsent');
-    return consentMock.gather();
+    return consentMock.gather(options);
   },
   getConsentInfo: () => {
     adsCalls.push('getConsentInfo');
     return consentMock.stored();
   },
+  showPrivacyOptionsForm: () => {
+    adsCalls.push('showPrivacyOptionsForm');
+    return consentMock.privacyForm();
+  },
 };
 
 export const InterstitialAd = {
-  createForAdRequest: (unitId: string) => {
+  createForAdRequest: (unitId: string, requestOptions?: unknown) => {
     adsCalls.push('interstitial');
-    const ad = new MockFullScreenAd('interstitial', unitId);
+    const ad = new MockFullScreenAd('interstitial', unitId, requestOptions);
     createdAds.push(ad);
     return ad;
   },
 };
 
 export const RewardedAd = {
-  createForAdRequest: (unitId: string) => {
+  createForAdRequest: (unitId: string, requestOptions?: unknown) => {
     adsCalls.push('rewarded');
-    const ad = new MockFullScreenAd('rewarded', unitId);
+    const ad = new MockFullScreenAd('rewarded', unitId, requestOptions);
     createdAds.push(ad);
     return ad;
   },
 };
 
-export function BannerAd(props: { unitId: string; size: string }) {
-  return React.createElement(View, { testID: `admob-banner-${props.size}`, accessibilityLabel: props.unitId });
+export function BannerAd(props: { unitId: string; size: string; requestOptions?: unknown }) {
+  return React.createElement(View, {
+    testID: `admob-banner-${props.size}`,
+    accessibilityLabel: props.unitId,
+    // Read by tests: what the banner's request carries.
+    requestOptions: props.requestOptions,
+  } as object);
 }
 
 const mobileAds = {
   initialize: () => {
     adsCalls.push('initialize');
-    return Promise.resolve([]);
+    return sdkMock.initialize();
   },
   setRequestConfiguration: (config: unknown) => {
     adsCalls.push('setRequestConfiguration');

@@ -13,6 +13,8 @@ jest.mock('../server/socket', () => {
 });
 // The ads service has no native module under jest; screens with ad slots render the stand-in.
 jest.mock('react-native-google-mobile-ads', () => require('./googleMobileAdsMock'));
+// Play's age signals: no signal unless a test plays one.
+jest.mock('expo-age-range', () => require('./ageRangeMock'));
 // Icon fonts count as loaded, so icons do not redraw after the test has looked at them.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -112,6 +112,12 @@ describe('release values', () => {
     ["Google's test app id", { ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713' }, ['ADMOB_ANDROID_APP_ID is a Google test id']],
     ['a unit pasted as the app id', { ADMOB_ANDROID_APP_ID: RELEASE.EXPO_PUBLIC_AD_UNIT_BANNER }, ['ADMOB_ANDROID_APP_ID does not look like']],
     ['a web client id of another kind', { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'abc' }, ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID does not look like']],
+    ['the server over https, with a port', { EXPO_PUBLIC_API_URL: 'https://jogo.example.com:8443' }, []],
+    ['the server over plain http', { EXPO_PUBLIC_API_URL: 'http://jogo.example.com' }, ['EXPO_PUBLIC_API_URL does not look like']],
+    ['a development server', { EXPO_PUBLIC_API_URL: 'http://10.0.2.2:8080' }, ['EXPO_PUBLIC_API_URL does not look like']],
+    ['a server address that is no address', { EXPO_PUBLIC_API_URL: 'https://' }, ['EXPO_PUBLIC_API_URL does not look like']],
+    ['an ad rating of the list', { EXPO_PUBLIC_MAX_AD_RATING: 'PG' }, []],
+    ['an ad rating off the list', { EXPO_PUBLIC_MAX_AD_RATING: 'R' }, ['EXPO_PUBLIC_MAX_AD_RATING does not look like']],
   ])('%s', (_label, change, expected) => {
     const problems = releaseProblems({ ...RELEASE, ...change });
     expect(problems).toHaveLength(expected.length);
@@ -127,6 +133,14 @@ describe('release values', () => {
     expect(refused.status).not.toBe(0);
     expect(refused.stderr + refused.stdout).toMatch(/EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is not set/);
     expect(introspect({ ZUMBIRA_RELEASE: '1', ...RELEASE }).status).toBe(0);
+  });
+
+  test('the build script refuses a plain-http server address before prebuild', () => {
+    const env = { ...baseEnv(), ...RELEASE, EXPO_PUBLIC_API_URL: 'http://jogo.example.com' };
+    const r = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-android.mjs'), '--prebuild-only'], { cwd: ROOT, env, encoding: 'utf8' });
+    expect(r.status).toBe(2);
+    expect(r.stderr).toMatch(/EXPO_PUBLIC_API_URL does not look like the game server's public https address: "http:\/\/jogo\.example\.com"/);
+    expect(r.stdout).not.toMatch(/prebuild/);
   });
 
   test('the build script stops before prebuild, naming what is missing', () => {

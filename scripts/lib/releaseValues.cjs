@@ -1,6 +1,7 @@
 // The values a Play Store build must be given. Development builds fall back to Google's test ids
-// (or nothing); a release refuses to build while any of these is unset or still a test value.
-// CommonJS, so both app.config.js and the .mjs scripts can load it with Node alone.
+// (or nothing); a release refuses to build while any of these is unset or still a test value, and
+// while an optional one is set to something malformed (a plain-http server address, say).
+// CommonJS, so app.config.js, the .mjs scripts and the Gradle guard can load it with Node alone.
 
 // Google's published sample publisher: its ids serve test ads only.
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
@@ -19,6 +20,14 @@ const RELEASE_VALUES = [
     what: "the OAuth web client id of the game server's Google project",
     pattern: /^[\w-]+\.apps\.googleusercontent\.com$/,
   },
+  // Optional: unset, the app's own defaults (https://zumbira.app, rating T).
+  {
+    name: 'EXPO_PUBLIC_API_URL',
+    what: "the game server's public https address",
+    pattern: /^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/,
+    optional: true,
+  },
+  { name: 'EXPO_PUBLIC_MAX_AD_RATING', what: 'an ad content rating (G, PG, T or MA)', pattern: /^(G|PG|T|MA)$/, optional: true },
 ];
 
 // Gradle properties naming the upload key (scripts/lib/withReleaseSigning.cjs).
@@ -27,10 +36,11 @@ const SIGNING_PROPERTIES = ['ZUMBIRA_UPLOAD_STORE_FILE', 'ZUMBIRA_UPLOAD_STORE_P
 /** One line per release value that is missing, a test value or malformed; empty when all are fine. */
 function releaseProblems(env) {
   const problems = [];
-  for (const { name, what, pattern } of RELEASE_VALUES) {
+  for (const { name, what, pattern, optional } of RELEASE_VALUES) {
     const value = (env[name] || '').trim();
-    if (!value) problems.push(`${name} is not set (${what})`);
-    else if (value.startsWith(TEST_PUBLISHER)) problems.push(`${name} is a Google test id (${what})`);
+    if (!value) {
+      if (!optional) problems.push(`${name} is not set (${what})`);
+    } else if (value.startsWith(TEST_PUBLISHER)) problems.push(`${name} is a Google test id (${what})`);
     else if (!pattern.test(value)) problems.push(`${name} does not look like ${what}: "${value}"`);
   }
   return problems;

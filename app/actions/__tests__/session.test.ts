@@ -379,6 +379,22 @@ describe('against a scripted server', () => {
     expect(store.getState().login_reducer.awaitingLogin).toBe(false);
   });
 
+  it.each([
+    ['a misconfigured client', () => signIn.mockRejectedValueOnce(Object.assign(new Error('DEVELOPER_ERROR for ana@example.com'), { code: '10' })), '10'],
+    ['the chooser cancelled', () => signIn.mockRejectedValueOnce(Object.assign(new Error('cancelled'), { code: 'SIGN_IN_CANCELLED' })), 'SIGN_IN_CANCELLED'],
+    ['no Play services', () => hasPlayServices.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'PLAY_SERVICES_NOT_AVAILABLE' })), 'PLAY_SERVICES_NOT_AVAILABLE'],
+    ['a failure without a code', () => signIn.mockRejectedValueOnce(new Error('token abc123')), 'sem código'],
+  ])('a Google sign-in failure (%s) is logged with its code alone; the notice is the same', async (_case, arrange, code) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    arrange();
+    await makeStore().dispatch(googleLogin('a'));
+    expect(warn).toHaveBeenCalledWith('Login com Google falhou, código:', code);
+    // Neither the account nor anything else the error carried reaches the log.
+    expect(JSON.stringify(warn.mock.calls)).not.toMatch(/ana@example\.com|abc123/);
+    expect(timeline).toEqual(['dispatch INICIANDO_LOGIN', `notice Erro | ${LOGIN_FAILED} | error`, 'dispatch LOGIN_ERRO']);
+    warn.mockRestore();
+  });
+
   const unusable: [string, (res: http.ServerResponse) => void][] = [
     ['an HTTP error status', (res) => res.writeHead(500).end(JSON.stringify({ code: 200, data: {} }))],
     ['a body that is not JSON', (res) => res.end('<html>oops</html>')],

@@ -40,6 +40,7 @@ export const ioniconsGlyphs = {
   rocket: 62791,
   search: 62815,
   'share-social': 62836,
+  'shield-checkmark': 62840,
   'square-outline': 62867,
   star: 62869,
   sync: 62902,

@@ -1,6 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type * as AdsModule from '../adsNative';
-import type * as Mock from '../../test/googleMobileAdsMock';
+import { deferred, freshAds as freshApp } from '../../test/freshAds';
 
 // Each case starts from a fresh start-up: the ads module keeps its consent for the life of the app.
 const unmounts: (() => void)[] = [];
@@ -9,34 +7,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function freshApp() {
-  let loaded!: {
-    ads: typeof AdsModule;
-    mock: typeof Mock;
-    React: typeof import('react');
-    rtl: typeof import('@testing-library/react-native/pure');
-  };
-  jest.isolateModules(() => {
-    loaded = {
-      ads: require('../adsNative'),
-      mock: require('../../test/googleMobileAdsMock'),
-      React: require('react'),
-      // The pure entry: the default one registers hooks, which cannot be done inside a test.
-      rtl: require('@testing-library/react-native/pure'),
-    };
-  });
-  loaded.mock.resetMockAds();
-  return loaded;
-}
-
 const granted = { canRequestAds: true };
 const refused = { canRequestAds: false };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('consent before ads (phone)', () => {
   test.each([
@@ -52,7 +24,11 @@ describe('consent before ads (phone)', () => {
     mock.consentMock.stored = stored;
     expect(await ads.startAds()).toBe(allowed);
     expect(mock.adsCalls).toEqual(calls);
-    if (allowed) expect(mock.requestConfigurations).toEqual([{ testDeviceIdentifiers: ['EMULATOR'] }]);
+    if (allowed) {
+      expect(mock.requestConfigurations).toEqual([
+        { testDeviceIdentifiers: ['EMULATOR'], maxAdContentRating: 'T', tagForChildDirectedTreatment: false, tagForUnderAgeOfConsent: false },
+      ]);
+    }
   });
 
   test('the service starts once, however often it is asked', async () => {

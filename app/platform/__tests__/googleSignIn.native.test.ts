@@ -64,4 +64,13 @@ describe('Google sign-in (phone)', () => {
     mockGoogle.signIn.mockImplementationOnce(answer);
     await expect(googleSignIn.signIn()).rejects.toThrow();
   });
+
+  test.each([
+    ['a cancel in the chooser', () => mockGoogle.signIn.mockResolvedValueOnce({ type: 'cancelled', data: null }), () => googleSignIn.signIn(), 'SIGN_IN_CANCELLED'],
+    ['absent Play services', () => mockGoogle.hasPlayServices.mockResolvedValueOnce(false), () => googleSignIn.hasPlayServices(), 'PLAY_SERVICES_NOT_AVAILABLE'],
+    ["the library's own failure", () => mockGoogle.signIn.mockRejectedValueOnce(Object.assign(new Error('x'), { code: '7' })), () => googleSignIn.signIn(), '7'],
+  ])('%s rejects with a code for the log', async (_label, arrange, call, code) => {
+    arrange();
+    await expect(call()).rejects.toMatchObject({ code });
+  });
 });

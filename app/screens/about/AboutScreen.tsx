@@ -1,15 +1,20 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { APP_NAME } from '../../../protocol';
+import { openPrivacyOptions } from '../../actions/adsPrivacy';
+import { Ionicons } from '../../components/icons';
 import { textSizes } from '../../components/textSizes';
 import { appConfig, appSettings } from '../../server/config';
-import { useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { AdLargeBanner } from '../../platform/ads';
+import { usePrivacyOptionsRequired } from '../../platform/adsPrivacy';
 
 /** What the app is, who made it, how to reach them and which version runs. */
 export function AboutScreen() {
+  const dispatch = useAppDispatch();
   const { primaryColor, secundaryColor } = useAppSelector((s) => s.personalizacao_reducer);
+  const privacyOptions = usePrivacyOptionsRequired();
   const strong = { fontWeight: 'bold' as const, color: primaryColor };
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.scroll} testID="AboutScreen">
@@ -38,6 +43,17 @@ export function AboutScreen() {
         {'Versão atual: '}
         <Text style={strong}>{String(appConfig.APP_VERSION)}</Text>
       </Text>
+      {privacyOptions ? (
+        <Pressable
+          testID="sobre-privacidade"
+          accessibilityRole="button"
+          onPress={() => dispatch(openPrivacyOptions())}
+          style={({ pressed }) => [styles.privacy, { borderColor: primaryColor }, pressed && styles.pressed]}
+        >
+          <Ionicons name="shield-checkmark" size={20} color={primaryColor} />
+          <Text style={[styles.privacyText, { color: primaryColor }]}>Privacidade e anúncios</Text>
+        </Pressable>
+      ) : null}
       {appConfig.USE_ADMOB ? <AdLargeBanner /> : null}
     </ScrollView>
   );
@@ -49,4 +65,17 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: textSizes.large, textAlign: 'center', marginBottom: 10 },
   body: { color: 'grey', fontSize: textSizes.small + 2, textAlign: 'center', marginVertical: 8 },
   version: { fontSize: textSizes.small + 6 },
+  privacy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 3,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    marginVertical: 12,
+    backgroundColor: '#ffffff',
+  },
+  privacyText: { fontWeight: 'bold', fontSize: 16 },
+  pressed: { opacity: 0.8 },
 });

@@ -10,7 +10,8 @@ import { open } from '../../components/navigation';
 import { listCardShadow, sharedStyles } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
 import { DEFAULT_PRIMARY_COLOR } from '../../core/colors';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { isSignedIn, useAppDispatch, useAppSelector, useMinor } from '../../store/hooks';
+import { PrivateChatOff } from '../../components/PrivateChatOff';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
 import { formataData } from '../../components/dates';
@@ -79,17 +80,27 @@ export function ConversationsScreen() {
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const [conversasState, setConversasState] = useState<unknown>(undefined);
   const [conversationToDelete, setConversationToDelete] = useState<string[]>([]);
+  const minor = useMinor();
   const signedIn = isSignedIn(user);
   const menu = conversationToDelete.length > 0;
 
   useEffect(() => {
-    // Guests take no part in the conversation events.
-    if (!isSignedIn(user)) return undefined;
+    // Guests take no part in the conversation events, nor does a player under 18.
+    if (!isSignedIn(user) || minor) return undefined;
     dispatch(startConversations(user.id));
     return subscribeConversations(setConversasState);
     // The list belongs to the player the tab was built for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [minor]);
+
+  if (minor) {
+    return (
+      <View style={styles.screen} testID="ConversationsScreen">
+        <Text style={[styles.heading, { color: primaryColor }]}>Minhas Conversas</Text>
+        <PrivateChatOff primaryColor={primaryColor} />
+      </View>
+    );
+  }
 
   if (!signedIn) {
     return (

@@ -7,7 +7,8 @@ import { KeyboardAware } from '../../components/KeyboardAware';
 import type { Keyed } from '../../components/keyedList';
 import type { SceneParams } from '../../components/scenes';
 import { sharedStyles } from '../../components/styles';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { isSignedIn, useAppDispatch, useAppSelector, useMinor } from '../../store/hooks';
+import { PrivateChatOff } from '../../components/PrivateChatOff';
 import { formataData } from '../../components/dates';
 import { textOf } from '../../components/safeRead';
 import { parseMessageList } from '../../server/parseConversations';
@@ -33,13 +34,24 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
   const [msg, setMsg] = useState('');
   const [conversa, setConversa] = useState<unknown>(undefined);
   const list = useRef<FlatList<Message>>(null);
+  const minor = useMinor();
 
   useEffect(() => {
+    // Private messages are off for a player under 18 (an address can still lead here).
+    if (minor) return undefined;
     if (isSignedIn(user)) dispatch(startChat(user.id, textOf(userConversa.id)));
     return subscribeChatMessages(setConversa);
     // One chat per screen: opened with the player it was created for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [minor]);
+
+  if (minor) {
+    return (
+      <View style={styles.screen} testID="DirectChatScreen">
+        <PrivateChatOff primaryColor={primaryColor} />
+      </View>
+    );
+  }
 
   const send = () => {
     dispatch(sendMsg(msg, userConversa));

@@ -1,12 +1,14 @@
 import { Ionicons } from '../../components/icons';
 import React, { type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { openPrivacyOptions } from '../../actions/adsPrivacy';
 import { logout } from '../../actions/session';
 import { avatarSource } from '../../components/avatar';
 import { open } from '../../components/navigation';
 import { textSizes } from '../../components/textSizes';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { AdLargeBanner } from '../../platform/ads';
+import { usePrivacyOptionsRequired } from '../../platform/adsPrivacy';
 import { appConfig } from '../../server/config';
 import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 
@@ -56,6 +58,18 @@ export function MenuDrawer() {
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const secundaryColor = useAppSelector((s) => s.personalizacao_reducer.secundaryColor);
   const signedIn = user !== null;
+  const privacyOptions = usePrivacyOptionsRequired();
+  const entries = ENTRIES.filter((e) => signedIn || !e.signedInOnly);
+  // Only where the player's region has a form for changing the consent given to ads.
+  if (privacyOptions) {
+    entries.push({
+      caption: 'Privacidade e anúncios',
+      testID: 'drawer-privacidade',
+      icon: 'shield-checkmark',
+      signedInOnly: false,
+      go: () => void dispatch(openPrivacyOptions()),
+    });
+  }
 
   return (
     <ScrollView testID="menu-drawer-content" contentContainerStyle={styles.content}>
@@ -70,7 +84,7 @@ export function MenuDrawer() {
       ) : null}
 
       <View style={styles.entries}>
-        {ENTRIES.filter((e) => signedIn || !e.signedInOnly).map((entry) => (
+        {entries.map((entry) => (
           <View key={entry.testID} style={styles.entry}>
             <View style={[styles.square, { backgroundColor: secundaryColor }]}>
               <Ionicons name={entry.icon} size={20} color="#ffffff" />

@@ -8,7 +8,8 @@ import type { SceneParams } from '../../components/scenes';
 import { corPodio, podiumRate } from '../../components/podium';
 import { StatRow, Trophies } from '../../components/ProfileStats';
 import { appConfig } from '../../server/config';
-import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
+import { isSignedIn, useAppDispatch, useAppSelector, useMinor } from '../../store/hooks';
+import { PrivateChatOff } from '../../components/PrivateChatOff';
 import { LevelBadge } from '../../components/LevelBadge';
 import { SkeletonUser } from '../../components/Skeletons';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
@@ -23,6 +24,7 @@ function ProfileContent({ profile, sent, viewer, primaryColor }: { profile: Publ
   const rate = podiumRate(profile.primeiro_lugar, profile.segundo_lugar, profile.terceiro_lugar, profile.partidas);
   const photo = profile.photo;
   const canChat = isSignedIn(viewer) && profile.id !== viewer.id;
+  const minor = useMinor();
   return (
     <View style={styles.content}>
       <View style={styles.photoCard}>
@@ -32,7 +34,8 @@ function ProfileContent({ profile, sent, viewer, primaryColor }: { profile: Publ
         {'Conhecido (a) como ' + (profile.conhecido || profile.name)}
       </Text>
       <Text style={styles.lastLogin}>{'Última vez online em ' + formataDataSemHora(profile.ultimo_login)}</Text>
-      {canChat ? (
+      {canChat && minor ? <PrivateChatOff primaryColor={primaryColor} /> : null}
+      {canChat && !minor ? (
         <Pressable
           accessibilityRole="button"
           onPress={() =>

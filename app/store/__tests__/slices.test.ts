@@ -37,6 +37,7 @@ const cases: [string, unknown, keyof RootState, Record<string, unknown>][] = [
   [T.FINISH_BUY_ITEM, undefined, 'loja_reducer', { loadingBuyItem: false }],
   [T.USAR_ITEM_PARTIDA, 'dobro_pontos', 'item_partida_reducer', { item_usado: 'dobro_pontos' }],
   [T.REMOVER_ITEM_USADO, undefined, 'item_partida_reducer', { item_usado: null }],
+  [T.SINAIS_IDADE_LIDOS, 'minor', 'idade_reducer', { sinaisIdade: 'minor' }],
 ];
 
 // A start where every flag and field differs from what the actions write, so each write shows.
@@ -61,11 +62,12 @@ function dirtyState(): RootState {
     social_reducer: { userSelected: '', loadingGetUser: false },
     loja_reducer: { loadingStore: false, storeItems: null, loadingBuyItem: false },
     item_partida_reducer: { item_usado: 'pontos_20' },
+    idade_reducer: { sinaisIdade: 'adult' },
   };
 }
 
 describe('slices', () => {
-  test('the table covers all 25 action types once each', () => {
+  test('the table covers all 26 action types once each', () => {
     expect(cases.map((c) => c[0]).sort()).toEqual(
       Object.values(T)
         .filter((t) => t !== T.INFORMACAO_SALA)
@@ -107,6 +109,7 @@ describe('slices', () => {
       social_reducer: { userSelected: '', loadingGetUser: false },
       loja_reducer: { loadingStore: false, storeItems: null, loadingBuyItem: false },
       item_partida_reducer: { item_usado: null },
+      idade_reducer: { sinaisIdade: 'unknown' },
     });
   });
 
