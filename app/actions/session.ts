@@ -8,7 +8,7 @@ import {
   type UserReply,
   type XpRewardReply,
 } from '../../protocol';
-import { reset } from '../components/navigation';
+import { reset } from '../scenes/moves';
 import { assignUser } from './assignUser';
 import { settleReply } from './settleReply';
 import { rejoinRoom } from './room';

@@ -10,12 +10,12 @@ import { sceneLinking } from '../platform/addressBar';
 import { appSettings } from '../server/config';
 import type { RootState } from '../store/createAppStore';
 import { useAppDispatch } from '../store/hooks';
-import { currentScene, flushPendingMoves, navigationRef, reset } from './navigation';
-import { pathOfState, sceneStateOfPath } from './sceneAddresses';
-import { SceneHeader } from './SceneHeader';
-import { SCENE_KEYS, SCENE_TITLES, type SceneKey, type SceneParams } from './scenes';
+import { currentScene, flushPendingMoves, navigationRef, reset } from '../scenes/moves';
+import { pathOfState, sceneStateOfPath } from '../scenes/sceneAddresses';
+import { SceneHeader } from '../components/SceneHeader';
+import { SCENE_KEYS, SCENE_TITLES, type SceneKey, type SceneParams } from '../scenes/scenes';
 import { SCENE_SCREENS } from './sceneScreens';
-import { StatusBand, StatusBandDrawnContext } from './StatusBand';
+import { StatusBand, StatusBandDrawnContext } from '../components/StatusBand';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 

@@ -3,7 +3,7 @@ import React, { type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logout } from '../../actions/session';
 import { avatarSource } from '../../components/avatar';
-import { open } from '../../components/navigation';
+import { open } from '../../scenes/moves';
 import { textSizes } from '../../components/textSizes';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { AdLargeBanner } from '../../platform/ads';
