@@ -18,7 +18,7 @@ import {
   type UserRecord,
   type UserReply,
 } from '../../protocol';
-import { reset } from '../components/navigation';
+import { reset } from '../scenes/moves';
 import { textOf } from '../components/safeRead';
 import { assignUser } from './assignUser';
 import { settleReply } from './settleReply';

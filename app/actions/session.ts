@@ -10,7 +10,7 @@ import {
   type UserReply,
   type XpRewardReply,
 } from '../../protocol';
-import { reset } from '../components/navigation';
+import { reset } from '../scenes/moves';
 import { errorCodeOf } from '../components/safeRead';
 import { assignUser } from './assignUser';
 import { settleReply } from './settleReply';

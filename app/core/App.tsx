@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppRouter } from '../components/AppRouter';
-import { whenRouterReady } from '../components/navigation';
+import { AppRouter } from '../navigation/AppRouter';
+import { whenRouterReady } from '../scenes/moves';
 import { OverlayHost, OverlayProvider, OverlayShield } from '../components/OverlayHost';
 import { AdOverlayHost } from '../platform/ads';
 import { GoogleChooserHost } from '../platform/GoogleChooserHost';

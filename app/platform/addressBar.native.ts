@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import type { SceneRoute } from '../components/sceneAddresses';
-import type { SceneParams } from '../components/scenes';
+import type { SceneRoute } from '../scenes/sceneAddresses';
+import type { SceneParams } from '../scenes/scenes';
 import type { SceneAddressing } from './addressBar';
 
 // Invitation links reach the app through the link handler, never through the router.

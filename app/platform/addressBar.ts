@@ -1,8 +1,8 @@
 // The browser's address bar and history as the router sees them. The phone has neither: its
 // router starts on the login scene and its back key is the system's.
 import type { LinkingOptions } from '@react-navigation/native';
-import type { SceneRoute, SceneState } from '../components/sceneAddresses';
-import type { SceneParams } from '../components/scenes';
+import type { SceneRoute, SceneState } from '../scenes/sceneAddresses';
+import type { SceneParams } from '../scenes/scenes';
 
 export interface SceneAddressing {
   /** The history an address opens, read when the page loads and on back/forward to an address of no known entry. */

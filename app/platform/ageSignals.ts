@@ -1,8 +1,8 @@
 // What the app store's age signals say about the player, asked once per run. Only the phone's
 // store answers; everywhere else nothing is known.
+import type { AgeGroup } from '../store/ageGroup';
 
-/** Under 18, 18 or over, or no signal (outside the regions where the store answers, or no answer). */
-export type AgeGroup = 'minor' | 'adult' | 'unknown';
+export type { AgeGroup };
 
 /** Asks once; later calls get the same answer. Never rejects: a failure is "unknown". */
 export declare function readAgeSignals(): Promise<AgeGroup>;

@@ -1,13 +1,14 @@
 import { createAction } from '@reduxjs/toolkit';
+import type { RankingEntry, RoomRecord, UserRecord } from '../../protocol';
 import { ActionTypes as T } from './actionTypes';
-import type { AgeGroup } from '../platform/ageSignals';
-import type { LoginState, PartidaState, RankingState, SocialState } from './slices';
+import type { AgeGroup } from './ageGroup';
 
 // The typed action creators, one per action type and under its exact text. Payloads that come
 // from a server reply are carried as they came: the slices keep records as received and the
-// parsers in app/server read them.
+// parsers in app/server read them. The payload types are spelled here, not taken from the slices,
+// since the slices import these creators.
 
-export const assignUserRecord = createAction<LoginState['user']>(T.ATRIBUIR_USUARIO);
+export const assignUserRecord = createAction<UserRecord | null | ''>(T.ATRIBUIR_USUARIO);
 export const streakNoticeSeen = createAction(T.FINALIZAR_ALERTA_OFENSIVA);
 export const streakBonus = createAction<number | string>(T.AVISAR_OFENSISA);
 export const loggingOut = createAction(T.DESLOGANDO);
@@ -23,12 +24,12 @@ export const userSynced = createAction<string>(T.FIM_SINCRONIZANDO_USUARIO);
 export const creatingRoom = createAction(T.CRIAR_SALA_ANDAMENTO);
 export const roomCreated = createAction(T.CRIAR_SALA_FINAL);
 /** The room record as pushed; {} for no room, null for an event that came without one. */
-export const roomInfo = createAction<PartidaState>(T.INFORMACAO_SALA);
+export const roomInfo = createAction<Partial<RoomRecord> | null | undefined>(T.INFORMACAO_SALA);
 export const primaryColorChosen = createAction<string>(T.SELECIONAR_COR_PRIMARIA);
 export const secondaryColorChosen = createAction<string>(T.SELECIONAR_COR_SECUNDARIA);
-export const rankingLoaded = createAction<RankingState['ranking'] | undefined>(T.CARREGOU_RANKING);
+export const rankingLoaded = createAction<RankingEntry[] | '' | undefined>(T.CARREGOU_RANKING);
 export const loadingProfile = createAction(T.RECUPERANDO_PERFIL_USUARIO);
-export const profileLoaded = createAction<SocialState['userSelected'] | unknown>(T.FINALIZOU_RECUPERACAO_PERFIL);
+export const profileLoaded = createAction<Partial<UserRecord> | '' | unknown>(T.FINALIZOU_RECUPERACAO_PERFIL);
 export const loadingStore = createAction(T.LOADING_STORE);
 /** The catalogue reply's data (its `storeItems`), or nothing when it failed. */
 export const storeLoaded = createAction<unknown>(T.FINISH_LOADING_STORE);

@@ -1,5 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
-import type { AgeGroup } from '../platform/ageSignals';
+import type { AgeGroup } from './ageGroup';
 import * as A from './actionCreators';
 
 // The player's age group as the store's age signals gave it, read once at start-up.

@@ -9,7 +9,7 @@ import { awaitRoomResponse, joinRoom } from '../room';
 // release build. Every field malformed in turn: the handler answers once (a refusal notice or
 // the join) or keeps waiting for its own room, and never throws.
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
 const JOINER = 'Gabi';
 const collection = (p: Path) => p[p.length - 1] === 'respostas' || (p.length === 4 && p[2] === 'respostas');

@@ -13,7 +13,7 @@ import { buyItem, getItemsStore } from '../store';
 // Every field of the reply `data` of each HTTP action malformed in turn: the action ends (it
 // stores what came, for the screens to read safely) and never rejects.
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
 type Case = [string, () => AppThunk<Promise<unknown>>, unknown];
 const CASES: Case[] = [

@@ -2,7 +2,7 @@ import http from 'node:http';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { RoomRecord } from '../../../protocol';
 import { createGameServer, type GameServer } from '../../../game-server/src/createGameServer';
-import { reset } from '../../components/navigation';
+import { reset } from '../../scenes/moves';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { getSocket, openSocket } from '../../server/socket';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
@@ -12,7 +12,7 @@ import { until } from '../../test/until';
 
 // The room actions against the real game server, over real Socket.IO connections on loopback.
 jest.unmock('../../server/socket');
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 let server: GameServer;

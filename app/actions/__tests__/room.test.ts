@@ -1,5 +1,5 @@
 import type { ThemeEntry } from '../../../protocol';
-import { reset } from '../../components/navigation';
+import { reset } from '../../scenes/moves';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { apiClient } from '../../server/apiClient';
 import { createAppStore, type AppStore, type AppThunk, type RootState } from '../../store/createAppStore';
@@ -19,7 +19,7 @@ import {
   type LetterTile,
 } from '../room';
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 const resetMock = reset as jest.Mock;
 
 let store: AppStore;

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { APP_VERSION, type GoogleProfileRecord, type UserRecord } from '../../../protocol';
 import { createGameServer, type GameServer } from '../../../game-server/src/createGameServer';
-import { reset } from '../../components/navigation';
+import { reset } from '../../scenes/moves';
 import { setNoticeTarget } from '../../core/notice';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { apiClient, getApiBaseUrl, setApiBaseUrl } from '../../server/apiClient';
@@ -20,7 +20,7 @@ import {
   xpReward,
 } from '../session';
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('../../platform/googleSignIn', () => ({
   googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
   configureGoogleSignIn: jest.fn(),

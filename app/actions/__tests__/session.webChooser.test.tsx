@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider } from 'react-redux';
 import { createGameServer, type GameServer } from '../../../game-server/src/createGameServer';
-import { reset } from '../../components/navigation';
+import { reset } from '../../scenes/moves';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { GoogleAccountChooser as GoogleChooserHost } from '../../platform/GoogleAccountChooser';
 import { DEV_ACCOUNTS_KEY } from '../../platform/googleChooserAccounts';
@@ -13,7 +13,7 @@ import { googleLogin } from '../session';
 
 // The browser's Google login: the development chooser and the game server's test accounts.
 jest.mock('../../platform/googleSignIn', () => jest.requireActual('../../platform/googleSignIn.web'));
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
 // The test preset swaps fetch for the native-module stand-in and keeps Node's own under this name.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;

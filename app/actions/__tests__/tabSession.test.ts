@@ -1,4 +1,4 @@
-import { reset } from '../../components/navigation';
+import { reset } from '../../scenes/moves';
 import { keepTabSession, keptSessionOf } from '../../core/keepTabSession';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { roundAnswers } from '../../platform/roundAnswers';
@@ -8,7 +8,7 @@ import { fakeSocket } from '../../test/fakeSocket';
 import { exitRoom, isInRoom } from '../room';
 import { restoreSession } from '../session';
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 // The web keeper behind the phone's interface: the phone's own keeps nothing (checked below).
 jest.mock('../../platform/tabSession', () => {
   let kept: unknown = null;

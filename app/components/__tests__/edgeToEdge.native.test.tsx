@@ -4,11 +4,11 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore, initialLogin, type RootState } from '../../store';
-import { AppRouter } from '../AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 import { KeyboardAware } from '../KeyboardAware';
-import { navigationRef, reset, open } from '../navigation';
+import { navigationRef, reset, open } from '../../scenes/moves';
 import { SceneFrame } from '../SceneFrame';
-import type { SceneKey } from '../scenes';
+import type { SceneKey } from '../../scenes/scenes';
 
 // Edge to edge, the system's navigation bar (three buttons: 48 high) is drawn over the app.
 const mockInsets = { top: 24, right: 0, bottom: 48, left: 0 };

@@ -7,10 +7,8 @@ import { createAppStore } from '../../store/createAppStore';
 import { DEFAULT_AVATAR, avatarSource, Avatar } from '../avatar';
 import { LevelBadge } from '../LevelBadge';
 import { Loading } from '../Loading';
-import { LoginComGoogle } from '../LoginComGoogle';
 import { LoopingAnimation } from '../LoopingAnimation';
 import { LoopingAnimation as WebLoopingAnimation } from '../loopingAnimationWeb';
-import { reset } from '../navigation';
 import { SkeletonStore, SkeletonUser } from '../Skeletons';
 import { medalColor, tileColor } from '../styles';
 import { ThemedStatusBar } from '../ThemedStatusBar';
@@ -19,8 +17,6 @@ import { textSizesFor } from '../textSizes';
 // Switched settings go back after each test.
 const replaced: { restore(): void }[] = [];
 afterEach(() => replaced.splice(0).forEach((r) => r.restore()));
-
-jest.mock('../navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
 
 const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
 
@@ -52,19 +48,6 @@ describe('LevelBadge', () => {
     render(<LevelBadge level={level} />);
     expect(flat(screen.getByText(shown))).toMatchObject({ color: '#ffffff', fontWeight: 'bold', fontSize: 18 });
     expect(flat(screen.getByTestId('level-badge'))).toMatchObject({ width: 50, height: 52.5 });
-  });
-});
-
-describe('LoginComGoogle', () => {
-  test('sentence with the bold account words and the screen text; button resets to login', () => {
-    render(<LoginComGoogle primaryColor="#123456" texto="para ver a loja e comprar novos itens" />);
-    expect(flat(screen.getByText('Ahhhhh'))).toMatchObject({ color: '#123456' });
-    expect(
-      screen.getByText('Você precisa fazer login com uma conta do Google para ver a loja e comprar novos itens'),
-    ).toBeTruthy();
-    expect(flat(screen.getByText('conta do Google'))).toMatchObject({ fontWeight: 'bold', color: '#123456' });
-    fireEvent.press(screen.getByText('ENTRAR COM GOOGLE'));
-    expect(reset).toHaveBeenCalledWith('login');
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { FullScreenPanel } from '../../components/FullScreenPanel';
-import { navigationRef, open } from '../../components/navigation';
+import { navigationRef, open } from '../../scenes/moves';
 import { fakeBackKey, type FakeBackKey } from '../../test/backKey';
 import { App } from '../App';
 import { showNotice } from '../notice';
@@ -10,10 +10,10 @@ import { showNotice } from '../notice';
 // The root's layers: full-screen panels are drawn by the root between the router and the
 // notices, so a notice raised while a panel is open is drawn over it.
 
-jest.mock('../../components/sceneScreens', () => {
+jest.mock('../../navigation/sceneScreens', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { Text: T } = require('react-native');
-  const { SCENE_KEYS: keys } = require('../../components/scenes');
+  const { SCENE_KEYS: keys } = require('../../scenes/scenes');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const screens: Record<string, unknown> = {};
   for (const key of keys) screens[key] = () => <T testID={`screen-${key}`}>{key}</T>;

@@ -8,7 +8,7 @@ import { fakeSocket } from '../../test/fakeSocket';
 import { inviteRoomIdOfAddress } from '../../../protocol';
 import { DeepLinkHandler, handleOpenURL, resetStartLinkForTests } from '../DeepLinkHandler';
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('../../actions/session', () => ({ login: jest.fn() }));
 jest.mock('../../platform/links', () => ({
   links: { openURL: jest.fn(), getInitialURL: jest.fn(), subscribe: jest.fn(), announceURL: jest.fn(), forgetHandledURL: jest.fn() },

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React, { useContext, useState } from 'react';
 import { Text } from 'react-native';
 import { googleLogin, login } from '../../actions/session';
-import { navigationRef } from '../../components/navigation';
+import { navigationRef } from '../../scenes/moves';
 import { FirstLoginNameContext } from '../../screens/login/firstLoginName';
 import { useAppSelector } from '../../store/hooks';
 import { App } from '../App';
@@ -15,9 +15,9 @@ jest.mock('../../actions/session', () => ({
   login: jest.fn(() => () => Promise.resolve()),
   googleLogin: jest.fn(() => () => Promise.resolve()),
 }));
-jest.mock('../../components/sceneScreens', () => {
+jest.mock('../../navigation/sceneScreens', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { SCENE_KEYS: keys } = require('../../components/scenes');
+  const { SCENE_KEYS: keys } = require('../../scenes/scenes');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const screens: Record<string, unknown> = {};
   for (const key of keys) screens[key] = () => null;

@@ -80,7 +80,7 @@ describe("the web page's first piece", () => {
   });
 
   it('leaves out the app past its login scene and the wire contract as a whole', () => {
-    expect(files.filter((f) => /^app\/(store|actions|components\/AppRouter|core\/App\.tsx)|^protocol\/(index|schemas)/.test(f))).toEqual([]);
+    expect(files.filter((f) => /^app\/(store|actions|navigation\/|core\/App\.tsx)|^protocol\/(index|schemas)/.test(f))).toEqual([]);
   });
 
   it('takes no Animated or list code from react-native', () => {

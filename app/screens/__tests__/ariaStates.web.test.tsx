@@ -24,7 +24,7 @@ jest.mock('../../components/icons', () => {
   return { FontAwesome: none, FontAwesome5: none, Ionicons: none, MaterialCommunityIcons: none };
 });
 jest.mock('../../platform/ads', () => ({ AdBanner: () => null, AdLargeBanner: () => null, useInterstitialOnOpen: () => {} }));
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('../../components/LoopingAnimation', () => ({ LoopingAnimation: () => null }));
 // The phone-side mocks of the shared setup load native modules that the web stand-in lacks.
 jest.mock('react-native-safe-area-context', () => ({

@@ -16,7 +16,7 @@ import { StoreScreen } from '../store/StoreScreen';
 // profile with its items window, the store with its purchase confirmation and the reward center
 // keep drawing, and their buttons keep working on what came.
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('react-native', () => jest.requireActual('../../test/memoizedReactNative').memoizedReactNative());
 jest.mock('../../platform/ads', () => ({
   AdBanner: () => null,

@@ -25,7 +25,7 @@ import { RankingScreen } from '../ranking/RankingScreen';
 // messages and the player it was opened with. The screens keep drawing and their buttons keep
 // working on what came.
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('react-native', () => jest.requireActual('../../test/memoizedReactNative').memoizedReactNative());
 jest.mock('../../platform/ads', () => ({ AdBanner: () => null, AdLargeBanner: () => null }));
 

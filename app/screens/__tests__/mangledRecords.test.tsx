@@ -15,7 +15,7 @@ import { MatchScreen } from '../match/MatchScreen';
 // four tabs mounted keeps drawing (a spinner or an empty list at worst), both when a phase view
 // opens on the bad record and when the bad record reaches a view that opened on a good one.
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('react-native', () => jest.requireActual('../../test/memoizedReactNative').memoizedReactNative());
 
 const collection = (p: Path) => p[p.length - 1] === 'respostas' || (p.length === 3 && p[1] === 'respostas');

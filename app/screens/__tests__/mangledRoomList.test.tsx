@@ -13,7 +13,7 @@ import { RoomListScreen } from '../roomList/RoomListScreen';
 // record: the room list keeps drawing its rows (or the empty card), and its information window,
 // search and availability filter keep working on what came.
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('react-native', () => jest.requireActual('../../test/memoizedReactNative').memoizedReactNative());
 
 const collection = (p: Path) => p[p.length - 1] === 'respostas' || (p.length === 5 && p[3] === 'respostas');

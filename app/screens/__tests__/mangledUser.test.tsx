@@ -19,7 +19,7 @@ import { MainMenu } from '../menu/MainMenu';
 // malformed in turn: the main menu with its drawer and streak notice, and the match tabs that read
 // the session (items, chat, final reward) keep drawing.
 
-jest.mock('../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('react-native', () => jest.requireActual('../../test/memoizedReactNative').memoizedReactNative());
 jest.mock('../../platform/googleSignIn', () => ({
   googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },

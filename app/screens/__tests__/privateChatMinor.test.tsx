@@ -14,7 +14,7 @@ import { RoomChatTab } from '../roomChat/RoomChatTab';
 
 // A player the store's age signals place under 18 has no private messages: every way into them
 // shows our explanation, and nothing of the private chat goes to the server. Room chat stays.
-jest.mock('../../components/navigation', () => ({ open: jest.fn(), reset: jest.fn() }));
+jest.mock('../../scenes/moves', () => ({ open: jest.fn(), reset: jest.fn() }));
 jest.mock('../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
 jest.mock('../../platform/ads', () => ({ AdBanner: () => null, AdLargeBanner: () => null }));
 

@@ -5,7 +5,7 @@ import { DIRECT_MESSAGE_MAX, type DirectMessage } from '../../../protocol';
 import { sendMsg, startChat, subscribeChatMessages } from '../../actions/conversation';
 import { KeyboardAware } from '../../components/KeyboardAware';
 import type { Keyed } from '../../components/keyedList';
-import type { SceneParams } from '../../components/scenes';
+import type { SceneParams } from '../../scenes/scenes';
 import { sharedStyles } from '../../components/styles';
 import { isSignedIn, useAppDispatch, useAppSelector, useMinor } from '../../store/hooks';
 import { PrivateChatOff } from '../../components/PrivateChatOff';

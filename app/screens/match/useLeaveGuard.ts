@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useEffectEvent } from 'react';
 import { isInRoom } from '../../actions/room';
-import { isAppMove, reset } from '../../components/navigation';
-import { scenePath } from '../../components/sceneAddresses';
+import { isAppMove, reset } from '../../scenes/moves';
+import { scenePath } from '../../scenes/sceneAddresses';
 import { stayAt } from '../../platform/addressBar';
 
 /**

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { openPrivacyOptions } from '../../actions/adsPrivacy';
 import { logout } from '../../actions/session';
 import { avatarSource } from '../../components/avatar';
-import { open } from '../../components/navigation';
+import { open } from '../../scenes/moves';
 import { textSizes } from '../../components/textSizes';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { AdLargeBanner } from '../../platform/ads';

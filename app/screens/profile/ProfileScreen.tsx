@@ -8,7 +8,7 @@ import { FullScreenPanel } from '../../components/FullScreenPanel';
 import { ItemIcon } from '../../components/ItemIcon';
 import { LevelBadge } from '../../components/LevelBadge';
 import { Loading } from '../../components/Loading';
-import { LoginComGoogle } from '../../components/LoginComGoogle';
+import { LoginComGoogle } from '../login/LoginComGoogle';
 import { corPodio, podiumRate } from '../../components/podium';
 import { StatRow, Trophies } from '../../components/ProfileStats';
 import { textSizes } from '../../components/textSizes';

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { PlayerEntry, ThemeEntry } from '../../../protocol';
 import { joinRoom, requestAllRooms } from '../../actions/room';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
-import { open } from '../../components/navigation';
+import { open } from '../../scenes/moves';
 import { textSizes } from '../../components/textSizes';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { useInterstitialOnOpen } from '../../platform/ads';

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isBotEntry } from '../../../protocol';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
-import { open } from '../../components/navigation';
+import { open } from '../../scenes/moves';
 import { textSizes } from '../../components/textSizes';
 import { AdLargeBanner } from '../../platform/ads';
 import { useAppSelector, useRoom } from '../../store/hooks';

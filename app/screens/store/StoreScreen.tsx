@@ -5,7 +5,7 @@ import type { StoreItem } from '../../../protocol';
 import { buyItem, getItemsStore } from '../../actions/store';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { ItemIcon } from '../../components/ItemIcon';
-import { LoginComGoogle } from '../../components/LoginComGoogle';
+import { LoginComGoogle } from '../login/LoginComGoogle';
 import { SkeletonStore } from '../../components/Skeletons';
 import { textSizes } from '../../components/textSizes';
 import { appConfig } from '../../server/config';

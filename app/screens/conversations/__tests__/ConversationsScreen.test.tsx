@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { open } from '../../../components/navigation';
+import { open } from '../../../scenes/moves';
 import { setNoticeTarget, type Notice } from '../../../core/notice';
 import { apiClient } from '../../../server/apiClient';
 import { createAppStore, initialLogin } from '../../../store';
@@ -9,7 +9,7 @@ import { fakeSocket } from '../../../test/fakeSocket';
 import { ConversationsScreen, toggleSelection } from '../ConversationsScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../components/navigation', () => ({ open: jest.fn(), reset: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ open: jest.fn(), reset: jest.fn() }));
 jest.mock('../../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
 const del = apiClient.delete as jest.Mock;
 const openMock = open as jest.Mock;

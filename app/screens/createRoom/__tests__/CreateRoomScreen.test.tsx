@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { reset } from '../../../components/navigation';
+import { reset } from '../../../scenes/moves';
 import { setNoticeTarget, type Notice } from '../../../core/notice';
 import { createAppStore, type RootState } from '../../../store/createAppStore';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { CreateRoomScreen } from '../CreateRoomScreen';
 
-jest.mock('../../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
 let notices: Notice[];
 beforeEach(() => {

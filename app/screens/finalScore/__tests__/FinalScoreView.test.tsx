@@ -8,7 +8,7 @@ import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { FinalScoreView } from '../FinalScoreView';
 
-jest.mock('../../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('../../../platform/ads', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -4,14 +4,14 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import type { UserRecord } from '../../../../protocol';
-import { open, reset } from '../../../components/navigation';
+import { open, reset } from '../../../scenes/moves';
 import { appConfig, appSettings } from '../../../server/config';
 import { createAppStore } from '../../../store/createAppStore';
 import { initialLogin, type LoginState } from '../../../store/slices';
 import { MainMenu } from '../MainMenu';
 import { streakMessage } from '../StreakNotice';
 
-jest.mock('../../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('../../../platform/ads', () => {
   const { View } = require('react-native');
   return { AdBanner: () => <View testID="ad-banner" />, AdLargeBanner: () => <View testID="ad-large-banner" /> };

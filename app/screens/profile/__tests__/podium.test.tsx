@@ -11,7 +11,7 @@ import { ProfileScreen } from '../ProfileScreen';
 
 // The podium rate and its colour, as both profile screens show them.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../components/navigation', () => ({ open: jest.fn(), reset: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ open: jest.fn(), reset: jest.fn() }));
 jest.mock('../../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
 jest.mock('../../../platform/ads', () => ({ AdBanner: () => null, AdLargeBanner: () => null }));
 const get = apiClient.get as jest.Mock;

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { open } from '../../../components/navigation';
+import { open } from '../../../scenes/moves';
 import { setNoticeTarget } from '../../../core/notice';
 import { apiClient } from '../../../server/apiClient';
 import { createAppStore, initialLogin, type AppStore } from '../../../store';
 import { corPosRanking, RankingScreen, userNameRanking } from '../RankingScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../components/navigation', () => ({ open: jest.fn(), reset: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ open: jest.fn(), reset: jest.fn() }));
 jest.mock('../../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
 jest.mock('../../../platform/ads', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { coinReward, xpReward } from '../../../actions/session';
-import { reset } from '../../../components/navigation';
+import { reset } from '../../../scenes/moves';
 import { showRewardedVideo, type RewardedVideoListener } from '../../../platform/ads';
 import { createAppStore, initialLogin } from '../../../store';
 import { RewardScreen } from '../RewardScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../components/navigation', () => ({ open: jest.fn(), reset: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ open: jest.fn(), reset: jest.fn() }));
 jest.mock('../../../components/ThemedStatusBar', () => ({ ThemedStatusBar: () => null }));
 jest.mock('../../../actions/session', () => ({ coinReward: jest.fn(() => () => {}), xpReward: jest.fn(() => () => {}) }));
 jest.mock('../../../platform/ads', () => ({ showRewardedVideo: jest.fn() }));

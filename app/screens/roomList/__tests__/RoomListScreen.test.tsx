@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { open } from '../../../components/navigation';
+import { open } from '../../../scenes/moves';
 import { createAppStore } from '../../../store/createAppStore';
 import { fakeBackKey } from '../../../test/backKey';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { RoomListScreen } from '../RoomListScreen';
 
-jest.mock('../../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
 function room(id: string, over: Record<string, unknown> = {}) {
   return {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { reset } from '../../../components/navigation';
+import { reset } from '../../../scenes/moves';
 import { setNoticeTarget, type Notice } from '../../../core/notice';
 import { apiClient } from '../../../server/apiClient';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
@@ -9,7 +9,7 @@ import { fakeBackKey, type FakeBackKey } from '../../../test/backKey';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { RoomTab } from '../RoomTab';
 
-jest.mock('../../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
 let notices: Notice[];
 let post: jest.SpyInstance;

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { open } from '../../../components/navigation';
+import { open } from '../../../scenes/moves';
 import { createAppStore } from '../../../store/createAppStore';
 import { StandingsTab } from '../StandingsTab';
 
-jest.mock('../../../components/navigation', () => ({ reset: jest.fn(), open: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
 const openMock = open as jest.Mock;
 beforeEach(() => openMock.mockClear());

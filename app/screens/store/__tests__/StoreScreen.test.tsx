@@ -10,7 +10,7 @@ import { fakeBackKey } from '../../../test/backKey';
 import { StoreScreen } from '../StoreScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../components/navigation', () => ({ open: jest.fn(), reset: jest.fn() }));
+jest.mock('../../../scenes/moves', () => ({ open: jest.fn(), reset: jest.fn() }));
 jest.mock('../../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
 jest.mock('../../../platform/ads', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,8 +1,8 @@
-import { Ionicons, MaterialCommunityIcons } from './icons';
+import { Ionicons, MaterialCommunityIcons } from '../../components/icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { reset } from './navigation';
-import { textSizes } from './textSizes';
+import { reset } from '../../scenes/moves';
+import { textSizes } from '../../components/textSizes';
 
 export interface LoginComGoogleProps {
   primaryColor: string;

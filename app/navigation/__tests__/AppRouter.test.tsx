@@ -8,14 +8,14 @@ import { NoticeHost } from '../../core/NoticeHost';
 import { ActionTypes } from '../../store/actionTypes';
 import { createAppStore } from '../../store/createAppStore';
 import { AppRouter } from '../AppRouter';
-import { currentScene, goBack, navigationRef, open, reset } from '../navigation';
-import { SCENE_KEYS, type SceneKey } from '../scenes';
+import { currentScene, goBack, navigationRef, open, reset } from '../../scenes/moves';
+import { SCENE_KEYS, type SceneKey } from '../../scenes/scenes';
 
 // Stand-in screens: the router is under test here, not the screens.
 jest.mock('../sceneScreens', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { Text: T } = require('react-native');
-  const { SCENE_KEYS: keys } = require('../scenes');
+  const { SCENE_KEYS: keys } = require('../../scenes/scenes');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const screens: Record<string, unknown> = {};
   for (const key of keys) screens[key] = () => <T testID={`screen-${key}`}>{key}</T>;

@@ -9,11 +9,11 @@ import { sceneLinking } from '../platform/addressBar';
 import { appSettings } from '../server/config';
 import type { RootState } from '../store/createAppStore';
 import { useAppDispatch } from '../store/hooks';
-import { currentScene, flushPendingMoves, navigationRef, reset } from './navigation';
-import { pathOfState, sceneStateOfPath } from './sceneAddresses';
-import { SceneFrame } from './SceneFrame';
-import { SceneHeader } from './SceneHeader';
-import { SCENE_KEYS, SCENE_TITLES, type SceneKey, type SceneParams } from './scenes';
+import { currentScene, flushPendingMoves, navigationRef, reset } from '../scenes/moves';
+import { pathOfState, sceneStateOfPath } from '../scenes/sceneAddresses';
+import { SceneFrame } from '../components/SceneFrame';
+import { SceneHeader } from '../components/SceneHeader';
+import { SCENE_KEYS, SCENE_TITLES, type SceneKey, type SceneParams } from '../scenes/scenes';
 import { SCENE_SCREENS } from './sceneScreens';
 
 const Stack = createNativeStackNavigator<SceneParams>();

@@ -9,7 +9,7 @@ import { PersonalizeScreen } from '../screens/personalize/PersonalizeScreen';
 import { PlayerProfileScreen } from '../screens/playerProfile/PlayerProfileScreen';
 import { RewardScreen } from '../screens/reward/RewardScreen';
 import { StoreScreen } from '../screens/store/StoreScreen';
-import type { SceneKey } from './scenes';
+import type { SceneKey } from '../scenes/scenes';
 
 type AnyScreen = ComponentType<any>;
 
