@@ -19,3 +19,4 @@ export * from './appVersion';
 export * from './invites';
 export * from './bots';
 export * from './chat';
+export * from './moderation';

@@ -86,6 +86,10 @@ export interface Settings {
   readsPerMinute: number;
   /** Private messages sent per minute per account. */
   directMessagesPerMinute: number;
+  /** Reports ("/denuncia") per minute per reporter (account or guest session). */
+  reportsPerMinute: number;
+  /** Reports per minute from one IP address. */
+  reportsPerMinutePerIp: number;
   /** Private-conversation socket events per minute per connection. */
   socialEventsPerMinutePerConnection: number;
   /** Room chat messages per minute per connection. */
@@ -221,6 +225,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     accountChangesPerMinute: 30,
     readsPerMinute: 240,
     directMessagesPerMinute: 30,
+    reportsPerMinute: 5,
+    reportsPerMinutePerIp: 20,
     socialEventsPerMinutePerConnection: 60,
     roomChatPerMinutePerConnection: 30,
     roomJoinsPerMinutePerConnection: 20,
@@ -276,6 +282,8 @@ const FROM_ENV: { [K in keyof FromEnv]-?: [variable: string, read: Reader<FromEn
   accountChangesPerMinute: ['ACCOUNT_CHANGES_PER_MINUTE', count],
   readsPerMinute: ['READS_PER_MINUTE', count],
   directMessagesPerMinute: ['DIRECT_MESSAGES_PER_MINUTE', count],
+  reportsPerMinute: ['REPORTS_PER_MINUTE', count],
+  reportsPerMinutePerIp: ['REPORTS_PER_MINUTE_PER_IP', count],
   socialEventsPerMinutePerConnection: ['SOCIAL_EVENTS_PER_MINUTE_PER_CONNECTION', count],
   roomChatPerMinutePerConnection: ['ROOM_CHAT_PER_MINUTE_PER_CONNECTION', count],
   roomJoinsPerMinutePerConnection: ['ROOM_JOINS_PER_MINUTE_PER_CONNECTION', count],
