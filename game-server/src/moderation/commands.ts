@@ -39,8 +39,12 @@ function gameTime(ms: number): string {
   return new Date(ms + GAME_ZONE_OFFSET_HOURS * 60 * 60 * 1000).toISOString().slice(0, 16).replace('T', ' ');
 }
 
-/** Players' texts may hold anything: shown quoted and escaped, so none can move the terminal. */
-const quoted = (text: string) => JSON.stringify(text);
+/** Controls, format characters (bidirectional overrides) and line separators JSON leaves as they are. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+/** Players' texts may hold anything: shown quoted and escaped, so none can move the terminal or turn the line around. */
+const quoted = (text: string) =>
+  JSON.stringify(text).replace(INVISIBLE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 function person(raw: string | undefined, allowSubject = false): string {
   if (raw === undefined || raw === '') throw new UsageError('name the person: a:<account id> or g:<guest session id>');
