@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { AccountsPort } from '../context';
+import type { AccountsPort, SessionInfo } from '../context';
 import type { Settings } from '../settings';
 import { MEMORY_DATABASE, openDatabase, type Dialect } from '../db/openDatabase';
 import type { Db } from '../db/schema';
@@ -20,7 +20,6 @@ import { createBlocks, type Blocks } from './blocks';
 import { createReports, type Reports } from './reports';
 import { deleteAccount } from './accountDeletion';
 import { createRevocations } from './revocations';
-import type { SessionInfo } from '../context';
 
 // The accounts side: one database and the services over it, plus the port the rooms use.
 export interface AccountsService {
