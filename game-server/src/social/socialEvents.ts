@@ -61,13 +61,15 @@ async function actingAccount({ socket, core }: SocialScope, token: string, claim
   return accountId;
 }
 
-/** Whether `me` may talk to `other`; when not, the sender hears why. Unknown accounts are ignored. */
+/**
+ * Whether `me` may talk to `other`; when not, the sender hears why. An account that does not exist
+ * is taken for a deleted one: a chat left open with a partner who deleted the account names it.
+ */
 async function mayTalk({ socket, core }: SocialScope, me: string, other: string): Promise<boolean> {
-  if (deletedPartnerConversation(other) !== null) {
+  if (deletedPartnerConversation(other) !== null || !(await core.accounts.repo.byId(other))) {
     socket.emit(ServerEvents.CONVERSA_RECUSADA, CONVERSATION_REFUSALS.deleted);
     return false;
   }
-  if (!(await core.accounts.repo.byId(other))) return false;
   const standing = await core.accounts.blocks.between(me, other);
   if (standing === null) return true;
   socket.emit(ServerEvents.CONVERSA_RECUSADA, CONVERSATION_REFUSALS[standing]);

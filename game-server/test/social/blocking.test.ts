@@ -147,8 +147,10 @@ describe('blocking', () => {
     await eventually(() => beto.chats.length > 0, 'the old chat');
     expect(last(beto.chats)).toEqual([{ tipo: 'r', mensagem: 'adeus', data: expect.any(String) }]);
     send(beto, entry.id, 'volta!');
+    // A chat still open under the old account id says the same.
+    send(beto, ana.id, 'volta!');
     await idle(beto);
-    expect(beto.refused).toEqual([CONVERSATION_REFUSALS.deleted]);
+    expect(beto.refused).toEqual([CONVERSATION_REFUSALS.deleted, CONVERSATION_REFUSALS.deleted]);
     // Another account cannot read it under that id.
     const caio = await player('Caio', 'caio@example.com');
     openChat(caio, entry.id);
