@@ -109,7 +109,7 @@ export const Paths = {
   RANKING: '/ranking/',
   USER: '/user/',
   CONVERSATION: '/conversation',
-  /** DELETE: the account. Without the slash "/user/" ends. */
+  /** DELETE: the account itself; no trailing slash, unlike the profile path "/user/<id>". */
   USER_ACCOUNT: '/user',
   USER_BLOCKS: '/user/bloqueios',
   REPORT: '/denuncia',
