@@ -61,6 +61,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/game-server/test/http/**/*.test.ts',
         '<rootDir>/game-server/test/social/**/*.test.ts',
+        '<rootDir>/game-server/test/moderation/**/*.test.ts',
         '<rootDir>/game-server/test/limits/floodLimits.test.ts',
         '<rootDir>/game-server/test/fuzz/rankingOrder.test.ts',
         '<rootDir>/game-server/test/fuzz/httpFuzz.test.ts',

@@ -24,6 +24,8 @@ export const ServerEvents = {
   RECEBE_MENSAGEM_CHAT_SOCIAL: 'RECEBE_MENSAGEM_CHAT_SOCIAL',
   /** A creation or a join the server refused, to the connection that asked: the app stops waiting. */
   SALA_RECUSADA: 'SALA_RECUSADA',
+  /** A private chat or message the server refused (a block, a deleted account), to the sender. */
+  CONVERSA_RECUSADA: 'CONVERSA_RECUSADA',
 } as const;
 
 export type ClientEventName = (typeof ClientEvents)[keyof typeof ClientEvents];

@@ -1,4 +1,5 @@
 import type { RankingEntry, StoreItem, UserRecord } from './records';
+import type { ReportReason } from './moderation';
 
 // HTTP request bodies and reply `data` of each endpoint.
 
@@ -59,6 +60,42 @@ export interface RankingReply {
   ranking: RankingEntry[];
 }
 
+/** DELETE "/user": the account itself and everything tied to it. */
+export interface DeleteAccountRequest {
+  userId: string;
+}
+export type DeleteAccountReply = Record<string, never>;
+
+/** One account on the block list. */
+export interface BlockedPlayer {
+  id: string;
+  conhecido: string;
+  photo: string;
+}
+/** GET and POST "/user/bloqueios". */
+export interface BlockListReply {
+  bloqueados: BlockedPlayer[];
+}
+/** POST "/user/bloqueios": `bloquear` true blocks `alvo`, false unblocks it. */
+export interface BlockRequest {
+  userId: string;
+  alvo: string;
+  bloquear: boolean;
+}
+
+/**
+ * POST "/denuncia": an account (`alvo_id`) or a player in a room (`id_sala` with `alvo_conhecido`);
+ * `mensagem` the reported chat line, checked against that room's chat when the room is given.
+ */
+export interface ReportRequest {
+  motivo: ReportReason;
+  alvo_id?: string | null;
+  alvo_conhecido?: string | null;
+  id_sala?: string | null;
+  mensagem?: string | null;
+}
+export type ReportReply = Record<string, never>;
+
 export const Paths = {
   AUTH: '/auth',
   AUTH_GOOGLE: '/auth/google',
@@ -72,4 +109,8 @@ export const Paths = {
   RANKING: '/ranking/',
   USER: '/user/',
   CONVERSATION: '/conversation',
+  /** DELETE: the account itself; no trailing slash, unlike the profile path "/user/<id>". */
+  USER_ACCOUNT: '/user',
+  USER_BLOCKS: '/user/bloqueios',
+  REPORT: '/denuncia',
 } as const;

@@ -20,3 +20,4 @@ export * from './invites';
 export * from './bots';
 export * from './chat';
 export * from './textFilter';
+export * from './moderation';

@@ -46,5 +46,8 @@ export interface RoomRefusedReply {
   mensagem: string;
 }
 
+/** "CONVERSA_RECUSADA": what the refused sender is told. */
+export type ConversationRefusedReply = z.infer<typeof Social.conversationRefusedSchema>;
+
 export type ConversationList = ConversationEntry[] | Record<string, ConversationEntry>;
 export type MessageList = DirectMessage[] | Record<string, DirectMessage>;

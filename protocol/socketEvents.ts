@@ -2,6 +2,7 @@ import type { ClientEventName, ServerEventName } from './events';
 import type {
   AllRoomsReply,
   ConversationList,
+  ConversationRefusedReply,
   CreateRoomPayload,
   JoinRoomPayload,
   LeaveRoomPayload,
@@ -50,6 +51,7 @@ export interface ServerToClientEvents {
   RECEBE_CONVERSA_SOCIAL: (list: ConversationList) => void;
   RECEBE_MENSAGEM_CHAT_SOCIAL: (list: MessageList) => void;
   SALA_RECUSADA: (reply: RoomRefusedReply) => void;
+  CONVERSA_RECUSADA: (reply: ConversationRefusedReply) => void;
 }
 
 /** Between game-server processes sharing Redis (`serverSideEmit`). */

@@ -8,6 +8,8 @@ export interface SessionInfo {
   accountId: string | null;
   /** The name the server gave a guest session. */
   guestName: string | null;
+  /** Present while the account or guest session is suspended: when the suspension ends. */
+  bannedUntil?: number;
 }
 
 export interface PlayerInfo {
@@ -37,6 +39,11 @@ export interface AccountsPort {
   consumeSpentItem(accountId: string, item: ItemKey): Promise<boolean>;
   /** Gives back an item taken by `consumeSpentItem` whose announcement the room then refused. Never rejects. */
   restoreSpentItem(accountId: string, item: ItemKey): Promise<void>;
+  /**
+   * Someone must leave every room: `owner` is an account ("a:<id>") or a guest session ("g:<id>"),
+   * as rooms key their seats; `until` ends its suspension, or is null when the account was deleted.
+   */
+  onBarred(listener: (owner: string, until: number | null) => void): () => void;
 }
 
 export interface ServerContext {

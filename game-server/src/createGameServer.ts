@@ -5,6 +5,8 @@ import { defaultSettings, type Settings } from './settings';
 import { createAccountsService, type AccountsService } from './accounts/accountsService';
 import { createHttpApp } from './http/createHttpApp';
 import type { InvitedRoom } from './http/invitePreview';
+import type { ReportRoom } from './http/reportTarget';
+import { ownerKey } from './engine';
 import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawReplies';
 import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
 import { guardConnections, textOnlyParser } from './realtime/connectionGuard';
@@ -29,12 +31,24 @@ async function invitedRoom(rooms: RoomsRealtime | undefined, id: string): Promis
   return state ? { name: state.name, players: state.seats.length, maxPlayers: state.maxPlayers } : null;
 }
 
+async function reportedRoom(rooms: RoomsRealtime | undefined, id: string): Promise<ReportRoom | null> {
+  const state = rooms ? await rooms.store.get(id) : null;
+  if (!state) return null;
+  return {
+    seats: state.seats.map((s) => ({ owner: ownerKey(s), accountId: s.accountId, name: s.conhecido, bot: s.bot })),
+    chat: state.chat.map((line) => ({ username: line.username, msg: line.msg })),
+  };
+}
+
 /** Builds and starts one game-server process: HTTP API, Socket.IO and the web build on one port. */
 export async function createGameServer(overrides: Partial<Settings> = {}): Promise<GameServer> {
   const settings = defaultSettings(overrides);
   const accounts = await createAccountsService(settings);
   // Invite cards read the rooms, which exist once the socket side below is built.
-  const app = createHttpApp(settings, accounts, { findRoom: (id) => invitedRoom(rooms, id) });
+  const app = createHttpApp(settings, accounts, {
+    findRoom: (id) => invitedRoom(rooms, id),
+    findReportRoom: (id) => reportedRoom(rooms, id),
+  });
   const httpServer = http.createServer(app);
   // Requests Node rejects before the app sees them (bad request line, oversized headers) still get the envelope.
   httpServer.on('clientError', (err: NodeJS.ErrnoException, socket) => {

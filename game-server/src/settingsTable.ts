@@ -273,6 +273,18 @@ export const SETTINGS_TABLE = {
     default: 30,
     meaning: 'private messages per account per minute',
   }),
+  reportsPerMinute: row({
+    variable: 'REPORTS_PER_MINUTE',
+    read: count,
+    default: 5,
+    meaning: 'reports ("/denuncia") per reporter (account or guest session) per minute',
+  }),
+  reportsPerMinutePerIp: row({
+    variable: 'REPORTS_PER_MINUTE_PER_IP',
+    read: count,
+    default: 20,
+    meaning: 'reports per client address per minute',
+  }),
   socialEventsPerMinutePerConnection: row({
     variable: 'SOCIAL_EVENTS_PER_MINUTE_PER_CONNECTION',
     read: count,

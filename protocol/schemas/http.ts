@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { ITEM_KEYS, RANKING_KINDS } from '../records';
-import { NICKNAME_MAX } from '../limits';
+import { NICKNAME_MAX, PLAYER_NAME_MAX } from '../limits';
+import { REPORT_MESSAGE_MAX, REPORT_REASONS } from '../moderation';
 
 // Bodies of the HTTP endpoints. Unknown members are stripped; messages are shown to the user.
 
@@ -101,3 +102,32 @@ export const deleteConversationSchema = z.object({
     .array(accountIdSchema, { required_error: 'Informe as conversas.', invalid_type_error: 'Conversas inválidas.' })
     .max(500, 'Conversas demais de uma vez.'),
 });
+
+export const deleteAccountSchema = z.object({ userId: accountIdSchema });
+
+export const blockSchema = z.object({
+  userId: accountIdSchema,
+  alvo: accountIdSchema,
+  bloquear: z.boolean({ required_error: 'Informe se é para bloquear ou desbloquear.', invalid_type_error: 'Pedido inválido.' }),
+});
+
+const reportRoomIdSchema = z
+  .union([z.string().min(1).max(ID_MAX), z.number().int().nonnegative()], { errorMap: () => ({ message: 'Sala inválida.' }) })
+  .transform((v) => String(v));
+
+export const reportSchema = z
+  .object({
+    motivo: z.enum(REPORT_REASONS, { errorMap: () => ({ message: 'Escolha o motivo da denúncia.' }) }),
+    alvo_id: accountIdSchema.nullish(),
+    alvo_conhecido: z
+      .string({ invalid_type_error: 'Jogador inválido.' })
+      .max(PLAYER_NAME_MAX, 'Jogador inválido.')
+      .nullish(),
+    id_sala: reportRoomIdSchema.nullish(),
+    mensagem: z
+      .string({ invalid_type_error: 'Mensagem inválida.' })
+      .max(REPORT_MESSAGE_MAX, `A mensagem denunciada pode ter no máximo ${REPORT_MESSAGE_MAX} caracteres.`)
+      .nullish(),
+  })
+  .refine((b) => !!b.alvo_id || (!!b.id_sala && !!b.alvo_conhecido), { message: 'Informe quem você está denunciando.' });
+export type ReportBody = z.infer<typeof reportSchema>;

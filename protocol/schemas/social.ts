@@ -17,3 +17,6 @@ export const sendDirectMessageSchema = z.object({
   data: z.unknown().optional(),
   token,
 });
+
+/** "CONVERSA_RECUSADA", server to app: the notice the refused sender is shown. */
+export const conversationRefusedSchema = z.object({ titulo: z.string().max(100), mensagem: z.string().max(500) });

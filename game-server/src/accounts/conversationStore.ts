@@ -1,10 +1,17 @@
 import { sql } from 'kysely';
-import type { ConversationEntry, DirectMessage } from '../../../protocol';
+import {
+  DELETED_ACCOUNT_NAME,
+  deletedPartnerConversation,
+  deletedPartnerId,
+  type ConversationEntry,
+  type DirectMessage,
+} from '../../../protocol';
 import type { DataStore } from '../db/openDatabase';
 import type { Db } from '../db/schema';
 
 // Private conversations between two accounts, each member with an unread count and a
-// hidden/cleared view of their own.
+// hidden/cleared view of their own. A partner whose account was deleted goes by a stand-in id
+// (deletedPartnerId) and the name DELETED_ACCOUNT_NAME; the viewer's list leaves out whom they blocked.
 export const MESSAGE_HISTORY_MAX = 200;
 export const CONVERSATION_LIST_MAX = 100;
 
@@ -23,7 +30,23 @@ function pair(x: string, y: string): [string, string] {
 export function createConversationStore(store: DataStore): ConversationStore {
   const { db } = store;
 
+  /** The conversation of `x` with `y`, where `y` may be the stand-in id of a deleted partner. */
   async function conversationId(x: string, y: string, via: Db = db): Promise<number | null> {
+    const orphan = deletedPartnerConversation(y);
+    if (orphan !== null) {
+      const row = await via
+        .selectFrom('conversations')
+        .select('id')
+        .where('id', '=', orphan)
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('account_a', '=', x), eb('account_b', 'is', null)]),
+            eb.and([eb('account_b', '=', x), eb('account_a', 'is', null)]),
+          ]),
+        )
+        .executeTakeFirst();
+      return row?.id ?? null;
+    }
     const [a, b] = pair(x, y);
     const row = await via
       .selectFrom('conversations')
@@ -39,7 +62,7 @@ export function createConversationStore(store: DataStore): ConversationStore {
       const rows = await db
         .selectFrom('conversation_members as m')
         .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
-        .innerJoin('accounts as a', (join) =>
+        .leftJoin('accounts as a', (join) =>
           join.on((eb) =>
             eb(
               'a.id',
@@ -48,17 +71,28 @@ export function createConversationStore(store: DataStore): ConversationStore {
             ),
           ),
         )
-        .select(['a.id as id', 'a.name as name', 'a.photo as photo', 'c.last_message_at as at', 'm.unread as unread'])
+        .select(['c.id as conversation', 'a.id as id', 'a.name as name', 'a.photo as photo', 'c.last_message_at as at', 'm.unread as unread'])
         .where('m.account_id', '=', viewer)
         .where('m.hidden', '=', 0)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('blocks as b')
+                .select('b.blocked_id')
+                .where('b.blocker_id', '=', viewer)
+                .whereRef('b.blocked_id', '=', 'a.id'),
+            ),
+          ),
+        )
         .orderBy('c.last_message_at', 'desc')
         .orderBy('c.id', 'desc')
         .limit(CONVERSATION_LIST_MAX)
         .execute();
       return rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        photo: r.photo,
+        id: r.id ?? deletedPartnerId(Number(r.conversation)),
+        name: r.id === null ? DELETED_ACCOUNT_NAME : (r.name ?? ''),
+        photo: r.photo ?? '',
         data: new Date(r.at).toISOString(),
         nao_visualizadas: r.unread,
       }));
@@ -156,6 +190,8 @@ export function createConversationStore(store: DataStore): ConversationStore {
             .where('conversation_id', '=', conversation)
             .where('account_id', '=', viewer)
             .execute();
+          // With the partner's account gone, nobody can see it any more.
+          if (deletedPartnerConversation(other) !== null) await trx.deleteFrom('conversations').where('id', '=', conversation).execute();
         }
       });
     },

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { hasProfanity, NAME_NOT_ALLOWED_TEXT, NICKNAME_MAX } from '../../../protocol';
+import { hasProfanity, NAME_NOT_ALLOWED_TEXT, NICKNAME_MAX, suspensionText } from '../../../protocol';
 import type { AuthReply, GoogleAuthReply } from '../../../protocol';
 import type { AuthRequestBody, GoogleAuthRequestBody } from '../../../protocol/schemas/http';
 import type { DataStore } from '../db/openDatabase';
@@ -28,6 +28,8 @@ export function createLoginService(
   sessions: Sessions,
   verifyIdentity: IdentityVerifier,
   now: () => number,
+  /** When the suspension of the Google account (subject) ends, or null. */
+  suspendedUntil: (sub: string) => Promise<number | null> = async () => null,
 ): LoginService {
   const authorized = (appVersion: number) => appVersion >= settings.minAppVersion;
 
@@ -97,6 +99,8 @@ export function createLoginService(
       const idToken = body.user.idToken ?? body.user.data?.idToken ?? null;
       const identity = await verifyIdentity(idToken);
       if (!identity) throw new Refusal(401, 'Não foi possível confirmar sua conta Google. Tente novamente.');
+      const until = await suspendedUntil(identity.sub);
+      if (until !== null) throw new Refusal(403, suspensionText(until));
       const newName = cleanName(body.newName, NICKNAME_MAX);
       if (hasProfanity(newName)) throw new Refusal(400, NAME_NOT_ALLOWED_TEXT);
       const versionAuthorize = authorized(body.appVersion);

@@ -9,8 +9,9 @@ export const SESSION_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 /** A server that runs for months still drops expired sessions: at most this often, on a new login. */
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
 /**
- * Sessions are never revoked, only aged out, so a verified one is remembered for a while and its
- * age checked again on every use: a busy player's calls skip the database.
+ * A verified session is remembered for a while and its age checked again on every use: a busy
+ * player's calls skip the database. Sessions age out, and are revoked only with their account,
+ * whose deletion makes every process forget them (forgetAccounts).
  */
 const REMEMBER_MS = 60_000;
 const REMEMBER_MAX = 20_000;
@@ -19,10 +20,20 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * A guest session's id outside the sessions table (rooms, reports, suspensions): a digest of its
+ * token, never the token. Rooms kept in Redis hold it, so it never changes.
+ */
+export function guestSessionId(token: string): string {
+  return crypto.createHash('sha256').update(`zumbira-guest-seat:${token}`).digest('base64url').slice(0, 24);
+}
+
 export interface Sessions {
   issueGuest(guestName: string): Promise<string>;
   issueAccount(accountId: string): Promise<string>;
   verify(token: unknown): Promise<SessionInfo | null>;
+  /** Forgets the remembered sessions of the accounts `gone` picks (deleted ones): their next use reads the database. */
+  forgetAccounts(gone: (accountId: string) => boolean): void;
   prune(): Promise<void>;
 }
 
@@ -102,6 +113,9 @@ export function createSessions(db: Db, now: () => number): Sessions {
       const info = { accountId: row.account_id, guestName: row.guest_name };
       remember(hash, { info, created: row.created, until: t + REMEMBER_MS });
       return { ...info };
+    },
+    forgetAccounts(gone) {
+      for (const [hash, entry] of remembered) if (entry.info.accountId !== null && gone(entry.info.accountId)) remembered.delete(hash);
     },
     prune: pruneExpired,
   };

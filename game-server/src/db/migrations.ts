@@ -148,7 +148,110 @@ export const MIGRATIONS: Migration[] = [
       await index('accounts_rank_streak', ['ultimo_login', 'ofensiva desc', 'xp desc', 'created', 'id']);
     },
   },
+  {
+    // Deleted accounts leave their partners' copy of a conversation behind, and accounts block,
+    // report and are suspended.
+    version: 3,
+    async up(db, dialect) {
+      if (dialect === 'sqlite') await sqliteConversationsWithoutAccounts(db);
+      else {
+        await db.schema.alterTable('conversations').alterColumn('account_a', (c) => c.dropNotNull()).execute();
+        await db.schema.alterTable('conversations').alterColumn('account_b', (c) => c.dropNotNull()).execute();
+        await db.schema.alterTable('messages').alterColumn('sender_id', (c) => c.dropNotNull()).execute();
+      }
+      const s = db.schema;
+      // An account's deletion finds its side of each conversation and the messages it sent.
+      await s.createIndex('conversations_account_b').on('conversations').column('account_b').execute();
+      await s.createIndex('messages_sender').on('messages').column('sender_id').execute();
+
+      await s
+        .createTable('blocks')
+        .addColumn('blocker_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('blocked_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('blocks_pk', ['blocker_id', 'blocked_id'])
+        .execute();
+      await s.createIndex('blocks_blocked').on('blocks').column('blocked_id').execute();
+
+      await withSerialId(s.createTable('reports'), dialect)
+        .addColumn('reporter', 'text', (c) => c.notNull())
+        .addColumn('target', 'text', (c) => c.notNull())
+        .addColumn('target_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('message', 'text')
+        .addColumn('message_verified', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('room_id', 'text')
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('reports_reporter_target', ['reporter', 'target'])
+        .execute();
+      await s.createIndex('reports_target').on('reports').column('target').execute();
+      await s.createIndex('reports_created').on('reports').column('created').execute();
+
+      await s
+        .createTable('bans')
+        .addColumn('target', 'text', (c) => c.primaryKey())
+        .addColumn('until', 'bigint', (c) => c.notNull())
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];
+
+/**
+ * SQLite cannot drop NOT NULL in place: the conversation tables are made again with the account
+ * columns nullable and their rows copied. The children go first and the old parent last, so that
+ * dropping it (an implicit delete, with foreign keys on) has nothing left to cascade to; renaming
+ * the new parent rewrites the children's references to it.
+ */
+async function sqliteConversationsWithoutAccounts(db: Kysely<any>): Promise<void> {
+  const s = db.schema;
+  await withSerialId(s.createTable('conversations_v3'), 'sqlite')
+    .addColumn('account_a', 'text', (c) => c.references('accounts.id').onDelete('cascade'))
+    .addColumn('account_b', 'text', (c) => c.references('accounts.id').onDelete('cascade'))
+    .addColumn('last_message_at', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addUniqueConstraint('conversations_pair', ['account_a', 'account_b'])
+    .addCheckConstraint('conversations_ordered', sql`account_a < account_b`)
+    .execute();
+  await s
+    .createTable('conversation_members_v3')
+    .addColumn('conversation_id', 'bigint', (c) => c.notNull().references('conversations_v3.id').onDelete('cascade'))
+    .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+    .addColumn('unread', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('cleared_through', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint('conversation_members_pk', ['conversation_id', 'account_id'])
+    .execute();
+  await withSerialId(s.createTable('messages_v3'), 'sqlite')
+    .addColumn('conversation_id', 'bigint', (c) => c.notNull().references('conversations_v3.id').onDelete('cascade'))
+    .addColumn('sender_id', 'text', (c) => c.references('accounts.id').onDelete('cascade'))
+    .addColumn('body', 'text', (c) => c.notNull())
+    .addColumn('created', 'bigint', (c) => c.notNull())
+    .execute();
+
+  await sql`INSERT INTO conversations_v3 (id, account_a, account_b, last_message_at)
+    SELECT id, account_a, account_b, last_message_at FROM conversations`.execute(db);
+  await sql`INSERT INTO conversation_members_v3 (conversation_id, account_id, unread, hidden, cleared_through)
+    SELECT conversation_id, account_id, unread, hidden, cleared_through FROM conversation_members`.execute(db);
+  await sql`INSERT INTO messages_v3 (id, conversation_id, sender_id, body, created)
+    SELECT id, conversation_id, sender_id, body, created FROM messages`.execute(db);
+  // Ids go on from where the old tables were, never reusing one of a deleted row.
+  for (const table of ['conversations', 'messages']) {
+    const copy = `${table}_v3`;
+    await sql`INSERT INTO sqlite_sequence (name, seq) SELECT ${copy}, 0
+      WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ${copy})`.execute(db);
+    await sql`UPDATE sqlite_sequence SET seq = MAX(seq, COALESCE((SELECT seq FROM sqlite_sequence WHERE name = ${table}), 0))
+      WHERE name = ${copy}`.execute(db);
+  }
+
+  await s.dropTable('messages').execute();
+  await s.dropTable('conversation_members').execute();
+  await s.dropTable('conversations').execute();
+  await s.alterTable('conversations_v3').renameTo('conversations').execute();
+  await s.alterTable('conversation_members_v3').renameTo('conversation_members').execute();
+  await s.alterTable('messages_v3').renameTo('messages').execute();
+  await s.createIndex('conversation_members_account').on('conversation_members').column('account_id').execute();
+  await s.createIndex('messages_conversation').on('messages').columns(['conversation_id', 'id']).execute();
+}
 
 /**
  * Applies the pending steps, each in its own transaction with its version row, under a lock so

@@ -77,8 +77,9 @@ export interface SpentItemsTable {
 
 export interface ConversationsTable {
   id: Generated<number>;
-  account_a: string;
-  account_b: string;
+  /** null once that account is deleted: the other member keeps the conversation. */
+  account_a: string | null;
+  account_b: string | null;
   last_message_at: Generated<number>;
 }
 
@@ -94,8 +95,41 @@ export interface ConversationMembersTable {
 export interface MessagesTable {
   id: Generated<number>;
   conversation_id: number;
-  sender_id: string;
+  /** null once the sender's account is deleted. */
+  sender_id: string | null;
   body: string;
+  created: number;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created: number;
+}
+
+/**
+ * A person is an owner key: "a:<account id>" or "g:<guest session id>" (a digest of the guest's
+ * token, as rooms keep it), the form rooms ban by.
+ */
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter: string;
+  target: string;
+  /** The name the reported person went by. */
+  target_name: string;
+  reason: string;
+  /** The reported line, if one was given. */
+  message: string | null;
+  /** 1 when the line was found in the room's chat under the reported name. */
+  message_verified: Generated<number>;
+  room_id: string | null;
+  created: number;
+}
+
+export interface BansTable {
+  /** An owner key, or "s:<digest of a Google subject>" for a deleted account's remaining suspension. */
+  target: string;
+  until: number;
   created: number;
 }
 
@@ -115,6 +149,9 @@ export interface Schema {
   conversations: ConversationsTable;
   conversation_members: ConversationMembersTable;
   messages: MessagesTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
+  bans: BansTable;
   schema_version: SchemaVersionTable;
 }
 

@@ -4,6 +4,7 @@ export { validateCreateInput, type CreateRoomInput, type ValidRoomSettings } fro
 export { createRoom } from './createRoom';
 export { checkJoin, joinRoom, joinRefusal, ownsSeat, ownerKey, isPlayableName } from './joinRoom';
 export { leaveRoom, dropConnection } from './leaveRoom';
+export { removeOwner } from './removeOwner';
 export { markReady, callStop, submitAnswers, submitCorrection, itemSpender, useItem } from './matchActions';
 export { roomChat, REMOVE_COMMAND } from './roomChat';
 export { disconnect, reconnect } from './connection';

@@ -10,6 +10,8 @@ import { authRoutes } from './routes/authRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { storeRoutes } from './routes/storeRoutes';
 import { communityRoutes } from './routes/communityRoutes';
+import { safetyRoutes } from './routes/safetyRoutes';
+import type { FindReportRoom } from './reportTarget';
 import { securityHeaders } from './securityHeaders';
 import { createSharedReads } from './sharedReads';
 import { isApiPath, serveWebBuild } from './webApp';
@@ -17,6 +19,8 @@ import { isApiPath, serveWebBuild } from './webApp';
 export interface HttpAppOptions {
   /** Reads a room for the card of its invite link. */
   findRoom?: FindInvitedRoom;
+  /** Reads a room's seats and chat for a report. */
+  findReportRoom?: FindReportRoom;
 }
 
 export function createHttpApp(settings: Settings, accounts: AccountsService, options: HttpAppOptions = {}): express.Express {
@@ -53,6 +57,8 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
   );
   accounts.onRankingChanged(() => shared.rankingChanged());
   authRoutes(api, accounts, settings.trustProxyHops);
+  // Before userRoutes: "/user/bloqueios" is not a profile id.
+  safetyRoutes(api, accounts, settings.trustProxyHops, options.findReportRoom);
   userRoutes(api, accounts);
   storeRoutes(api, accounts, shared);
   communityRoutes(api, accounts, shared);
@@ -70,6 +76,9 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
     `${Paths.RANKING}:kind`,
     `${Paths.USER}:id`,
     Paths.CONVERSATION,
+    Paths.USER_ACCOUNT,
+    Paths.USER_BLOCKS,
+    Paths.REPORT,
   ];
   if (accounts.devGoogle) known.push(Paths.DEV_GOOGLE_TOKEN);
   api.all(known, (_req, res) => sendEnvelope(res, 405, 'Método não permitido para este caminho.'));

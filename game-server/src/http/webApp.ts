@@ -9,7 +9,7 @@ import { CACHE_REVALIDATE, fileFor, sendBuildFile } from './webFiles';
 // The app's web build: its files, and index.html for any other page address (e.g. an invite
 // link "/sala/<id>", which also carries the room's link-preview card), so the app's own router
 // takes over.
-const API_PATH = /^\/(auth|dev|user|store|ranking|conversation)(\/|$)/i;
+const API_PATH = /^\/(auth|dev|user|store|ranking|conversation|denuncia)(\/|$)/i;
 const ROOM_ID_MAX = 64;
 
 export function isApiPath(p: string): boolean {

@@ -15,6 +15,9 @@ export interface FloodLimits {
   accountChanges: FloodLimiter;
   reads: FloodLimiter;
   directMessages: FloodLimiter;
+  /** Reports per reporter, and per IP address. */
+  reports: FloodLimiter;
+  reportsPerAddress: FloodLimiter;
   socialEvents: RateLimiter;
   /** "/dev/google/token" per IP address (the login allowance, counted apart). */
   devSignIns: FloodLimiter;
@@ -64,6 +67,8 @@ export function createFloodLimits(settings: Settings, now: () => number): FloodL
     accountChanges: perMinute(settings.accountChangesPerMinute, 'account-changes'),
     reads: perMinute(settings.readsPerMinute, 'reads'),
     directMessages: perMinute(settings.directMessagesPerMinute, 'direct-messages'),
+    reports: perMinute(settings.reportsPerMinute, 'reports'),
+    reportsPerAddress: perMinute(settings.reportsPerMinutePerIp, 'reports-per-address'),
     socialEvents: loggedLimiter(createRateLimiter({ limit: settings.socialEventsPerMinutePerConnection, now }), 'flood:social-events', refusals),
     devSignIns: perMinute(settings.loginsPerMinutePerIp, 'dev-sign-in'),
     async close() {

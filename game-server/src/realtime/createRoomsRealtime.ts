@@ -25,6 +25,7 @@ import { createMemoryRoomStore } from '../rooms/createMemoryRoomStore';
 import { throttledLog } from '../infra/redis';
 import type { RoomStore } from '../rooms/roomStore';
 import { pickSettings } from '../settings';
+import { removeBarred } from './barredPlayers';
 import { createRoomTimers } from './createRoomTimers';
 import { installRoomsAdapter } from './leanRecoveryAdapter';
 import { createMemberships } from './memberships';
@@ -286,6 +287,11 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     }
   }
 
+  // The accounts side tells who must leave every room (a suspension, a deleted account).
+  const stopHearingBarred = ctx.accounts.onBarred((owner, until) => {
+    if (!stopped) track(removeBarred({ io, store, env, apply }, owner, until));
+  });
+
   scaleOut?.start({
     memberships,
     async onDeadConnection(conn, roomId) {
@@ -317,6 +323,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
 
   async function shutDown(): Promise<void> {
     stopped = true;
+    stopHearingBarred();
     timers.clearAll();
     await scaleOut?.stop(idle);
   }

@@ -1,10 +1,18 @@
-import { createHash } from 'node:crypto';
 import type { AccountsPort } from '../context';
 import type { Joiner } from '../engine';
+import { guestSessionId } from '../auth/sessionTokens';
 
 /** A guest session's identity in room state: a digest, so the token itself is never stored with the room. */
-export function guestSessionDigest(token: string): string {
-  return createHash('sha256').update(`zumbira-guest-seat:${token}`).digest('base64url').slice(0, 24);
+export const guestSessionDigest = guestSessionId;
+
+/** When the suspension of the token's account or guest session ends; null when it is not suspended (or proves nothing). */
+export async function suspendedUntil(accounts: AccountsPort, token: string | null | undefined): Promise<number | null> {
+  if (!token) return null;
+  try {
+    return (await accounts.verifyToken(token))?.bannedUntil ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /**

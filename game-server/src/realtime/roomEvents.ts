@@ -6,6 +6,8 @@ import {
   isJoinRefusal,
   joinRefusalText,
   ServerEvents,
+  SUSPENDED_TITLE,
+  suspensionText,
   type ClientEventName,
   type RoomInfoReply,
   type RoomRecord,
@@ -48,7 +50,7 @@ import type { RoomStore } from '../rooms/roomStore';
 import type { Settings } from '../settings';
 import type { Memberships } from './memberships';
 import { parsedHandler } from './parsedHandler';
-import { resolveJoiner } from './resolveJoiner';
+import { resolveJoiner, suspendedUntil } from './resolveJoiner';
 
 // The room events, one row each: the event, its payload's schema, the flood limits it counts
 // against, and the engine step it leads to. Everything a row needs comes through `RoomsCore`.
@@ -120,6 +122,15 @@ function refuseJoin(scope: RoomEventScope, reason: string | undefined, username:
   if (isJoinRefusal(reason)) refuse(scope, ...joinRefusalText(reason, username));
 }
 
+/** A suspended account or guest session joins and creates no room; true when refused. */
+async function refusedAsSuspended(scope: RoomEventScope, token: string | null | undefined): Promise<boolean> {
+  const until = await suspendedUntil(scope.core.accounts, token);
+  if (until === null) return false;
+  scope.core.refusals.note('room-suspended', scope.address);
+  refuse(scope, SUSPENDED_TITLE, suspensionText(until));
+  return true;
+}
+
 export const ROOM_EVENTS: readonly RoomEvent[] = [
   {
     event: ClientEvents.REQUISICAO_TODAS_SALAS,
@@ -145,6 +156,7 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
       const check = validateCreateInput(data);
       if (!check.ok) return refuse(scope, 'Erro', CREATION_REFUSAL_TEXTS[check.reason]);
       if (!isPlayableName(check.value.username)) return refuse(scope, 'Erro', CREATION_REFUSAL_TEXTS.username);
+      if (await refusedAsSuspended(scope, data.token)) return;
       const joiner = await resolveJoiner(core.accounts, conn, check.value.username, data.user, data.token);
       const owner = ownerKey(joiner);
       const madeBy = owner ? [owner, scope.address] : [scope.address];
@@ -164,6 +176,7 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
   row(ClientEvents.ENTRAR_SALA, joinRoomSchema, ['joins'], async (scope, data) => {
     const { conn, core } = scope;
     const target = data.id_sala;
+    if (await refusedAsSuspended(scope, data.token)) return;
     const joiner = await resolveJoiner(core.accounts, conn, data.username, data.user, data.token);
     const current = core.memberships.get(conn);
     if (current && current !== target) {

@@ -1,6 +1,13 @@
 import type { GameSocket } from '../socketTypes';
 import type { z } from 'zod';
-import { ClientEvents, maskProfanity, ServerEvents, type ClientEventName } from '../../../protocol';
+import {
+  ClientEvents,
+  CONVERSATION_REFUSALS,
+  deletedPartnerConversation,
+  maskProfanity,
+  ServerEvents,
+  type ClientEventName,
+} from '../../../protocol';
 import type { SessionInfo } from '../context';
 import type { AccountsService } from '../accounts/accountsService';
 import { parsedHandler } from '../realtime/parsedHandler';
@@ -8,7 +15,8 @@ import { sendDirectMessageSchema, startChatSchema, startConversationsSchema } fr
 
 // The conversation events, one row each: the event, its payload's schema and what it does. Each
 // event proves its account with the session token; one whose token does not prove the account it
-// names is ignored.
+// names (or whose account is suspended) is ignored. A chat or message between two accounts where
+// one blocked the other, or to a deleted account, is refused with "CONVERSA_RECUSADA".
 
 export const accountRoom = (accountId: string) => `acct:${accountId}`;
 /** The connections of `viewer` with the chat with `other` open; a room, so pushes reach every process. */
@@ -48,10 +56,25 @@ function openChat(socket: GameSocket, viewer: string, other: string): void {
 /** The account the payload's token proves, when it is the one the payload names. */
 async function actingAccount({ socket, core }: SocialScope, token: string, claimed: string | undefined): Promise<string | null> {
   const session = await core.verifyToken(token);
-  const accountId = session?.accountId ?? null;
+  const accountId = session?.bannedUntil === undefined ? (session?.accountId ?? null) : null;
   if (!accountId || (claimed !== undefined && claimed !== accountId)) return null;
   socket.join(accountRoom(accountId));
   return accountId;
+}
+
+/**
+ * Whether `me` may talk to `other`; when not, the sender hears why. An account that does not exist
+ * is taken for a deleted one: a chat left open with a partner who deleted the account names it.
+ */
+async function mayTalk({ socket, core }: SocialScope, me: string, other: string): Promise<boolean> {
+  if (deletedPartnerConversation(other) !== null || !(await core.accounts.repo.byId(other))) {
+    socket.emit(ServerEvents.CONVERSA_RECUSADA, CONVERSATION_REFUSALS.deleted);
+    return false;
+  }
+  const standing = await core.accounts.blocks.between(me, other);
+  if (standing === null) return true;
+  socket.emit(ServerEvents.CONVERSA_RECUSADA, CONVERSATION_REFUSALS[standing]);
+  return false;
 }
 
 function row<S extends z.ZodTypeAny>(event: ClientEventName, schema: S, handle: (scope: SocialScope, data: z.infer<S>) => Promise<void>): SocialEvent {
@@ -69,7 +92,10 @@ export const SOCIAL_EVENTS: readonly SocialEvent[] = [
     const { socket, core } = scope;
     const me = await actingAccount(scope, p.token, p.userFrom);
     const other = p.userTo;
-    if (!me || other === me || !(await core.accounts.repo.byId(other))) return;
+    if (!me || other === me) return;
+    // A deleted partner's conversation still opens, to read; nothing can be sent to it.
+    const orphan = deletedPartnerConversation(other) !== null;
+    if (!orphan && !(await mayTalk(scope, me, other))) return;
     openChat(socket, me, other);
     await core.accounts.conversations.markRead(me, other);
     socket.emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, await core.accounts.conversations.messages(me, other));
@@ -81,7 +107,7 @@ export const SOCIAL_EVENTS: readonly SocialEvent[] = [
     const { socket, core } = scope;
     const me = await actingAccount(scope, p.token, p.de?.id);
     const other = p.para.id;
-    if (!me || other === me || !(await core.accounts.repo.byId(other))) return;
+    if (!me || other === me || !(await mayTalk(scope, me, other))) return;
     if (!(await core.accounts.limits.directMessages.take(me))) return;
     // The sender's own clock and record are not believed: the server stamps the message.
     await core.accounts.conversations.send(me, other, maskProfanity(p.mensagem), core.accounts.now());

@@ -77,6 +77,13 @@ describe('a database made by the earlier migrator', () => {
       expect(await accounts.store.buy('a1', 'pontos_20')).toMatchObject({ coins: 28, pontos_20: 3 });
       await accounts.conversations.send('b2', 'a1', 'oi', 20);
       expect((await accounts.conversations.messages('a1', 'b2')).map((m) => m.tipo + m.mensagem)).toEqual(['eolá', 'roi']);
+
+      // The conversation tables, made again by the upgrade, keep a deleted partner's side.
+      expect(await accounts.deleteAccount('a1')).toBe(true);
+      const [left] = await accounts.conversations.list('b2');
+      expect(left).toMatchObject({ name: 'Conta excluída' });
+      expect((await accounts.conversations.messages('b2', left.id)).map((m) => m.tipo + m.mensagem)).toEqual(['rolá', 'eoi']);
+      expect(accounts.sqlite!.pragma('foreign_key_check')).toEqual([]);
     } finally {
       await accounts.close();
     }

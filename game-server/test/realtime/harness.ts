@@ -14,6 +14,10 @@ export interface FakeAccounts extends AccountsPort {
   finished: { matchId: string; results: FinishedMatchResult[] }[];
   /** Items spent over HTTP and not yet announced, per account. */
   spent: Map<string, ItemKey[]>;
+  /** Tokens whose account or guest session is suspended, and until when. */
+  suspended: Map<string, number>;
+  /** Tells the rooms that `owner` must leave (as the accounts side does on a suspension or a deletion). */
+  bar(owner: string, until: number | null): void;
 }
 
 export function fakeAccounts(): FakeAccounts {
@@ -23,17 +27,32 @@ export function fakeAccounts(): FakeAccounts {
   };
   const finished: FakeAccounts['finished'] = [];
   const spent = new Map<string, ItemKey[]>();
+  const suspended = new Map<string, number>();
+  const barred = new Set<(owner: string, until: number | null) => void>();
+  const session = (token: unknown) => {
+    if (token === 'tok-ana') return { accountId: 'acc-ana', guestName: null };
+    if (token === 'tok-bia') return { accountId: 'acc-bia', guestName: null };
+    if (token === 'tok-guest') return { accountId: null, guestName: 'Convidado' };
+    // Any number of guest sessions: "guest-<name>".
+    if (typeof token === 'string' && token.startsWith('guest-')) return { accountId: null, guestName: token.slice(6) };
+    if (token === 'tok-throws') throw new Error('accounts down');
+    return null;
+  };
   return {
     finished,
     spent,
+    suspended,
+    bar(owner, until) {
+      for (const listener of barred) listener(owner, until);
+    },
+    onBarred(listener) {
+      barred.add(listener);
+      return () => barred.delete(listener);
+    },
     async verifyToken(token) {
-      if (token === 'tok-ana') return { accountId: 'acc-ana', guestName: null };
-      if (token === 'tok-bia') return { accountId: 'acc-bia', guestName: null };
-      if (token === 'tok-guest') return { accountId: null, guestName: 'Convidado' };
-      // Any number of guest sessions: "guest-<name>".
-      if (typeof token === 'string' && token.startsWith('guest-')) return { accountId: null, guestName: token.slice(6) };
-      if (token === 'tok-throws') throw new Error('accounts down');
-      return null;
+      const info = session(token);
+      const until = typeof token === 'string' ? suspended.get(token) : undefined;
+      return info && until !== undefined ? { ...info, bannedUntil: until } : info;
     },
     playerInfo: async (id) => people[id] ?? null,
     async recordFinishedMatch(matchId, results) {

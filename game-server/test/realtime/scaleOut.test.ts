@@ -4,6 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { APP_VERSION, ClientEvents, RoomPhases, type DirectMessage, type GoogleAuthReply } from '../../../protocol';
+import { banOwner } from '../../src/accounts/bans';
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import { startRedis, type ExternalServer } from '../support/externalServices';
 import { autoplay, recordWhere } from './autoplay';
@@ -278,5 +279,52 @@ describe('private conversations across processes', () => {
     await eventually(() => beto.chats.length === 2, 'the message in beto\'s open chat');
     expect(beto.chats[1].map((m) => m.mensagem)).toEqual(['oi, Beto']);
     expect(ana.chats.at(-1)?.map((m) => m.mensagem)).toEqual(['oi, Beto']);
+  });
+});
+
+describe('account deletion and suspensions across processes', () => {
+  const call = async (server: GameServer, method: string, p: string, token: string | null, body?: unknown) => {
+    const res = await fetch(server.url + p, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as { code: number; message: string; data?: unknown };
+  };
+  async function signIn(server: GameServer, name: string, email: string) {
+    const { data: user } = await call(server, 'POST', '/dev/google/token', null, { name, email });
+    const { data } = await call(server, 'POST', '/auth/google', null, { user, newName: '', appVersion: APP_VERSION });
+    const auth = data as GoogleAuthReply;
+    return { id: auth.user.id, token: auth.token };
+  }
+
+  test('a deleted account’s token stops at once on the other process too, and its seat there is given up', async () => {
+    const [a, b] = servers;
+    const ana = await signIn(a, 'Ana', 'ana@example.com');
+    // Process b has checked the token, so it remembers it as verified.
+    expect((await call(b, 'GET', '/store', ana.token)).code).toBe(200);
+    const host = await player(a, 'host');
+    const room = await createRoomAs(host);
+    const anaApp = await player(b, 'Ana');
+    await joinAs(anaApp, room.id_sala, { user: { id: ana.id }, token: ana.token });
+
+    expect((await call(a, 'DELETE', '/user', ana.token, { userId: ana.id })).code).toBe(200);
+    await eventually(async () => (await call(b, 'GET', '/store', ana.token)).code === 401, 'the token refused on the other process');
+    await recordWhere(host, (r) => r.jogadores_logados.length === 1, 'the seat given up');
+  });
+
+  test('a suspension reaches every process and takes the player out wherever it sits', async () => {
+    const [a, b] = servers;
+    const ana = await signIn(a, 'Ana', 'ana@example.com');
+    const host = await player(a, 'host');
+    const room = await createRoomAs(host);
+    const anaApp = await player(b, 'Ana');
+    await joinAs(anaApp, room.id_sala, { user: { id: ana.id }, token: ana.token });
+
+    await banOwner(a.accounts.db, `a:${ana.id}`, Date.now() + 86_400_000, Date.now());
+    // Each process reads the suspensions every few seconds; here, at once.
+    await Promise.all(servers.map((s) => s.accounts.bans.refresh()));
+    for (const s of servers) expect((await call(s, 'GET', '/store', ana.token)).code).toBe(403);
+    await recordWhere(host, (r) => r.jogadores_logados.length === 1, 'the suspended player taken out');
   });
 });
