@@ -55,6 +55,8 @@ afterEach(() => {
 
 const signedIn = (user: unknown = userFixture()) => ({
   login_reducer: { ...initialLogin, username: LOCAL_NAME, user: user as never, token: 'tok' },
+  // The terms of use were accepted before: the chat sends at once (the prompt has tests of its own).
+  termos_reducer: { aceitouTermos: true },
 });
 const settle = () => act(async () => {});
 const pressIfShown = (text: string) => {

@@ -108,6 +108,8 @@ describe('match tabs with a malformed sign-in reply', () => {
         partida_reducer: room as PartidaState,
         login_reducer: { ...initialLogin, username: LOCAL_NAME, user: userFixture() as never, token: 'tok' },
         item_partida_reducer: { item_usado: 'pontos_20' },
+        // The terms of use were accepted before: the chat sends at once.
+        termos_reducer: { aceitouTermos: true },
       },
       (store) => {
         store.dispatch({ type: 'LOGIN_SUCESSO', payload: REPLY });

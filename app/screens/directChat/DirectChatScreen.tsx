@@ -1,8 +1,9 @@
 import { Ionicons } from '../../components/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DIRECT_MESSAGE_MAX, type DirectMessage } from '../../../protocol';
+import { deletedPartnerConversation, DIRECT_MESSAGE_MAX, type DirectMessage } from '../../../protocol';
 import { sendMsg, startChat, subscribeChatMessages } from '../../actions/conversation';
+import { watchConversationRefusals } from '../../actions/conversationRefused';
 import { KeyboardAware } from '../../components/KeyboardAware';
 import type { Keyed } from '../../components/keyedList';
 import type { SceneParams } from '../../scenes/scenes';
@@ -12,16 +13,25 @@ import { PrivateChatOff } from '../../components/PrivateChatOff';
 import { formataData } from '../../components/dates';
 import { textOf } from '../../components/safeRead';
 import { parseMessageList } from '../../server/parseConversations';
+import { ReportableLine } from '../../platform/lineReport';
+import { useTermsPrompt } from '../chatTerms/useTermsPrompt';
+import { useReportPrompt } from '../report/useReportPrompt';
 
 type Message = Keyed<DirectMessage>;
 
-function Bubble({ message }: { message: Message }) {
+const textField = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function Bubble({ message, onReport }: { message: Message; onReport: ((message: Message) => void) | null }) {
   const own = message.tipo === 'e';
   return (
-    <View style={own ? sharedStyles.ownBubble : sharedStyles.otherBubble} testID={own ? 'msg-propria' : 'msg-outro'}>
+    <ReportableLine
+      style={own ? sharedStyles.ownBubble : sharedStyles.otherBubble}
+      testID={own ? 'msg-propria' : 'msg-outro'}
+      onReport={!own && onReport ? () => onReport(message) : null}
+    >
       <Text style={styles.text}>{message.mensagem}</Text>
       <Text style={styles.time}>{formataData(message.data)}</Text>
-    </View>
+    </ReportableLine>
   );
 }
 
@@ -35,12 +45,23 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
   const [conversa, setConversa] = useState<unknown>(undefined);
   const list = useRef<FlatList<Message>>(null);
   const minor = useMinor();
+  const terms = useTermsPrompt();
+  const { ask: askReport, dialog: reportDialog } = useReportPrompt();
+  const partnerId = textField(userConversa.id);
+  // The other player of a deleted account's conversation is nobody to report.
+  const reportable = partnerId !== '' && deletedPartnerConversation(partnerId) === null;
 
   useEffect(() => {
     // Private messages are off for a player under 18 (an address can still lead here).
     if (minor) return undefined;
+    // Before the chat is asked for: a refusal may be its answer.
+    const stopRefusals = watchConversationRefusals();
     if (isSignedIn(user)) dispatch(startChat(user.id, textOf(userConversa.id)));
-    return subscribeChatMessages(setConversa);
+    const stopMessages = subscribeChatMessages(setConversa);
+    return () => {
+      stopMessages();
+      stopRefusals();
+    };
     // One chat per screen: opened with the player it was created for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [minor]);
@@ -54,9 +75,20 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
   }
 
   const send = () => {
-    dispatch(sendMsg(msg, userConversa));
-    setMsg('');
+    // An empty field sends nothing and asks nothing.
+    if (msg === '') return;
+    terms.beforeSending(() => {
+      dispatch(sendMsg(msg, userConversa));
+      setMsg('');
+    });
   };
+
+  const report = (m: Message) =>
+    askReport({
+      name: textField(userConversa.conhecido) || textField(userConversa.name) || 'este jogador',
+      line: m.mensagem,
+      subject: { alvo_id: partnerId, mensagem: m.mensagem },
+    });
 
   return (
     <KeyboardAware style={styles.screen} testID="DirectChatScreen">
@@ -65,7 +97,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
         style={styles.list}
         data={parseMessageList(conversa)}
         keyExtractor={(m) => m.uid}
-        renderItem={({ item }) => <Bubble message={item} />}
+        renderItem={({ item }) => <Bubble message={item} onReport={reportable ? report : null} />}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
         // The keyboard shrinks the list: the latest messages stay in sight.
         onLayout={() => list.current?.scrollToEnd({ animated: false })}
@@ -94,6 +126,8 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
           <Ionicons name="paper-plane" size={24} color="#ffffff" />
         </Pressable>
       </View>
+      {terms.dialog}
+      {reportDialog}
     </KeyboardAware>
   );
 }

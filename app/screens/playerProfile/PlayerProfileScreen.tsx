@@ -18,12 +18,15 @@ import { formataDataSemHora } from '../../components/dates';
 import { parsePublicProfile } from '../../server/parseUserRecord';
 import { AdBanner } from '../../platform/ads';
 import { raisedShadow } from '../../components/styles';
+import { ProfileSafety } from './ProfileSafety';
 
 /** `sent` is the profile as it came: the chat scene gets it whole. */
 function ProfileContent({ profile, sent, viewer, primaryColor }: { profile: PublicProfile; sent: object; viewer: unknown; primaryColor: string }) {
   const rate = podiumRate(profile.primeiro_lugar, profile.segundo_lugar, profile.terceiro_lugar, profile.partidas);
   const photo = profile.photo;
   const canChat = isSignedIn(viewer) && profile.id !== viewer.id;
+  // A guest has no profile of their own: every profile is someone else's.
+  const someoneElse = !isSignedIn(viewer) || profile.id !== viewer.id;
   const minor = useMinor();
   return (
     <View style={styles.content}>
@@ -50,6 +53,7 @@ function ProfileContent({ profile, sent, viewer, primaryColor }: { profile: Publ
           <Text style={[styles.chatText, { color: primaryColor }]}>CHAMAR NO CHAT</Text>
         </Pressable>
       ) : null}
+      {someoneElse && profile.id ? <ProfileSafety profile={profile} canBlock={canChat} /> : null}
       <View style={styles.card}>
         <LevelBadge level={profile.level} />
         <StatRow label="XP" value={String(profile.xp)} color={primaryColor} />

@@ -21,6 +21,8 @@ function show(partida: unknown, username = 'ana', user: Record<string, unknown> 
   const store: AppStore = createAppStore({
     partida_reducer: partida as Record<string, unknown>,
     login_reducer: { ...base.login_reducer, username, user: user as never },
+    // The terms of use were accepted before: lines go at once (the prompt has tests of its own).
+    termos_reducer: { aceitouTermos: true },
   });
   render(
     <Provider store={store}>

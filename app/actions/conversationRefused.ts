@@ -1,0 +1,21 @@
+import { ServerEvents } from '../../protocol';
+import { showNotice } from '../core/notice';
+import { getSocket } from '../server/socket';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * Tells the player, while the private chat is open, why the server refused it or a message
+ * (a block either way, a deleted account). Returns the unsubscribe.
+ */
+export function watchConversationRefusals(): () => void {
+  const socket = getSocket();
+  const onRefused = (reply: unknown) => {
+    const { titulo, mensagem } = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+    showNotice(text(titulo) || 'Ops', text(mensagem), 'error');
+  };
+  socket.on(ServerEvents.CONVERSA_RECUSADA, onRefused);
+  return () => {
+    socket.off(ServerEvents.CONVERSA_RECUSADA, onRefused);
+  };
+}
