@@ -4,6 +4,9 @@ import { getSocket } from '../server/socket';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** Told when a refusal comes without words of its own. */
+export const CONVERSATION_REFUSED_TEXT = 'Não foi possível conversar com esse jogador.';
+
 /**
  * Tells the player, while the private chat is open, why the server refused it or a message
  * (a block either way, a deleted account). Returns the unsubscribe.
@@ -12,7 +15,7 @@ export function watchConversationRefusals(): () => void {
   const socket = getSocket();
   const onRefused = (reply: unknown) => {
     const { titulo, mensagem } = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-    showNotice(text(titulo) || 'Ops', text(mensagem), 'error');
+    showNotice(text(titulo) || 'Ops', text(mensagem) || CONVERSATION_REFUSED_TEXT, 'error');
   };
   socket.on(ServerEvents.CONVERSA_RECUSADA, onRefused);
   return () => {
