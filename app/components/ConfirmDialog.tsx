@@ -58,7 +58,7 @@ export function ConfirmBox({
       {busy ? (
         <Loading cor={color} tamanho={40} style={styles.busy} />
       ) : (
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, children ? styles.wide : null]}>
           <Pressable
             accessibilityRole="button"
             onPress={onCancel}
@@ -98,6 +98,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   text: { fontSize: 15, color: '#555', marginTop: 8, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 10 },
+  // Under a field or a list, as wide as it.
+  wide: { alignSelf: 'stretch' },
   button: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
   cancel: { backgroundColor: '#e6e6e6' },
   cancelText: { color: '#444', fontWeight: 'bold', textAlign: 'center' },

@@ -59,7 +59,9 @@ export function useDeleteAccount(user: UserRecord): { box: Omit<ConfirmBoxProps,
       <>
         <Text style={styles.ask}>
           {'Para confirmar, digite seu apelido: '}
-          <Text style={styles.name}>{expected}</Text>
+          <Text style={styles.name} testID="excluir-conta-nome">
+            {expected}
+          </Text>
         </Text>
         <TextInput
           testID="excluir-conta-apelido"
