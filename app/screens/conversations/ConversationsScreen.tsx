@@ -1,10 +1,9 @@
 import { Ionicons } from '../../components/icons';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ConversationEntry } from '../../../protocol';
+import type { ConversationEntry, Keyed } from '../../../protocol';
 import { deleteConversation, startConversations, subscribeConversations } from '../../actions/conversation';
 import { firstWord } from '../../components/firstWord';
-import type { Keyed } from '../../components/keyedList';
 import { LoginComGoogle } from '../../components/LoginComGoogle';
 import { open } from '../../components/navigation';
 import { listCardShadow, sharedStyles } from '../../components/styles';
@@ -14,7 +13,6 @@ import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
 import { formataData } from '../../components/dates';
-import { parseConversationList } from '../../server/parseConversations';
 
 type Entry = Keyed<ConversationEntry>;
 
@@ -77,7 +75,8 @@ export function ConversationsScreen() {
   const user = useAppSelector((s) => s.login_reducer.user);
   const token = useAppSelector((s) => s.login_reducer.token);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const [conversasState, setConversasState] = useState<unknown>(undefined);
+  // Null until a list arrives.
+  const [conversas, setConversas] = useState<Entry[] | null>(null);
   const [conversationToDelete, setConversationToDelete] = useState<string[]>([]);
   const signedIn = isSignedIn(user);
   const menu = conversationToDelete.length > 0;
@@ -86,7 +85,7 @@ export function ConversationsScreen() {
     // Guests take no part in the conversation events.
     if (!isSignedIn(user)) return undefined;
     dispatch(startConversations(user.id));
-    return subscribeConversations(setConversasState);
+    return subscribeConversations(setConversas);
     // The list belongs to the player the tab was built for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -120,9 +119,8 @@ export function ConversationsScreen() {
     setConversationToDelete([]);
   };
 
-  const parsed = parseConversationList(conversasState);
-  const received = parsed !== null;
-  const entries = parsed ?? [];
+  const received = conversas !== null;
+  const entries = conversas ?? [];
 
   return (
     <View style={styles.screen} testID="ConversationsScreen">

@@ -4,7 +4,7 @@ import {
   accountIdSchema,
   afterRoomSchema,
   coinRewardSchema,
-  useItemSchema,
+  spendItemRequestSchema,
   userSyncSchema,
   xpRewardSchema,
 } from '../../../../protocol/schemas/http';
@@ -68,7 +68,7 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
     Paths.USER_USE_ITEM,
     handle(async (req, res) => {
       const session = await sessionOf(req, accounts);
-      const body = parseBody(useItemSchema, req.body);
+      const body = parseBody(spendItemRequestSchema, req.body);
       const me = ownAccount(session, body.userId);
       await spend(accountChanges, me);
       sendOk(res, { user: await store.useItem(me, body.item) });
