@@ -1,8 +1,8 @@
 // Server records reaching a test's store as the app's actions put them there: read with the
 // shared schemas where they arrive. Screen tests preload or push records through these.
-import { loginReplySchema, readServerEvent, storeItemsSchema, userRecordSchema, type Room, type UserRecord } from '../../protocol';
+import { loginReplySchema, rankingSchema, readServerEvent, storeItemsSchema, userRecordSchema, type Room, type UserRecord } from '../../protocol';
 import { assignUser } from '../actions/assignUser';
-import { loginSucceeded, roomInfo, storeLoaded } from '../store/actionCreators';
+import { loginSucceeded, rankingLoaded, roomInfo, storeLoaded } from '../store/actionCreators';
 import type { AppDispatch } from '../store/createAppStore';
 
 /** A room record as the room subscription reads it; null (no record) for nothing. */
@@ -28,6 +28,11 @@ export function userArrives(dispatch: AppDispatch, record: unknown): void {
 /** The catalogue reply's `storeItems`, as the store action keeps them. */
 export function catalogueArrives(dispatch: AppDispatch, items: unknown): void {
   dispatch(storeLoaded({ storeItems: storeItemsSchema.parse(items) }));
+}
+
+/** The ranking reply's `ranking`, as the ranking action keeps it. */
+export function rankingArrives(dispatch: AppDispatch, ranking: unknown): void {
+  dispatch(rankingLoaded(rankingSchema.parse(ranking)));
 }
 
 /** An accepted sign-in reply, as the login actions open its session. */
