@@ -13,9 +13,9 @@ export function lenient<Read, Sent = Read>(schema: z.ZodType<Read, z.ZodTypeDef,
   return schema.catch(fallback) as unknown as Lenient<Read, Sent>;
 }
 
-export type Loose = Record<string, unknown>;
+type Loose = Record<string, unknown>;
 
-export function isRecord(v: unknown): v is Loose {
+function isRecord(v: unknown): v is Loose {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
@@ -51,20 +51,19 @@ function entryOrNull<T extends z.ZodTypeAny>(entry: T) {
 
 const present = <T>(v: T | null): v is T => v !== null;
 
-/** A list's entries that read as `entry`; what is not a list reads as `fallback` (an empty list by default). */
-export function listOf<T extends z.ZodTypeAny>(entry: T, fallback: z.output<T>[] = []): Lenient<z.output<T>[], z.input<T>[]> {
-  return lenient<z.output<T>[], z.input<T>[]>(
-    z.array(entryOrNull(entry)).transform((list) => list.filter(present)),
-    fallback,
-  );
+/** A list's entries that read as `entry`, the others dropped; fails on what is not a list. */
+function entriesOf<T extends z.ZodTypeAny>(entry: T): z.ZodType<z.output<T>[], z.ZodTypeDef, unknown> {
+  return z.array(entryOrNull(entry)).transform((list) => list.filter(present));
 }
 
-/** A list's records read as `entry`, or null when there is no list. */
+/** A list's entries that read as `entry`; what is not a list reads as `fallback` (an empty list by default). */
+export function listOf<T extends z.ZodTypeAny>(entry: T, fallback: z.output<T>[] = []): Lenient<z.output<T>[], z.input<T>[]> {
+  return lenient<z.output<T>[], z.input<T>[]>(entriesOf(entry), fallback);
+}
+
+/** A list's entries that read as `entry`, or null when there is no list. */
 export function listOrNull<T extends z.ZodTypeAny>(entry: T): Lenient<z.output<T>[] | null, z.input<T>[]> {
-  return lenient<z.output<T>[] | null, z.input<T>[]>(
-    z.array(entryOrNull(entry)).transform((list) => list.filter(present)),
-    null,
-  );
+  return lenient<z.output<T>[] | null, z.input<T>[]>(entriesOf(entry), null);
 }
 
 /** Any non-null object, list or record. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { count, flag, lenient, listOrNull, text } from './lenient';
+import { count, flag, lenient, listOrNull, numericText, text } from './lenient';
 
 // The records inside the HTTP replies' `data`, as the app reads them (see ./lenient): counts are
 // finite numbers (a count sent as numeric text reads as its number), texts are texts.
@@ -95,7 +95,7 @@ export const storeItemsSchema = listOrNull(storeItemSchema);
 export const loginReplySchema = lenient(
   z.object({
     versionAuthorize: flag,
-    name: lenient<string | null>(z.union([z.string(), z.number().finite().transform(String)]), null),
+    name: lenient<string | null>(z.union([z.string(), numericText]), null),
     token: lenient<string | null>(z.string(), null),
     user: userRecordSchema,
     /** The daily streak advanced at this login; `avisarOfensivaXp` is the XP it granted. */
