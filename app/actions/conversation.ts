@@ -53,7 +53,7 @@ export function sendMsg(mensagem: string, userConversa: Record<string, unknown>)
     // The scene's inputs, not a server record.
     const to = recordOf(userConversa);
     // Without a recipient id the server would drop it too.
-    if (typeof mensagem !== 'string' || mensagem === '' || !token || typeof to.id !== 'string') return;
+    if (typeof mensagem !== 'string' || mensagem === '' || !token || typeof to.id !== 'string' || to.id === '') return;
     const data = Date.now();
     const own = user || null;
     if (sentCount.record !== user) {

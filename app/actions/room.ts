@@ -189,9 +189,8 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
     socket.emit(ClientEvents.ENTRAR_SALA, { id_sala: seat, username, user: rejoinAs.user, token: rejoinAs.token });
   };
   const onBanned: Handler = listenerOf(ServerEvents.JOGADOR_BANIDO, ({ jogador }) => {
-    // A removal that names nobody removes nobody.
-    if (jogador !== '' && jogador === username) backToMenu(dispatch);
-    showNotice('Atenção', 'Jogador (a) ' + jogador + ' foi removido da partida', 'info');
+    if (jogador === username) backToMenu(dispatch);
+    showNotice('Atenção', 'Jogador (a) ' + (jogador ?? '') + ' foi removido da partida', 'info');
   });
   // The server would not create or seat us: stop waiting on the match screen.
   const onRefused: Handler = listenerOf(ServerEvents.SALA_RECUSADA, ({ titulo, mensagem }) => {

@@ -98,7 +98,11 @@ export const roomServerEvents = {
     z.object({ room: z.unknown().transform((room) => (room === undefined || room === null ? null : roomRecordSchema.parse(room))) }),
     { room: null },
   ),
-  JOGADOR_BANIDO: lenient<{ jogador: string }, { jogador: string }>(z.object({ jogador: text }), { jogador: '' }),
+  /** The removed player's name as sent (a number prints as its text); null when it names nobody. */
+  JOGADOR_BANIDO: lenient<{ jogador: string | number | null }, { jogador: string }>(
+    z.object({ jogador: lenient<string | number | null>(z.union([z.string(), z.number().finite()]), null) }),
+    { jogador: null },
+  ),
   /** A creation or a join the server refused, to the connection that asked: the app stops waiting. */
   SALA_RECUSADA: lenient<{ titulo: string; mensagem: string }, { titulo: string; mensagem: string }>(
     z.object({ titulo: text, mensagem: text }),
