@@ -1,17 +1,15 @@
 import { Ionicons } from '../../components/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DIRECT_MESSAGE_MAX, type DirectMessage } from '../../../protocol';
+import { DIRECT_MESSAGE_MAX, type DirectMessage, type Keyed } from '../../../protocol';
 import { sendMsg, startChat, subscribeChatMessages } from '../../actions/conversation';
 import { KeyboardAware } from '../../components/KeyboardAware';
-import type { Keyed } from '../../components/keyedList';
 import type { SceneParams } from '../../scenes/scenes';
 import { sharedStyles } from '../../components/styles';
 import { isSignedIn, useAppDispatch, useAppSelector, useMinor } from '../../store/hooks';
 import { PrivateChatOff } from '../../components/PrivateChatOff';
 import { formataData } from '../../components/dates';
-import { textOf } from '../../components/safeRead';
-import { parseMessageList } from '../../server/parseConversations';
+import { textOf } from '../../server/textOf';
 
 type Message = Keyed<DirectMessage>;
 
@@ -32,7 +30,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const userConversa = (route?.params?.user_conversa ?? {}) as Record<string, unknown>;
   const [msg, setMsg] = useState('');
-  const [conversa, setConversa] = useState<unknown>(undefined);
+  const [conversa, setConversa] = useState<Message[]>([]);
   const list = useRef<FlatList<Message>>(null);
   const minor = useMinor();
 
@@ -63,7 +61,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
       <FlatList
         ref={list}
         style={styles.list}
-        data={parseMessageList(conversa)}
+        data={conversa}
         keyExtractor={(m) => m.uid}
         renderItem={({ item }) => <Bubble message={item} />}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
