@@ -96,6 +96,14 @@ export interface MatchProgress {
   letra_sorteada: string;
   /** Keyed by `playerKey(conhecido)`. */
   respostas: Record<string, AnswerSheet>;
+  /**
+   * Milliseconds left, when the record was sent, of the bounded wait now running (the lobby's start
+   * wait, the next-round wait, the wait for answer sheets after STOP, the correction's wait or limit);
+   * null while none runs. Always sent by the server.
+   */
+  tempo_espera_ms?: number | null;
+  /** The `conhecido` of whoever called STOP this round (a bot's too); null before a STOP. Always sent by the server. */
+  stop_por?: string | null;
 }
 
 export interface PlayerEntry {

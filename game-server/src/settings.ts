@@ -106,6 +106,13 @@ export interface Settings {
   connectionsPerIp: number;
   /** A connection whose output waiting to be sent passes this many bytes (a client that does not read) is dropped; 0: no bound. */
   connectionOutputLimitBytes: number;
+  // Match credit against farming (see the README's settings table).
+  /** A STOP earlier than this into a round is ignored: the round goes on. */
+  minStopMs: number;
+  /** Most XP one match credits an account (before a video doubles it); 0: no cap. */
+  matchXpMax: number;
+  /** A match result not claimed within this many hours is never paid. */
+  matchResultTtlHours: number;
   /** Log lines go here; never secrets. */
   log: (line: string) => void;
   /** Clock in ms since the epoch; tests move it to cross game days. Defaults to Date.now. */
@@ -231,6 +238,13 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxyHops: 0,
     connectionsPerIp: 20,
     connectionOutputLimitBytes: 2 * 1024 * 1024,
+    minStopMs: 5_000,
+    // The most one honest match earns: the longest match (20 rounds) in a full room (7 others approve
+    // every answer: 21 points), each round as long as the answer limit (300 s) with an answer every
+    // 7.5 s (the bots' own pace between answers, on average): 20 × 40 × 21 = 16 800 points, which is
+    // 1 120 XP and 1 456 XP with the first place's bonus.
+    matchXpMax: 1_456,
+    matchResultTtlHours: 24,
     log: (line) => console.log(line),
     ...overrides,
   };
@@ -289,6 +303,9 @@ const FROM_ENV: { [K in keyof FromEnv]-?: [variable: string, read: Reader<FromEn
   trustProxyHops: ['TRUST_PROXY_HOPS', count],
   connectionsPerIp: ['CONNECTIONS_PER_IP', count],
   connectionOutputLimitBytes: ['CONNECTION_OUTPUT_LIMIT_BYTES', count],
+  minStopMs: ['MIN_STOP_MS', millis],
+  matchXpMax: ['MATCH_XP_MAX', count],
+  matchResultTtlHours: ['MATCH_RESULT_TTL_HOURS', atLeastOne],
 };
 
 /** The settings from the environment, over the defaults; a bad value throws a SettingsError naming every one. */

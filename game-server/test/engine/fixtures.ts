@@ -26,6 +26,8 @@ export const cfg: EngineConfig = {
   nextRoundWaitMs: 15_000,
   minCreditedRoundMs: 0,
   botMinStopMs: 60_000,
+  // Scripted players stop at once; the early-STOP rule has its own tests.
+  minStopMs: 0,
   chatHistoryMax: 5,
 };
 
