@@ -20,6 +20,12 @@ const EXPIRED = 3;
 export const MATCH_RESULTS_WAITING_MAX = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
+/** The XP a match result credits: its points and place, at most `matchXpMax` (0: no cap). */
+export function creditedMatchXp(pontosTotal: number, place: number, settings: Pick<Settings, 'matchXpMax'>): number {
+  const xp = matchXp(pontosTotal, place);
+  return settings.matchXpMax > 0 ? Math.min(xp, settings.matchXpMax) : xp;
+}
+
 export function matchCapMessage(cap: number): string {
   return `Você já recebeu as recompensas de ${cap} partidas hoje, o máximo por dia. Volte amanhã para ganhar mais XP e coins!`;
 }
@@ -185,7 +191,7 @@ export function createProgressionService(
           // Place 0: credited for its points, but without a place (an abandoned match).
           if (!Number.isInteger(place) || place < 0 || !Number.isFinite(pontos)) continue;
           const total = Math.max(0, Math.round(pontos));
-          const xp = settings.matchXpMax > 0 ? Math.min(matchXp(total, place), settings.matchXpMax) : matchXp(total, place);
+          const xp = creditedMatchXp(total, place, settings);
           // A match reported twice (or by two processes) keeps its first record.
           await trx
             .insertInto('match_results')
