@@ -19,39 +19,63 @@ interface WordGraph {
 const ROOT = 0;
 const END_LEAF = 1;
 
+/** A growing list of whole numbers in one typed array, so a graph of a million edges costs a few MB while it is read. */
+class Numbers {
+  data = new Int32Array(1 << 16);
+  length = 0;
+  push(v: number): number {
+    if (this.length === this.data.length) {
+      const bigger = new Int32Array(this.data.length * 2);
+      bigger.set(this.data);
+      this.data = bigger;
+    }
+    this.data[this.length] = v;
+    return this.length++;
+  }
+  pop(): number {
+    return this.data[--this.length];
+  }
+}
+
 /**
  * Reads the graph's text as the package's builder writes it: characters go down, "$" ends a word
  * and steps back up, "<" and a digit step up more, "#ref;" points the last character at a node
  * already read (numbered as they were made, a shared end leaf at 1), "\" escapes.
  */
 export function readWordGraph(text: string): WordGraph {
-  const header = /^TrieXv3\s*\nbase=(\d+)\s*\n/.exec(text.replace(/^(#[^\n]*\n|\s*\n)+/, ''));
   const data = text.indexOf('__DATA__\n');
-  if (!header || data < 0) throw new Error('unknown word list format');
+  const header = data < 0 ? null : /(?:^|\n)TrieXv3\s*\nbase=(\d+)\s*\n/.exec(text.slice(0, data));
+  if (!header) throw new Error('unknown word list format');
   const radix = Number(header[1]);
 
-  const end: number[] = [0, 1];
-  const kids: (number[] | undefined)[] = [[], undefined];
+  // Nodes: whether a word ends there, and their first edge; edges: character, target, next sibling.
+  const end = new Numbers();
+  const first = new Numbers();
+  const chars = new Numbers();
+  const to = new Numbers();
+  const next = new Numbers();
   /** Nodes in the order they were made, which references count by. */
-  const made: number[] = [ROOT, END_LEAF];
+  const made = new Numbers();
   const parents: number[] = [ROOT];
   const via: number[] = [0];
   let depth = 0;
   let node = ROOT;
 
   const newNode = (isEnd: number) => {
-    end.push(isEnd);
-    kids.push(undefined);
-    return end.length - 1;
+    first.push(-1);
+    return end.push(isEnd);
   };
-  const childOf = (n: number, c: number) => {
-    const k = kids[n];
-    if (k) for (let i = 0; i < k.length; i += 2) if (k[i] === c) return i;
+  newNode(0);
+  newNode(1);
+  made.push(ROOT);
+  made.push(END_LEAF);
+
+  const edgeOf = (n: number, c: number) => {
+    for (let e = first.data[n]; e >= 0; e = next.data[e]) if (chars.data[e] === c) return e;
     return -1;
   };
   const point = (parent: number, c: number, target: number) => {
-    const k = kids[parent]!;
-    k[childOf(parent, c) + 1] = target;
+    to.data[edgeOf(parent, c)] = target;
   };
   const insert = (c: number) => {
     if (node === END_LEAF) {
@@ -61,26 +85,27 @@ export function readWordGraph(text: string): WordGraph {
       made.push(own);
       node = own;
     }
-    const k = (kids[node] ??= []);
-    const at = childOf(node, c);
-    let next: number;
-    if (at >= 0) next = k[at + 1];
+    const e = edgeOf(node, c);
+    let child: number;
+    if (e >= 0) child = to.data[e];
     else {
-      next = newNode(0);
-      k.push(c, next);
+      child = newNode(0);
+      chars.push(c);
+      to.push(child);
+      first.data[node] = next.push(first.data[node]);
     }
-    made.push(next);
+    made.push(child);
     depth++;
     parents[depth] = node;
     via[depth] = c;
-    node = next;
+    node = child;
   };
   const endWord = () => {
-    if (kids[node] === undefined) {
+    if (first.data[node] < 0) {
       point(parents[depth], via[depth], END_LEAF);
-      if (made[made.length - 1] === node) made.pop();
+      if (made.data[made.length - 1] === node) made.pop();
       node = END_LEAF;
-    } else end[node] = 1;
+    } else end.data[node] = 1;
   };
   const up = (n: number) => {
     if (n <= 0) return;
@@ -97,9 +122,9 @@ export function readWordGraph(text: string): WordGraph {
     if (mode === 'ref') {
       if (ch !== ';') ref += ch;
       else {
-        const target = made[parseInt(ref, radix) + 1];
-        if (target === undefined) throw new Error('malformed word list');
-        point(parents[depth], via[depth], target);
+        const at = parseInt(ref, radix) + 1;
+        if (!(at >= 0 && at < made.length)) throw new Error('malformed word list');
+        point(parents[depth], via[depth], made.data[at]);
         made.pop();
         ref = '';
         mode = 'main';
@@ -142,46 +167,60 @@ export function readWordGraph(text: string): WordGraph {
     // One edge per UTF-16 unit, as the builder counts its nodes.
     else insert(text.charCodeAt(i));
   }
-  return compact(end, kids);
+  return compact({ end: end.data, first: first.data, chars: chars.data, to: to.data, next: next.data }, end.length);
 }
 
-/** The nodes reached from the root, in typed arrays with sorted edges: a few MB instead of a heap of objects. */
-function compact(end: number[], kids: (number[] | undefined)[]): WordGraph {
-  const id = new Int32Array(end.length).fill(-1);
-  const order: number[] = [ROOT];
-  id[ROOT] = 0;
+interface Building {
+  end: Int32Array;
+  first: Int32Array;
+  chars: Int32Array;
+  to: Int32Array;
+  next: Int32Array;
+}
+
+/** The nodes reached from the root, renumbered, each with its edges together and sorted for a binary search. */
+function compact(b: Building, nodes: number): WordGraph {
+  const id = new Int32Array(nodes).fill(-1);
+  const order = new Int32Array(nodes);
+  let count = 1;
   let edges = 0;
-  for (let i = 0; i < order.length; i++) {
-    const k = kids[order[i]];
-    if (!k) continue;
-    edges += k.length / 2;
-    for (let j = 1; j < k.length; j += 2) {
-      if (id[k[j]] < 0) {
-        id[k[j]] = order.length;
-        order.push(k[j]);
+  id[ROOT] = 0;
+  order[0] = ROOT;
+  for (let i = 0; i < count; i++) {
+    for (let e = b.first[order[i]]; e >= 0; e = b.next[e]) {
+      edges++;
+      const t = b.to[e];
+      if (id[t] < 0) {
+        id[t] = count;
+        order[count++] = t;
       }
     }
   }
   const graph: WordGraph = {
-    first: new Int32Array(order.length + 1),
+    first: new Int32Array(count + 1),
     chars: new Uint16Array(edges),
     to: new Int32Array(edges),
-    end: new Uint8Array(order.length),
+    end: new Uint8Array(count),
   };
-  let e = 0;
-  order.forEach((old, n) => {
-    graph.first[n] = e;
-    graph.end[n] = end[old];
-    const k = kids[old] ?? [];
-    const pairs: [number, number][] = [];
-    for (let j = 0; j < k.length; j += 2) pairs.push([k[j], id[k[j + 1]]]);
-    pairs.sort((a, b) => a[0] - b[0]);
-    for (const [c, t] of pairs) {
-      graph.chars[e] = c;
-      graph.to[e++] = t;
+  let at = 0;
+  for (let n = 0; n < count; n++) {
+    const old = order[n];
+    graph.first[n] = at;
+    graph.end[n] = b.end[old];
+    const from = at;
+    for (let e = b.first[old]; e >= 0; e = b.next[e]) {
+      // Insertion sort: a node has a handful of edges, the root a few hundred.
+      let j = at++;
+      while (j > from && graph.chars[j - 1] > b.chars[e]) {
+        graph.chars[j] = graph.chars[j - 1];
+        graph.to[j] = graph.to[j - 1];
+        j--;
+      }
+      graph.chars[j] = b.chars[e];
+      graph.to[j] = id[b.to[e]];
     }
-  });
-  graph.first[order.length] = e;
+  }
+  graph.first[count] = at;
   return graph;
 }
 
