@@ -13,7 +13,7 @@ ROWS.forEach((keys, row) => [...keys].forEach((k, col) => KEY.set(k, { row, col 
 const VOWELS = /[aeiouy]/;
 
 /** Short joining words of names and phrases ("Baião de dois", "Pé-de-moleque"): never the unknown word. */
-const CONNECTORS = new Set(['a', 'o', 'e', 'as', 'os', 'de', 'da', 'do', 'das', 'dos', 'di', 'du', 'del', 'em', 'no', 'na', 'nos', 'nas', 'com', 'la', 'le', 'el', 'von', 'van', 'of', 'the']);
+const CONNECTORS = new Set('a o e as os de da do das dos di du del em no na nos nas com la le el von van of the'.split(' '));
 
 function neighbours(a: string, b: string): boolean {
   const ka = KEY.get(a);
