@@ -23,8 +23,9 @@ const TEST_ENV: Record<string, string> = {
   DISCONNECT_GRACE_MS: '5000',
   // Every browser logs in from 127.0.0.1; the per-address login limit would throttle the suite.
   LOGINS_PER_MINUTE_PER_IP: '0',
-  // Scripted players stop rounds faster than a person; the pace rule has its own server tests.
+  // Scripted players stop rounds faster than a person; the pace and early-STOP rules have their own server tests.
   MIN_CREDITED_ROUND_MS: '0',
+  MIN_STOP_MS: '0',
   // Every browser comes from 127.0.0.1; the per-client room cap has its own server tests.
   ROOMS_PER_CLIENT: '0',
 };

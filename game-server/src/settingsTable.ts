@@ -214,7 +214,7 @@ export const SETTINGS_TABLE = {
     read: millis,
     default: 5_000,
     meaning:
-      'a round stopped sooner than this is machine speed; a match where more than half the rounds were is credited to nobody (0 turns the rule off)',
+      'a round stopped sooner than this is machine speed; a match with such a round is credited to nobody (0 turns the rule off)',
   }),
   botMinStopMs: row({
     variable: 'BOT_MIN_STOP_MS',
@@ -222,6 +222,27 @@ export const SETTINGS_TABLE = {
     default: 60_000,
     meaning:
       'a computer player ("/bot") never calls STOP earlier than this into a round, so the people in the room get a fair time',
+  }),
+  minStopMs: row({
+    variable: 'MIN_STOP_MS',
+    read: millis,
+    default: 5_000,
+    meaning:
+      'a STOP earlier than this into a round is ignored and the round goes on, so nobody cuts the others\' round short or voids their match (0 turns the rule off)',
+  }),
+  matchXpMax: row({
+    variable: 'MATCH_XP_MAX',
+    read: count,
+    default: 1_456,
+    meaning:
+      'most XP one match credits an account, before a video doubles it: what one honest match earns at most, the longest match (20 rounds) in a full room (7 others approve every answer, 21 points) with an answer every 7.5 s (the bots\' pace) through the 300 s answer limit, 20 × 40 × 21 = 16 800 points, 1 120 XP and 1 456 with the first place\'s bonus (0 turns the cap off)',
+  }),
+  matchResultTtlHours: row({
+    variable: 'MATCH_RESULT_TTL_HOURS',
+    read: atLeastOne,
+    default: 24,
+    meaning:
+      'a finished match not claimed by "/user/updateafterroom/" within this many hours is never paid; at most 5 results wait per account, a newer one pushing the oldest out',
   }),
   roomListLimit: row({
     variable: 'ROOM_LIST_LIMIT',

@@ -42,12 +42,22 @@ const progressShape = z.object({
   letra_sorteada: text,
   /** Keyed by `playerKey(conhecido)`. */
   respostas: keyedRecords(answerSheetSchema),
+  /**
+   * Milliseconds left, when the record was sent, of the bounded wait now running (the lobby's start
+   * wait, the next-round wait, the wait for answer sheets after STOP, the correction's wait or limit);
+   * null while none runs.
+   */
+  tempo_espera_ms: lenient<number | null>(z.number().finite().nonnegative().nullable(), null),
+  /** The `conhecido` of whoever called STOP this round (a bot's too); null before a STOP. */
+  stop_por: lenient<string | null>(z.string().nullable(), null),
 });
 
 export const matchProgressSchema = lenient<z.output<typeof progressShape>, z.input<typeof progressShape>>(progressShape, {
   rodada: 0,
   letra_sorteada: '',
   respostas: {},
+  tempo_espera_ms: null,
+  stop_por: null,
 });
 
 export const chatMessageSchema = z.object({

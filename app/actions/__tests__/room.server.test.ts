@@ -59,7 +59,8 @@ const tiles = 'ABCDEFGHIJ'.split('').map((letra) => ({ letra, status: true }));
 const players = () => (store.getState().partida_reducer?.jogadores_logados ?? []).map((p) => p.conhecido);
 
 beforeAll(async () => {
-  server = await createGameServer({ port: 0, host: '127.0.0.1', databaseFile: ':memory:', log: () => {} });
+  // The test calls STOP as soon as the round starts.
+  server = await createGameServer({ port: 0, host: '127.0.0.1', databaseFile: ':memory:', minStopMs: 0, log: () => {} });
   const socket = openSocket(server.url);
   await until(() => socket.connected, 'the app connection');
 });

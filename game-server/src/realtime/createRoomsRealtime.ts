@@ -106,9 +106,9 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
   const here = (target: string) => (scaled ? io.local.in(target) : io.in(target));
   const isHere = (conn: string) => io.of('/').sockets.has(conn);
 
-  /** The record push; with Redis it carries the state's version so a late, older one is dropped. */
+  /** The record push, timed now; with Redis it carries the state's version so a late, older one is dropped. */
   const pushPayload = (state: RoomState) =>
-    scaleOut ? withRoomVersion({ room: toRoomRecord(state) }, scaleOut.store.versionOf(state)) : roomPayload(state);
+    scaleOut ? withRoomVersion({ room: toRoomRecord(state, now()) }, scaleOut.store.versionOf(state)) : roomPayload(state, now());
 
   const timers = createRoomTimers(now, (roomId) => track(runTick(roomId)));
   const effects = createRoomEffects({

@@ -142,7 +142,7 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
       if (!check.ok) return refuse(scope, 'Erro', CREATION_REFUSAL_TEXTS[check.reason]);
       if (!isPlayableName(check.value.username)) return refuse(scope, 'Erro', CREATION_REFUSAL_TEXTS.username);
       if (await refusedAsSuspended(scope, data.token)) return;
-      const joiner = await resolveJoiner(core.accounts, conn, check.value.username, data.user, data.token);
+      const joiner = { ...(await resolveJoiner(core.accounts, conn, check.value.username, data.user, data.token)), address: scope.address };
       const owner = ownerKey(joiner);
       const madeBy = owner ? [owner, scope.address] : [scope.address];
       const cap = core.settings.roomsPerClient;
@@ -162,7 +162,7 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
     const { conn, core } = scope;
     const target = data.id_sala;
     if (await refusedAsSuspended(scope, data.token)) return;
-    const joiner = await resolveJoiner(core.accounts, conn, data.username, data.user, data.token);
+    const joiner = { ...(await resolveJoiner(core.accounts, conn, data.username, data.user, data.token)), address: scope.address };
     const current = core.memberships.get(conn);
     if (current && current !== target) {
       // Leave the old room only for a join that would be taken.

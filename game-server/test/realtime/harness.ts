@@ -85,8 +85,9 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     host: '127.0.0.1',
     disconnectGraceMs: 400,
     answersWaitMs: 300,
-    // These clients play at machine speed; the pace rule has its own tests.
+    // These clients play at machine speed; the pace and early-STOP rules have their own tests.
     minCreditedRoundMs: 0,
+    minStopMs: 0,
     // Every test client comes from 127.0.0.1; the per-client room cap has its own tests.
     roomsPerClient: 0,
     log: () => {},

@@ -43,6 +43,8 @@ beforeEach(async () => {
         disconnectGraceMs: 300,
         answersWaitMs: 200,
         nodeHeartbeatTtlMs: 600,
+        // Scripted players stop at once.
+        minStopMs: 0,
         devGoogleSignIn: true,
         log: (line) => logs.push(line),
       }),
