@@ -9,12 +9,15 @@ import { authRoutes } from './routes/authRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { storeRoutes } from './routes/storeRoutes';
 import { communityRoutes } from './routes/communityRoutes';
+import { healthRoutes, type Readiness } from './routes/healthRoutes';
 import { securityHeaders } from './securityHeaders';
 import { isApiPath, serveWebBuild } from './webApp';
 
 export interface HttpAppOptions {
   /** Reads a room for the card of its invite link. */
   findRoom?: FindInvitedRoom;
+  /** Answers /healthz and /readyz; without it neither path exists. */
+  readiness?: Readiness;
 }
 
 export function createHttpApp(settings: Settings, accounts: AccountsService, options: HttpAppOptions = {}): express.Express {
@@ -25,6 +28,7 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
   app.set('trust proxy', settings.trustProxyHops > 0 ? settings.trustProxyHops : false);
   app.set(COMPRESS_MIN_BYTES, settings.httpCompressMinBytes);
   app.use(securityHeaders(settings.webDir));
+  if (options.readiness) healthRoutes(app, options.readiness);
 
   // Bearer tokens, not cookies, so any origin may call the API (the web build in development runs
   // elsewhere); the pages and files stay same-origin.
