@@ -21,6 +21,7 @@ const esmOnly = ['kysely', 'jose'];
 const appProject = {
   testEnvironment: '<rootDir>/jest/reactNativeEnvironment.js',
   setupFiles: ['<rootDir>/app/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/app/test/setupAfterEnv.ts'],
   transformIgnorePatterns: [`node_modules/(?!${[...rnModules, ...esmOnly].join('|')})`],
 };
 const serverProject = {

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { READY_TIMEOUT_MS, waitUntil, waitUntilReady } from '../support/readiness';
+import { READY_TIMEOUT_MS } from '../support/bounds';
+import { waitUntil, waitUntilReady } from '../support/readiness';
 
 // The real server entry point in a child process, as deployed: `node --import tsx game-server/src/main.ts`.
 const ROOT = path.resolve(__dirname, '../../..');

@@ -1,8 +1,7 @@
-// Waiting for a server a test started: by its own readiness signal, with a bound that holds on a
-// busy machine (a loaded CI box can take many seconds to start a process), never a fixed sleep.
+import { READY_TIMEOUT_MS } from './bounds';
 
-/** How long a server started for a test may take to become ready. */
-export const READY_TIMEOUT_MS = 60_000;
+// Waiting for a server a test started by its own readiness signal, never for a fixed time.
+
 const PROBE_EVERY_MS = 100;
 /** One probe that hangs must not use up the whole bound. */
 const PROBE_TIMEOUT_MS = 5_000;
