@@ -49,6 +49,8 @@ export interface RoomsRealtime {
   idle(): Promise<void>;
   /** This process's id among the processes sharing Redis; null without Redis. */
   nodeId(): string | null;
+  /** Resolves when the rooms' Redis answers PING (at once without Redis); rejects otherwise. */
+  ping(): Promise<void>;
 }
 
 export interface RoomsRealtimeOptions {
@@ -337,5 +339,8 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     },
     idle,
     nodeId: () => scaleOut?.nodeId() ?? null,
+    ping: async () => {
+      await scaleOut?.ping();
+    },
   };
 }

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { rawRequest } from '../fuzz/rawHttp';
+import { eventually } from '../realtime/harness';
 import { closeServer, deadPort, listen, rawExchange, startBackend, startFront, type TestBackend, type TestFront } from './fixtures';
 
 const UNAVAILABLE = { code: 502, message: 'Servidor indisponível, tente novamente.' };
@@ -178,8 +179,7 @@ describe('front with two living backends', () => {
           resolve();
         });
       });
-      const deadline = Date.now() + 3000;
-      while (closed.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+      await eventually(() => closed.length >= 2, 'both backend requests closed');
       expect(closed.sort()).toEqual(['/download', '/upload']);
       expect((await rawRequest({ port: front.port, method: 'GET', path: '/' })).status).toBe(200);
     } finally {

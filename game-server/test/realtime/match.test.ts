@@ -23,7 +23,7 @@ describe('a whole match over the socket', () => {
     autoplay(bia, { Nome: 'Bia', Animal: 'x' }, { itemInRound: { round: 2, item: 'pontos_50' } });
     for (const p of [ana, bia]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: created.id_sala, username: p.name });
 
-    await eventually(() => ana.last()?.tela === RoomPhases.FINALIZANDO && bia.last()?.tela === RoomPhases.FINALIZANDO, 'the end', 10_000);
+    await eventually(() => ana.last()?.tela === RoomPhases.FINALIZANDO && bia.last()?.tela === RoomPhases.FINALIZANDO, 'the end');
 
     const letters = new Set(ana.records.filter((r) => r.tela === RoomPhases.JOGANDO).map((r) => r.acomp_jogo.letra_sorteada));
     expect(letters.size).toBe(4);

@@ -9,6 +9,7 @@ import { createGameServer, type GameServer } from '../../src/createGameServer';
 import { startRedis, type ExternalServer } from '../support/externalServices';
 import { autoplay, recordWhere } from './autoplay';
 import { connect, createRoomAs, eventually, joinAs, type Player } from './harness';
+import { READY_TIMEOUT_MS } from '../support/bounds';
 
 // Two game-server processes (in-process here) on one Redis and one accounts database: players on
 // either side share rooms, pushes, timers and removals.
@@ -19,9 +20,10 @@ let servers: GameServer[] = [];
 const open: Player[] = [];
 const logs: string[] = [];
 
+// Bounded by the start's own readiness wait, not by the test timeout.
 beforeAll(async () => {
   redis = await startRedis();
-});
+}, 2 * READY_TIMEOUT_MS);
 afterAll(async () => {
   await redis?.stop();
 });
