@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { AnswerEntry, ConversationEntry, DirectMessage, RoomRecord } from './records';
+import type { AnswerEntry, ConversationEntry, DirectMessage, RoomListEntry, RoomRecord } from './records';
 import type * as Rooms from './schemas/socket';
 import type * as Social from './schemas/social';
 
@@ -28,7 +28,7 @@ export type SendDirectMessagePayload = z.input<typeof Social.sendDirectMessageSc
 // What the server sends. The app takes none of it on trust: each reply is parsed where it arrives.
 
 export interface AllRoomsReply {
-  rooms: RoomRecord[] | Record<string, RoomRecord>;
+  rooms: RoomListEntry[] | Record<string, RoomListEntry>;
 }
 
 /** A room that no longer exists comes as a record without `tela`. */

@@ -131,6 +131,9 @@ export interface RoomRecord {
   chat: ChatMessage[];
 }
 
+/** A room in the room list: the record with the theme names alone (the list reads nothing else of them). */
+export type RoomListEntry = Omit<RoomRecord, 'temas'> & { temas: Pick<ThemeEntry, 'tema'>[] };
+
 /** A conversation as the list shows it; `id` is the other player's account id. */
 export interface ConversationEntry {
   id: string;

@@ -8,7 +8,6 @@ import {
   ServerEvents,
   type ClientEventName,
   type RoomInfoReply,
-  type RoomRecord,
 } from '../../../protocol';
 import {
   bareRoomIdSchema,
@@ -49,6 +48,7 @@ import type { Settings } from '../settings';
 import type { Memberships } from './memberships';
 import { parsedHandler } from './parsedHandler';
 import { resolveJoiner } from './resolveJoiner';
+import { sendRoomList, type RoomListAnswer } from './roomListAnswer';
 
 // The room events, one row each: the event, its payload's schema, the flood limits it counts
 // against, and the engine step it leads to. Everything a row needs comes through `RoomsCore`.
@@ -71,7 +71,7 @@ export interface RoomsCore {
   /** Drops into its grace period a seat whose connection is gone on every process. */
   releaseGoneHolder(roomId: string, joiner: Joiner): Promise<void>;
   /** The room-list answer, shared (and encoded once) until the list changes. */
-  openRooms(): Promise<{ rooms: RoomRecord[] }>;
+  openRooms(): Promise<RoomListAnswer>;
   /** Rooms now open that were made by any of these makers. */
   openRoomsMadeBy(keys: readonly string[]): Promise<number>;
   /** A new room with its creator seated; false when no free id was found. */
@@ -125,7 +125,7 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
     event: ClientEvents.REQUISICAO_TODAS_SALAS,
     limits: ['lists'],
     async handle({ socket, core }) {
-      socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, await core.openRooms());
+      sendRoomList(socket, await core.openRooms());
     },
   },
 
