@@ -8,6 +8,7 @@ import {
   flag,
   folder,
   httpAddress,
+  httpOrigin,
   MAX_TIMER_MS,
   millis,
   optionalFolder,
@@ -103,6 +104,14 @@ export const SETTINGS_TABLE = {
     read: optionalFolder,
     default: null,
     meaning: 'folder of the web build to serve (`npm start` uses `dist/web`)',
+  }),
+  publicOrigin: row({
+    variable: 'PUBLIC_ORIGIN',
+    read: httpOrigin,
+    default: '',
+    shown: 'empty',
+    meaning:
+      "the address players reach the game at (`https://zumbira.example`), written into the invite cards' links; empty: each request's own address, http or https only (behind a proxy that rewrites the host, set it)",
   }),
   androidPackage: row({
     variable: 'ANDROID_PACKAGE',

@@ -76,7 +76,12 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
   app.use((req, res, next) => (isApiPath(req.path) ? api(req, res, next) : next()));
   serveAssetLinks(app, settings);
   if (settings.webDir) {
-    serveWebBuild(app, settings.webDir, { findRoom: options.findRoom, compressMinBytes: settings.httpCompressMinBytes, log: settings.log });
+    serveWebBuild(app, settings.webDir, {
+      findRoom: options.findRoom,
+      compressMinBytes: settings.httpCompressMinBytes,
+      publicOrigin: settings.publicOrigin,
+      log: settings.log,
+    });
   }
 
   app.use((_req, res) => sendEnvelope(res, 404, 'Caminho não encontrado.'));

@@ -34,7 +34,7 @@ function tcp(localAddress: string): Promise<net.Socket> {
 }
 
 const sessionsFrom = (address: string) =>
-  Object.values(t.server.io.engine.clients as Record<string, { request: { socket: net.Socket } }>).filter(
+  Object.values((t.server.io.engine as unknown as { clients: Record<string, { request: { socket: net.Socket } }> }).clients).filter(
     (c) => c.request.socket.remoteAddress === address,
   ).length;
 
