@@ -282,6 +282,12 @@ export const SETTINGS_TABLE = {
     default: 30,
     meaning: 'private messages per account per minute',
   }),
+  chatOpensPerMinute: row({
+    variable: 'CHAT_OPENS_PER_MINUTE',
+    read: count,
+    default: 30,
+    meaning: 'private chats and conversation lists opened ("INICIA_CHAT_SOCIAL", "INICIA_CONVERSA_SOCIAL") per account per minute, over all its connections',
+  }),
   socialEventsPerMinutePerConnection: row({
     variable: 'SOCIAL_EVENTS_PER_MINUTE_PER_CONNECTION',
     read: count,

@@ -15,6 +15,8 @@ export interface FloodLimits {
   accountChanges: FloodLimiter;
   reads: FloodLimiter;
   directMessages: FloodLimiter;
+  /** Chats and conversation lists opened per account. */
+  chatOpens: FloodLimiter;
   socialEvents: RateLimiter;
   /** "/dev/google/token" per IP address (the login allowance, counted apart). */
   devSignIns: FloodLimiter;
@@ -64,6 +66,7 @@ export function createFloodLimits(settings: Settings, now: () => number): FloodL
     accountChanges: perMinute(settings.accountChangesPerMinute, 'account-changes'),
     reads: perMinute(settings.readsPerMinute, 'reads'),
     directMessages: perMinute(settings.directMessagesPerMinute, 'direct-messages'),
+    chatOpens: perMinute(settings.chatOpensPerMinute, 'chat-opens'),
     socialEvents: loggedLimiter(createRateLimiter({ limit: settings.socialEventsPerMinutePerConnection, now }), 'flood:social-events', refusals),
     devSignIns: perMinute(settings.loginsPerMinutePerIp, 'dev-sign-in'),
     async close() {

@@ -61,7 +61,7 @@ function row<S extends z.ZodTypeAny>(event: ClientEventName, schema: S, handle: 
 export const SOCIAL_EVENTS: readonly SocialEvent[] = [
   row(ClientEvents.INICIA_CONVERSA_SOCIAL, startConversationsSchema, async (scope, p) => {
     const me = await actingAccount(scope, p.token, p.userId);
-    if (!me) return;
+    if (!me || !(await scope.core.accounts.limits.chatOpens.take(me))) return;
     scope.socket.emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, await scope.core.accounts.conversations.list(me));
   }),
 
@@ -69,7 +69,7 @@ export const SOCIAL_EVENTS: readonly SocialEvent[] = [
     const { socket, core } = scope;
     const me = await actingAccount(scope, p.token, p.userFrom);
     const other = p.userTo;
-    if (!me || other === me || !(await core.accounts.repo.byId(other))) return;
+    if (!me || other === me || !(await core.accounts.limits.chatOpens.take(me)) || !(await core.accounts.repo.byId(other))) return;
     openChat(socket, me, other);
     await core.accounts.conversations.markRead(me, other);
     socket.emit(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, await core.accounts.conversations.messages(me, other));

@@ -292,7 +292,7 @@ describe('what the front says of the request', () => {
   });
 
   test.each([
-    { name: 'nothing sent', sent: {} },
+    { name: 'nothing sent', sent: {} as Record<string, string> },
     { name: 'a forged scheme and host', sent: { 'x-forwarded-proto': 'javascript', 'x-forwarded-host': 'evil.example' } },
   ])('X-Forwarded-Proto is its own scheme and X-Forwarded-Host is dropped ($name)', async ({ sent }) => {
     const reply = await rawRequest({ port: front.port, method: 'GET', path: '/', headers: { host: 'zumbira.example', ...sent } });

@@ -27,7 +27,7 @@ describe.each([
   });
 
   const own = 'publicOrigin' in settings ? 'https://jogo.example' : null;
-  test.each([
+  test.each<{ sent: Record<string, string>; expected: string }>([
     { sent: { 'x-forwarded-proto': 'javascript', host: 'zumbira.example' }, expected: own ?? '' },
     { sent: { 'x-forwarded-proto': 'javascript://x/%0aalert(1)//', host: 'zumbira.example' }, expected: own ?? '' },
     { sent: { 'x-forwarded-proto': 'https', host: 'zumbira.example' }, expected: own ?? 'https://zumbira.example' },
