@@ -54,6 +54,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
   const rooms = createRoomsRealtime(io, ctx);
   const social = createSocialRealtime(io, ctx, accounts);
   io.on('connection', (socket: GameSocket) => {
+    guard.attach(socket);
     rooms.attach(socket);
     social.attach(socket);
   });

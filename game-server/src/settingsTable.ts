@@ -318,6 +318,13 @@ export const SETTINGS_TABLE = {
     default: 10,
     meaning: 'bonus-item announcements ("USA_ITEM_SALA") per connection per minute',
   }),
+  socketEventsPerSecondPerConnection: row({
+    variable: 'SOCKET_EVENTS_PER_SECOND_PER_CONNECTION',
+    read: count,
+    default: 20,
+    meaning:
+      'Socket.IO events of any kind per connection per second on average, on top of the limits above (bursts of ten seconds\' worth pass); past it events are dropped (0 turns the limit off)',
+  }),
   roomsPerClient: row({
     variable: 'ROOMS_PER_CLIENT',
     read: count,

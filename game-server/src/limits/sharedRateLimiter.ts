@@ -94,10 +94,12 @@ export function createSharedRateLimiter(options: SharedRateLimiterOptions): Floo
       points: options.limit,
       duration: (options.windowMs ?? MINUTE_MS) / 1000,
     });
-  // Each of N processes counting alone spends N times the cost: together they stay near one allowance.
-  const local = (key: string, cost: number, why: string) => {
+  // Redis late for this process, while the others may still count through it: this one spends N
+  // times the cost, its share of one allowance. With Redis gone for every process, each counts alone
+  // with its whole in-process limit, as without Redis.
+  const local = (key: string, cost: number, why: string, share = false) => {
     log(`limits: counting in this process, ${why}`);
-    return fallback.take(key, cost * Math.max(1, processes()));
+    return fallback.take(key, share ? cost * Math.max(1, processes()) : cost);
   };
   return {
     unlimited: false,
@@ -114,8 +116,8 @@ export function createSharedRateLimiter(options: SharedRateLimiterOptions): Floo
       const late = noAnswerWithin(waitMs, now(), now, () => done);
       try {
         const first = await Promise.race([answer, late.promise.then(() => null)]);
-        if (first === null) return local(key, cost, `Redis did not answer within ${waitMs} ms`);
-        if ('err' in first) return local(key, cost, `Redis did not answer (${first.err instanceof Error ? first.err.message : String(first.err)})`);
+        if (first === null) return local(key, cost, `Redis did not answer within ${waitMs} ms`, true);
+        if ('err' in first) return local(key, cost, `Redis did not answer (${first.err instanceof Error ? first.err.message : String(first.err)})`, true);
         return first.ok;
       } finally {
         late.cancel();

@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket as NetSocket } from 'node:net';
-import type { Server } from 'socket.io';
+import type { Server, Socket } from 'socket.io';
 import * as parser from 'socket.io-parser';
 import { connectRedis, quitRedis, redisComplaints, throttledLog } from '../infra/redis';
 import { addressKey, clientAddress } from '../limits/clientAddress';
 import { createSharedConnectionCount, type SharedConnectionCount } from '../limits/connectionCount';
+import { createRateLimiter } from '../limits/rateLimiter';
 import { refusalLogOf } from '../limits/refusalLog';
 import type { Settings } from '../settings';
 import { preEncodedPacket } from './roomPayload';
@@ -69,12 +70,16 @@ function packetBytes(data: unknown, options: Record<string, unknown> | undefined
 }
 
 export interface ConnectionGuard {
+  /** Puts every event of the connection under its events-per-second budget. */
+  attach(socket: Socket): void;
   /** Stops the shared count (with Redis) and gives back this process's places. */
   stop(): Promise<void>;
 }
 
 /** Long-polling sockets an address may hold per connection it may open: a poll and a send each. */
 const POLL_SOCKETS_PER_CONNECTION = 2;
+/** The events budget's burst, in seconds of its rate. */
+const EVENT_BURST_S = 10;
 /** A place taken at the handshake and neither used nor given back by then is given back. */
 const RESERVATION_MS = 10_000;
 
@@ -266,7 +271,23 @@ export function guardConnections(io: Server, settings: Settings): ConnectionGuar
     };
   });
 
+  // Every event, whatever its own limits: a flood of events no row limits still costs a parse, a
+  // schema check and a queue slot each. One past the budget is dropped before any of that.
+  // Real time, not the settings' clock (tests freeze that one): this guards the processor. A burst
+  // of EVENT_BURST_S seconds' worth is let through, as a player's app may send a few at once.
+  const perSecond = settings.socketEventsPerSecondPerConnection;
+  const events = createRateLimiter({ limit: perSecond * EVENT_BURST_S, windowMs: EVENT_BURST_S * 1_000 });
+
   return {
+    attach(socket) {
+      if (events.unlimited) return;
+      const conn = socket.id;
+      socket.use((packet, next) => {
+        if (events.take(conn)) return next();
+        refusals.note('socket-flood:events', conn, String(packet[0]).slice(0, 40));
+      });
+      socket.on('disconnect', () => events.forget(conn));
+    },
     async stop() {
       complaints.closing();
       await shared?.stop();

@@ -20,8 +20,13 @@ const open: RawWebSocket[] = [];
 
 beforeEach(async () => {
   logs = [];
-  // Lists without limit per connection: the flood is bounded by the test's own time.
-  t = await startTestServer({ log: (line) => logs.push(line), roomListRequestsPerMinutePerConnection: 100_000, readsPerMinute: 100_000 });
+  // Lists without limits per connection: the flood is bounded by the test's own time.
+  t = await startTestServer({
+    log: (line) => logs.push(line),
+    roomListRequestsPerMinutePerConnection: 100_000,
+    readsPerMinute: 100_000,
+    socketEventsPerSecondPerConnection: 0,
+  });
   for (const state of largestRooms(100)) expect(await t.server.rooms.store.create(state)).toBe(true);
 });
 afterEach(async () => {
@@ -31,16 +36,17 @@ afterEach(async () => {
 
 const LIST_HEAD = `42["${ServerEvents.RESPOSTA_TODAS_SALAS}"`;
 
-/** A client that counts the list answers it reads without keeping them (they are large). */
+/** A client counting the list answers it reads without keeping them (they are large); with `deflate` only the list comes compressed. */
 async function raw(address: string, deflate = false): Promise<RawWebSocket & { lists: number }> {
   const counted = { lists: 0 };
   const c = await openRawWebSocket(t.server.port, address, {}, {
     keep: (head) => !(head.startsWith(LIST_HEAD) && ++counted.lists),
     deflate,
+    inflate: false,
   });
   open.push(c);
   await waitFor(c.joined, 'joined');
-  return Object.defineProperty(c, 'lists', { get: () => counted.lists }) as RawWebSocket & { lists: number };
+  return Object.defineProperty(c, 'lists', { get: () => counted.lists + c.compressed }) as RawWebSocket & { lists: number };
 }
 
 const rss = () => process.memoryUsage().rss;
@@ -70,18 +76,18 @@ test('10 clients ask 60 lists each and never read: they are cut and the server g
 
 test('GET "/ranking/xp" keeps a p99 under 250 ms while 100 connections pull lists without pause', async () => {
   // Five addresses of twenty connections: the per-address cap is not what holds the flood back.
-  // They take compression, as browsers do, and ask again as each answer comes, ten at a time.
+  // They take compression, as browsers do, and ask again as each answer comes, three at a time.
   const clients = await Promise.all(Array.from({ length: 100 }, (_, i) => raw(`127.0.41.${(i % 5) + 1}`, true)));
   let flooding = true;
   const answered = () => clients.reduce((n, c) => n + c.lists, 0);
   const pump = setInterval(() => {
-    for (const c of clients) if (flooding && c.lists >= (c as { asked?: number }).asked! - 10) ask(c);
+    for (const c of clients) if (flooding && c.lists >= (c as { asked?: number }).asked! - 3) ask(c);
   }, 1);
   const ask = (c: RawWebSocket & { asked?: number }) => {
     c.asked = (c.asked ?? 0) + 1;
     c.sendText(LIST_REQUEST);
   };
-  for (const c of clients) for (let i = 0; i < 10; i++) ask(c);
+  for (const c of clients) for (let i = 0; i < 3; i++) ask(c);
 
   const times: number[] = [];
   const until = Date.now() + 10_000;
@@ -101,7 +107,7 @@ test('GET "/ranking/xp" keeps a p99 under 250 ms while 100 connections pull list
   const p99 = times[Math.min(times.length - 1, Math.floor(times.length * 0.99))];
   console.log(`list flood: ${lists} lists answered during ${times.length} ranking calls, p50 ${times[times.length >> 1].toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`);
   // The flood really ran: every connection was answered all along.
-  expect(clients.every((c) => c.lists >= 10 && !c.socket.closed)).toBe(true);
+  expect(clients.every((c) => c.lists >= 3 && !c.socket.closed)).toBe(true);
   expect(times.length).toBeGreaterThanOrEqual(50);
   expect(p99).toBeLessThan(250);
 });

@@ -17,6 +17,8 @@ export interface RawWebSocket {
   messages: string[];
   /** Text messages read so far, kept or not. */
   texts: number;
+  /** Of those, the compressed ones. */
+  compressed: number;
   /** Whether the main namespace has accepted the connection. */
   joined(): boolean;
   sendText(text: string): void;
@@ -60,9 +62,10 @@ function frameLength(buf: Buffer): number | null {
 }
 
 /** Splits the server's (unmasked) frames off `buf`; returns the text payloads and what is left. */
-function readFrames(buf: Buffer, keep: (text: string) => boolean): { texts: string[]; count: number; rest: Buffer } {
+function readFrames(buf: Buffer, keep: (text: string) => boolean, inflate: boolean): { texts: string[]; count: number; compressed: number; rest: Buffer } {
   const texts: string[] = [];
   let count = 0;
+  let compressedCount = 0;
   let at = 0;
   for (;;) {
     const total = frameLength(buf.subarray(at));
@@ -72,15 +75,19 @@ function readFrames(buf: Buffer, keep: (text: string) => boolean): { texts: stri
     const len = buf[at + 1] & 0x7f;
     const start = at + (len < 126 ? 2 : len === 126 ? 4 : 10);
     const payload = buf.subarray(start, at + total);
-    if (opcode === 0x1) {
+    if (opcode === 0x1 && compressed && !inflate) {
       count++;
+      compressedCount++;
+    } else if (opcode === 0x1) {
+      count++;
+      if (compressed) compressedCount++;
       // The head of a message is enough to tell which one it is.
       const head = compressed ? inflated(payload, false).slice(0, 64) : payload.subarray(0, 64).toString('latin1');
       if (keep(head)) texts.push(compressed ? inflated(payload, true) : payload.toString('utf8'));
     }
     at += total;
   }
-  return { texts, count, rest: buf.subarray(at) };
+  return { texts, count, compressed: compressedCount, rest: buf.subarray(at) };
 }
 
 export interface RawWebSocketOptions {
@@ -88,6 +95,8 @@ export interface RawWebSocketOptions {
   keep?: (text: string) => boolean;
   /** Offers permessage-deflate, as browsers do. */
   deflate?: boolean;
+  /** Reads compressed messages (default); without it they are only counted, in `compressed`. */
+  inflate?: boolean;
 }
 
 /** Opens the engine.io WebSocket of a Socket.IO server from `localAddress` and joins the main namespace. */
@@ -134,7 +143,8 @@ export function openRawWebSocket(
         pending.push(chunk);
         pendingBytes += chunk.length;
         if (pendingBytes < needed) return;
-        const { texts, count, rest } = readFrames(pending.length === 1 ? pending[0] : Buffer.concat(pending), keep);
+        const { texts, count, compressed, rest } = readFrames(pending.length === 1 ? pending[0] : Buffer.concat(pending), keep, options.inflate ?? true);
+        ws.compressed += compressed;
         pending = [rest];
         pendingBytes = rest.length;
         needed = frameLength(rest) ?? 0;
@@ -149,6 +159,7 @@ export function openRawWebSocket(
         received: 0,
         messages: [],
         texts: 0,
+        compressed: 0,
         joined: () => ws.messages.some((m) => m.startsWith('40')),
         sendText: (text) => socket.write(frame(0x1, Buffer.from(text))),
         sendBinary: (data) => socket.write(frame(0x2, data)),
