@@ -64,6 +64,19 @@ export function createSharedConnectionCount(options: SharedConnectionCountOption
   const held = new Map<string, number>();
   const fail = (what: string) => (err: unknown) => log(`limits: connection count ${what}: ${err instanceof Error ? err.message : String(err)}`);
 
+  let everReady = redis.status === 'ready';
+  redis.once('ready', () => (everReady = true));
+  const readyWithin = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        redis.off('ready', done);
+        resolve();
+      }
+      redis.once('ready', done);
+    });
+
   async function beat(): Promise<void> {
     // NX answers OK when the beat had lapsed: the others may have dropped our counts meanwhile.
     const lapsed = (await redis.set(beatPrefix + nodeId, '1', 'PX', ttlMs, 'NX')) === 'OK';
@@ -82,6 +95,9 @@ export function createSharedConnectionCount(options: SharedConnectionCountOption
 
   return {
     async reserve(key, cap) {
+      // Until the first connection a reservation waits for it (briefly); after that a lost
+      // connection answers at once.
+      if (redis.status !== 'ready' && !everReady) await readyWithin(waitMs);
       if (redis.status !== 'ready') return null;
       const hash = hashOf(key);
       let timer: NodeJS.Timeout | undefined;
