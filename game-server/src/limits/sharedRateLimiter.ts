@@ -116,8 +116,10 @@ export function createSharedRateLimiter(options: SharedRateLimiterOptions): Floo
       const late = noAnswerWithin(waitMs, now(), now, () => done);
       try {
         const first = await Promise.race([answer, late.promise.then(() => null)]);
-        if (first === null) return local(key, cost, `Redis did not answer within ${waitMs} ms`, true);
-        if ('err' in first) return local(key, cost, `Redis did not answer (${first.err instanceof Error ? first.err.message : String(first.err)})`, true);
+        // Still connected: Redis is slow for this process, not gone for all.
+        if (first === null) return local(key, cost, `Redis did not answer within ${waitMs} ms`, options.store !== undefined || redis.status === 'ready');
+        // A failing Redis fails every process: each counts alone.
+        if ('err' in first) return local(key, cost, `Redis did not answer (${first.err instanceof Error ? first.err.message : String(first.err)})`);
         return first.ok;
       } finally {
         late.cancel();
