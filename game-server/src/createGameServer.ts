@@ -12,6 +12,7 @@ import type { Readiness } from './http/routes/healthRoutes';
 import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawReplies';
 import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
 import { guardConnections, textOnlyParser } from './realtime/connectionGuard';
+import { LIST_ONLY_DEFLATE } from './realtime/websocketFrames';
 import { createSocialRealtime, type SocialRealtime } from './social/createSocialRealtime';
 import type { GameIo, GameSocket } from './socketTypes';
 
@@ -75,13 +76,15 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     parser: textOnlyParser,
     cors: { origin: true },
     connectionStateRecovery: { maxDisconnectionDuration: settings.disconnectGraceMs, skipMiddlewares: true },
-    perMessageDeflate: settings.socketCompressMinBytes > 0 ? { threshold: settings.socketCompressMinBytes } : false,
+    // Off, only the room list is compressed (deflated once for every connection that takes it).
+    perMessageDeflate: settings.socketCompressMinBytes > 0 ? { threshold: settings.socketCompressMinBytes } : { ...LIST_ONLY_DEFLATE },
   });
-  guardConnections(io, settings);
+  const guard = guardConnections(io, settings);
   const ctx = { settings, accounts: accounts.port };
   const rooms = createRoomsRealtime(io, ctx);
   const social = createSocialRealtime(io, ctx, accounts);
   io.on('connection', (socket: GameSocket) => {
+    guard.attach(socket);
     rooms.attach(socket);
     social.attach(socket);
   });
@@ -118,6 +121,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
       await rooms.stop();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      await guard.stop();
       await accounts.close();
     },
   };

@@ -8,6 +8,7 @@ import {
   flag,
   folder,
   httpAddress,
+  httpOrigin,
   MAX_TIMER_MS,
   millis,
   optionalFolder,
@@ -103,6 +104,14 @@ export const SETTINGS_TABLE = {
     read: optionalFolder,
     default: null,
     meaning: 'folder of the web build to serve (`npm start` uses `dist/web`)',
+  }),
+  publicOrigin: row({
+    variable: 'PUBLIC_ORIGIN',
+    read: httpOrigin,
+    default: '',
+    shown: 'empty',
+    meaning:
+      "the address players reach the game at (`https://zumbira.example`), written into the invite cards' links; empty: each request's own address, http or https only (behind a proxy that rewrites the host, set it)",
   }),
   androidPackage: row({
     variable: 'ANDROID_PACKAGE',
@@ -306,6 +315,12 @@ export const SETTINGS_TABLE = {
     default: 20,
     meaning: 'reports per client address per minute',
   }),
+  chatOpensPerMinute: row({
+    variable: 'CHAT_OPENS_PER_MINUTE',
+    read: count,
+    default: 30,
+    meaning: 'private chats and conversation lists opened ("INICIA_CHAT_SOCIAL", "INICIA_CONVERSA_SOCIAL") per account per minute, over all its connections',
+  }),
   socialEventsPerMinutePerConnection: row({
     variable: 'SOCIAL_EVENTS_PER_MINUTE_PER_CONNECTION',
     read: count,
@@ -335,6 +350,13 @@ export const SETTINGS_TABLE = {
     read: count,
     default: 10,
     meaning: 'bonus-item announcements ("USA_ITEM_SALA") per connection per minute',
+  }),
+  socketEventsPerSecondPerConnection: row({
+    variable: 'SOCKET_EVENTS_PER_SECOND_PER_CONNECTION',
+    read: count,
+    default: 20,
+    meaning:
+      'Socket.IO events of any kind per connection per second on average, on top of the limits above (bursts of ten seconds\' worth pass); past it events are dropped (0 turns the limit off)',
   }),
   roomsPerClient: row({
     variable: 'ROOMS_PER_CLIENT',

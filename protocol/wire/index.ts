@@ -56,7 +56,7 @@ export interface SocketData {
 }
 
 export { NO_PLAYER_LIST, NO_ROOM, roomRecordSchema } from './roomRecord';
-export type { AnswerEntry, AnswerSheet, ChatMessage, MatchProgress, PlayerEntry, Room, RoomRecord, ThemeEntry } from './roomRecord';
+export type { AnswerEntry, AnswerSheet, ChatMessage, MatchProgress, PlayerEntry, Room, RoomListEntry, RoomRecord, ThemeEntry } from './roomRecord';
 export type { CorrectionSheets } from './roomEvents';
 export type { ConversationEntry, DirectMessage } from './socialEvents';
 export type { Keyed } from '../schemas/lenient';

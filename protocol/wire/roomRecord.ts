@@ -95,6 +95,8 @@ const roomShape = z.object({
 export type Room = z.output<typeof roomShape>;
 /** A room record as the server sends it. */
 export type RoomRecord = z.input<typeof roomShape>;
+/** A room in the room list: the record with the theme names alone (the list reads nothing else of them). */
+export type RoomListEntry = Omit<RoomRecord, 'temas'> & { temas: { tema: string }[] };
 export type ThemeEntry = z.output<typeof themeEntrySchema>;
 export type AnswerEntry = z.output<typeof answerEntrySchema>;
 export type AnswerSheet = z.output<typeof answerSheetSchema>;

@@ -1,4 +1,4 @@
-import { JOINABLE_PHASES, RoomPhases, type AnswerSheet, type ChatMessage, type PlayerEntry, type RoomRecord } from '../../../protocol';
+import { JOINABLE_PHASES, RoomPhases, type AnswerSheet, type ChatMessage, type PlayerEntry, type RoomListEntry, type RoomRecord } from '../../../protocol';
 import { copySheets } from './helpers';
 import type { RoomState, Seat } from './types';
 
@@ -82,11 +82,11 @@ export function isOpen(state: RoomState): boolean {
 }
 
 /**
- * A room as the room list and anyone outside it see it: what the join checks need (phase, size,
- * the players' names, removals), never the chat, the round's answers or account ids. Nor the time
- * left of a wait: a list answer is shared for a while, so it would be stale.
+ * A room as anyone outside it sees it (the join check reads it): phase, size, the players' names,
+ * removals; never the chat, the round's answers or account ids. Nor the time left of a wait: a
+ * list answer is shared for a while, so it would be stale.
  */
-export function listEntry(state: RoomState): RoomRecord {
+export function outsiderRecord(state: RoomState): RoomRecord {
   const record = toRoomRecord(state);
   return {
     ...record,
@@ -96,7 +96,14 @@ export function listEntry(state: RoomState): RoomRecord {
   };
 }
 
-export const outsiderRecord = listEntry;
+/**
+ * A room as the room list shows it: the outsider's record with the theme names alone and no
+ * removals. The list never reads the removals, and a join asks for the room itself first, so a
+ * room with hundreds of them costs the list nothing.
+ */
+export function listEntry(state: RoomState): RoomListEntry {
+  return { ...outsiderRecord(state), banidos: [], temas: state.themes.map((tema) => ({ tema })) };
+}
 
 /** Connected people: bots are always "connected", and seating them costs nothing. */
 const connectedPeople = (s: RoomState) => s.seats.reduce((n, seat) => n + (seat.connected && !seat.bot ? 1 : 0), 0);
@@ -106,7 +113,7 @@ const connectedPeople = (s: RoomState) => s.seats.reduce((n, seat) => n + (seat.
  * aside) before lone ones, so a flood of new rooms, with bots or without, cannot push a room with
  * players off the list; newest first within each group; at most `limit`.
  */
-export function roomList(states: readonly RoomState[], limit: number): RoomRecord[] {
+export function roomList(states: readonly RoomState[], limit: number): RoomListEntry[] {
   const live = states.filter((s) => connectedPeople(s) > 0);
   const group = (s: RoomState) => (isOpen(s) ? 0 : 2) + (connectedPeople(s) >= 2 ? 0 : 1);
   const ordered = [...live].sort((a, b) => group(a) - group(b) || b.createdAt - a.createdAt);

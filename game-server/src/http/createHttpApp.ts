@@ -91,7 +91,12 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
   serveAssetLinks(app, settings);
   servePolicyPages(app, settings);
   if (settings.webDir) {
-    serveWebBuild(app, settings.webDir, { findRoom: options.findRoom, compressMinBytes: settings.httpCompressMinBytes, log: settings.log });
+    serveWebBuild(app, settings.webDir, {
+      findRoom: options.findRoom,
+      compressMinBytes: settings.httpCompressMinBytes,
+      publicOrigin: settings.publicOrigin,
+      log: settings.log,
+    });
   }
 
   app.use((_req, res) => sendEnvelope(res, 404, 'Caminho não encontrado.'));

@@ -9,7 +9,6 @@ import {
   suspensionText,
   type ClientEventName,
   type ClientMessage,
-  type RoomRecord,
   type ServerPayload,
 } from '../../../protocol';
 import type { AccountsPort } from '../context';
@@ -41,6 +40,7 @@ import type { Settings } from '../settings';
 import type { Memberships } from './memberships';
 import { parsedHandler } from './parsedHandler';
 import { resolveJoiner, suspendedUntil } from './resolveJoiner';
+import { sendRoomList, type RoomListAnswer } from './roomListAnswer';
 
 // The room events, one row each: the event (its payload parsed with the event's schema in the
 // shared table), the flood limits it counts against, and the engine step it leads to. Everything
@@ -64,7 +64,7 @@ export interface RoomsCore {
   /** Drops into its grace period a seat whose connection is gone on every process. */
   releaseGoneHolder(roomId: string, joiner: Joiner): Promise<void>;
   /** The room-list answer, shared (and encoded once) until the list changes. */
-  openRooms(): Promise<{ rooms: RoomRecord[] }>;
+  openRooms(): Promise<RoomListAnswer>;
   /** Rooms now open that were made by any of these makers. */
   openRoomsMadeBy(keys: readonly string[]): Promise<number>;
   /** A new room with its creator seated; false when no free id was found. */
@@ -123,7 +123,7 @@ async function refusedAsSuspended(scope: RoomEventScope, token: string | null | 
 
 export const ROOM_EVENTS: readonly RoomEvent[] = [
   row(ClientEvents.REQUISICAO_TODAS_SALAS, ['lists'], async ({ socket, core }) => {
-    socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, await core.openRooms());
+    sendRoomList(socket, await core.openRooms());
   }),
 
   row(ClientEvents.REQUISICAO_UMA_SALA, ['lists'], async ({ socket, conn, core }, id) => {

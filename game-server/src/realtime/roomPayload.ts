@@ -139,8 +139,3 @@ export function preEncodedPacket(packet: PacketLike): string | null {
   const nsp = packet.nsp && packet.nsp !== '/' ? `${packet.nsp},` : '';
   return `${EVENT_PACKET}${nsp}[${JSON.stringify(event)},${text}${rest.map((a) => `,${JSON.stringify(a)}`).join('')}]`;
 }
-
-/** A payload that carries its own JSON text, so every connection it goes to is sent the same bytes, encoded once. */
-export function preEncoded<T extends object>(payload: T): T {
-  return Object.defineProperty(payload, PRE_ENCODED, { value: JSON.stringify(payload), writable: true });
-}

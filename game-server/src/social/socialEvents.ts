@@ -84,7 +84,7 @@ function row<E extends ClientEventName>(event: E, handle: (scope: SocialScope, d
 export const SOCIAL_EVENTS: readonly SocialEvent[] = [
   row(ClientEvents.INICIA_CONVERSA_SOCIAL, async (scope, p) => {
     const me = await actingAccount(scope, p.token, p.userId);
-    if (!me) return;
+    if (!me || !(await scope.core.accounts.limits.chatOpens.take(me))) return;
     scope.socket.emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, await scope.core.accounts.conversations.list(me));
   }),
 
@@ -92,7 +92,7 @@ export const SOCIAL_EVENTS: readonly SocialEvent[] = [
     const { socket, core } = scope;
     const me = await actingAccount(scope, p.token, p.userFrom);
     const other = p.userTo;
-    if (!me || other === me) return;
+    if (!me || other === me || !(await core.accounts.limits.chatOpens.take(me))) return;
     // A deleted partner's conversation still opens, to read; nothing can be sent to it.
     const orphan = deletedPartnerConversation(other) !== null;
     if (!orphan && !(await mayTalk(scope, me, other))) return;
