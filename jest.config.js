@@ -19,17 +19,20 @@ const esmOnly = ['kysely', 'jose', 'cuss'];
 
 // The app as the web build and as the phone bundle it: the same setup and transforms.
 const appProject = {
+  testEnvironment: '<rootDir>/jest/reactNativeEnvironment.js',
   setupFiles: ['<rootDir>/app/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/app/test/setupAfterEnv.ts'],
   transformIgnorePatterns: [`node_modules/(?!${[...rnModules, ...esmOnly].join('|')})`],
 };
 const serverProject = {
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/jest/nodeEnvironment.js',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: [`/node_modules/(?!(${esmOnly.join('|')})/)`],
 };
 
 module.exports = {
-  testTimeout: 20000,
+  // Long enough for a loaded machine; the waits inside the tests name what they waited for well before it.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',

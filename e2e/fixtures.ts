@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { READY_TIMEOUT_MS } from '../game-server/test/support/bounds';
 import { ROOT, startGameServer, type RunningServer } from './gameServerProcess';
 
 export { expect };
@@ -57,7 +58,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await server.stop();
       }
     },
-    { scope: 'worker', timeout: 60_000 },
+    // Starting may take up to the readiness bound on a busy machine; stopping takes a few seconds more.
+    { scope: 'worker', timeout: 2 * READY_TIMEOUT_MS },
   ],
 
   baseURL: async ({ gameServer }, provide) => {

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { READY_TIMEOUT_MS } from '../game-server/test/support/bounds';
+import { waitUntilReady } from '../game-server/test/support/readiness';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -23,27 +25,12 @@ const TEST_ENV: Record<string, string> = {
   DISCONNECT_GRACE_MS: '5000',
   // Every browser logs in from 127.0.0.1; the per-address login limit would throttle the suite.
   LOGINS_PER_MINUTE_PER_IP: '0',
-  // Scripted players stop rounds faster than a person; the pace rule has its own server tests.
+  // Scripted players stop rounds faster than a person; the pace and early-STOP rules have their own server tests.
   MIN_CREDITED_ROUND_MS: '0',
+  MIN_STOP_MS: '0',
   // Every browser comes from 127.0.0.1; the per-client room cap has its own server tests.
   ROOMS_PER_CLIENT: '0',
 };
-
-async function answers(url: string, child: NodeChild, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.gone()) throw new Error('game server exited before answering');
-    try {
-      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
-      await res.arrayBuffer();
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`game server did not answer at ${url}`);
-}
 
 /**
  * One real game server (node --import tsx game-server/src/main.ts) serving the web test build,
@@ -66,7 +53,13 @@ export interface NodeChild {
  * (whose first group is the address). Output is drained for the child's whole life so it never
  * blocks on a full pipe; the tail is kept.
  */
-export function startNodeChild(entry: string, env: Record<string, string>, listening: RegExp, what: string, timeoutMs: number): Promise<NodeChild> {
+export function startNodeChild(
+  entry: string,
+  env: Record<string, string>,
+  listening: RegExp,
+  what: string,
+  timeoutMs = READY_TIMEOUT_MS,
+): Promise<NodeChild> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const keep = (chunk: Buffer) => {
@@ -101,7 +94,7 @@ export function startNodeChild(entry: string, env: Record<string, string>, liste
   });
 }
 
-export async function startGameServer(webDir: string, env: Record<string, string> = {}, timeoutMs = 30_000): Promise<RunningServer> {
+export async function startGameServer(webDir: string, env: Record<string, string> = {}, timeoutMs = READY_TIMEOUT_MS): Promise<RunningServer> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`no web build in ${webDir}: run the browser tests with "npm run test:e2e"`);
   }
@@ -125,10 +118,10 @@ export async function startGameServer(webDir: string, env: Record<string, string
     removeData();
   };
   try {
-    await answers(`${child.url}/`, child, timeoutMs);
+    await waitUntilReady(child.url, { what: 'game server', timeoutMs, output: child.output, gone: () => (child.gone() ? 'exited while starting' : null) });
     return { baseURL: child.url, pid: child.pid, dataDir, output: child.output, stop };
   } catch (err) {
     await stop();
-    throw new Error(`${(err as Error).message}\n--- server output ---\n${child.output()}`);
+    throw err;
   }
 }

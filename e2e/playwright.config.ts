@@ -17,9 +17,11 @@ export default defineConfig({
   retries: isCI ? 1 : 0,
   // Each worker runs its own game server and browser.
   workers: Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))),
-  timeout: 30_000,
-  expect: { timeout: 10_000 },
-  globalTimeout: 4 * 60_000,
+  // Room for a busy machine (the suite beside scripts/cpuHog.mjs takes about twice as long); every
+  // wait still ends as soon as its condition holds.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  globalTimeout: 10 * 60_000,
   reporter: [['list'], ['json', { outputFile: path.join(results, 'e2e.json') }]],
   use: {
     browserName: 'chromium',
@@ -28,8 +30,8 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    actionTimeout: 10_000,
-    navigationTimeout: 20_000,
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { nextWakeAt } from '../game-server/src/engine';
 import { createRedisRoomStore } from '../game-server/src/rooms/createRedisRoomStore';
 import { startPostgres, startRedis, type ExternalServer, type PostgresServer } from '../game-server/test/support/externalServices';
+import { waitUntilReady } from '../game-server/test/support/readiness';
 import { startGameServer, startNodeChild, type NodeChild, type RunningServer } from './gameServerProcess';
 
 // Several game-server processes sharing one game (Redis rooms, PostgreSQL accounts) behind the front.
@@ -61,15 +62,21 @@ const CLUSTER_ENV: Record<string, string> = {
   NODE_HEARTBEAT_TTL_MS: '2000',
 };
 
-/** node --import tsx game-server/src/front/main.ts in front of the given ports. */
-function startFront(ports: number[], timeoutMs = 15_000): Promise<NodeChild> {
-  return startNodeChild(
+/** node --import tsx game-server/src/front/main.ts in front of the given ports, once it passes on a backend's /readyz. */
+async function startFront(ports: number[]): Promise<NodeChild> {
+  const front = await startNodeChild(
     'game-server/src/front/main.ts',
     { HOST: '127.0.0.1', PORT: '0', FRONT_BACKENDS: ports.map((p) => `127.0.0.1:${p}`).join(',') },
     /front listening on (http:\/\/\S+)/,
     'front',
-    timeoutMs,
   );
+  try {
+    await waitUntilReady(front.url, { what: 'front', output: front.output, gone: () => (front.gone() ? 'exited while starting' : null) });
+    return front;
+  } catch (err) {
+    await front.stop();
+    throw err;
+  }
 }
 
 function gameProcess(server: RunningServer): GameProcess {

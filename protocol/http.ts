@@ -1,4 +1,4 @@
-import type { RankingEntry, StoreItem, UserRecord } from './records';
+import type { RankingEntry, StoreItem, UserRecord } from './schemas/replies';
 import type { ReportReason } from './moderation';
 
 // HTTP request bodies and reply `data` of each endpoint.

@@ -1,8 +1,8 @@
-// The wire contract shared by the app and the game server (validation schemas live in ./schemas).
-export * from './events';
+// The wire contract shared by the app and the game server: the socket events in ./wire, the HTTP
+// bodies and replies in ./schemas.
 export * from './records';
-export * from './payloads';
-export * from './socketEvents';
+export * from './wire';
+export * from './schemas/replies';
 export * from './http';
 export * from './playerKey';
 export * from './levels';

@@ -1,5 +1,6 @@
 import { JOINABLE_PHASES } from './records';
 import { NAME_NOT_ALLOWED_TEXT } from './textFilter';
+import type { Room } from './wire';
 
 // Who may sit down in a room: the app checks a room before asking, the server before seating.
 
@@ -17,6 +18,12 @@ export interface JoinView {
   maxPlayers: number;
   phase: unknown;
   banned: readonly unknown[];
+}
+
+/** What the join rules read of a room as the app reads it; null for no room (gone). */
+export function joinViewOf(room: Room): JoinView | null {
+  if (!room.tela) return null;
+  return { seated: room.jogadores_logados.map((p) => p.conhecido), maxPlayers: room.max_jogadores, phase: room.tela, banned: room.banidos };
 }
 
 const asTyped = (name: string): string => name;

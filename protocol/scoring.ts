@@ -1,4 +1,5 @@
-import type { AnswerSheet, ItemKey, PlayerEntry } from './records';
+import type { ItemKey } from './records';
+import type { AnswerSheet, PlayerEntry } from './wire';
 import { playerKey } from './playerKey';
 
 // Scoring rules used by the server to credit points and XP and by the app to show them.

@@ -17,5 +17,6 @@ export function cleanName(text: unknown): string {
 
 /** The form names are compared in: "Vitima6 ", "vítima6" with a zero-width space and "VITIMA6" are one name. */
 export function nameKey(name: string): string {
-  return cleanName(name.normalize('NFKC')).toLocaleLowerCase('pt-BR').normalize('NFKC');
+  const plain = cleanName(name.normalize('NFKC')).normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return plain.toLocaleLowerCase('pt-BR').normalize('NFKC');
 }

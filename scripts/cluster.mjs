@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ROOT } from './lib/proc.mjs';
-import { SERVER_ARGS, waitUntilAnswers } from './lib/gameServer.mjs';
+import { SERVER_ARGS, waitUntilReady } from './lib/gameServer.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
 
 const FRONT_ARGS = ['--import', 'tsx', 'game-server/src/front/main.ts'];
@@ -141,7 +141,7 @@ async function main() {
     const name = `game ${i + 1}`;
     console.log(`starting ${name} on ${BACKEND_HOST}:${port}`);
     const child = startChild(name, SERVER_ARGS, { ...baseEnv, PORT: String(port) });
-    const ready = waitUntilAnswers(`http://${BACKEND_HOST}:${port}/`, child, 60_000);
+    const ready = waitUntilReady(`http://${BACKEND_HOST}:${port}`, child);
     // The first one brings the database schema up to date before the others open it.
     if (i === 0) await ready;
     else started.push(ready);
@@ -156,7 +156,7 @@ async function main() {
     PORT: String(frontPort),
     FRONT_BACKENDS: ports.map((p) => `${BACKEND_HOST}:${p}`).join(','),
   });
-  await waitUntilAnswers(`http://127.0.0.1:${frontPort}/`, front);
+  await waitUntilReady(`http://127.0.0.1:${frontPort}`, front);
   if (stopping) return;
 
   console.log('');

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ROOT, npmCommand, run } from './lib/proc.mjs';
-import { SERVER_ARGS, waitUntilAnswers } from './lib/gameServer.mjs';
+import { SERVER_ARGS, waitUntilReady } from './lib/gameServer.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
 
 const { values: opts } = parseArgs({
@@ -65,7 +65,7 @@ async function main() {
   const host = !env.HOST || env.HOST === '0.0.0.0' || env.HOST === '::' ? '127.0.0.1' : env.HOST;
   const shown = host.includes(':') ? `[${host}]` : host;
   const local = host === '127.0.0.1' ? 'localhost' : shown;
-  await waitUntilAnswers(`http://${shown}:${port}/`, server);
+  await waitUntilReady(`http://${shown}:${port}`, server);
   console.log('');
   console.log(`Zumbira: abra http://${local}:${port}`);
   console.log('Abra o endereço em duas janelas para jogar uma partida. Ctrl+C encerra o servidor.');

@@ -1,7 +1,7 @@
-import { ClientEvents, Paths, ServerEvents, type ServerToClientEvents } from '../../protocol';
-import { asRecord, numberLike } from '../components/safeRead';
+import { ClientEvents, Paths, ServerEvents, type ServerEventName, type ServerMessage } from '../../protocol';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
+import { listenerOf } from '../server/serverEvents';
 import { getSocket } from '../server/socket';
 import type { AppThunk } from '../store/createAppStore';
 import { isMinor } from '../store/idadeSlice';
@@ -45,22 +45,26 @@ export function startChat(userFrom: string, userTo: string): AppThunk {
 // touched: a new record object from the server starts the count again from its own value.
 let sentCount: { record: unknown; count: number } = { record: undefined, count: 0 };
 
+const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+
 /** Sends one private message to `userConversa`; an empty text sends nothing (blanks do count). */
 export function sendMsg(mensagem: string, userConversa: Record<string, unknown>): AppThunk {
   return (_dispatch, getState) => {
     const { user, token } = getState().login_reducer;
-    const to = asRecord(userConversa) ?? {};
+    // The scene's inputs, not a server record.
+    const to = recordOf(userConversa);
     // Without a recipient id the server would drop it too.
-    if (typeof mensagem !== 'string' || mensagem === '' || !token || typeof to.id !== 'string' || isMinor(getState())) return;
+    if (typeof mensagem !== 'string' || mensagem === '' || !token || typeof to.id !== 'string' || to.id === '' || isMinor(getState())) return;
     const data = Date.now();
+    const own = user || null;
     if (sentCount.record !== user) {
-      const start = numberLike((asRecord(user) ?? {}).nao_visualizadas);
-      sentCount = { record: user, count: Number.isFinite(start) ? start : 0 };
+      const start = own?.nao_visualizadas;
+      sentCount = { record: user, count: typeof start === 'number' ? start : 0 };
     }
     sentCount.count += 1;
     getSocket().emit(ClientEvents.ENVIA_MSG_CHAT_SOCIAL, {
       mensagem,
-      de: { ...(asRecord(user) ?? {}), data, nao_visualizadas: sentCount.count },
+      de: { ...own, data, nao_visualizadas: sentCount.count },
       para: { ...to, id: to.id, data },
       data,
       token,
@@ -70,21 +74,21 @@ export function sendMsg(mensagem: string, userConversa: Record<string, unknown>)
 
 type Unsubscribe = () => void;
 
-function subscribe(event: keyof ServerToClientEvents, handler: (payload: unknown) => void): Unsubscribe {
+function subscribe<E extends ServerEventName>(event: E, handler: (message: ServerMessage<E>) => void): Unsubscribe {
   const socket = getSocket();
-  const fn = (payload: unknown) => handler(payload);
-  socket.on(event, fn);
+  const fn = listenerOf(event, handler);
+  socket.on(event as ServerEventName, fn);
   return () => {
-    socket.off(event, fn);
+    socket.off(event as ServerEventName, fn);
   };
 }
 
-/** Every conversation list the server pushes, until the returned function is called. */
-export function subscribeConversations(handler: (list: unknown) => void): Unsubscribe {
+/** Every conversation list the server pushes, as read (null for one that is not a list), until the returned function is called. */
+export function subscribeConversations(handler: (list: ServerMessage<'RECEBE_CONVERSA_SOCIAL'>) => void): Unsubscribe {
   return subscribe(ServerEvents.RECEBE_CONVERSA_SOCIAL, handler);
 }
 
-/** Every message list of the open chat, until the returned function is called. */
-export function subscribeChatMessages(handler: (list: unknown) => void): Unsubscribe {
+/** Every message list of the open chat, as read, until the returned function is called. */
+export function subscribeChatMessages(handler: (list: ServerMessage<'RECEBE_MENSAGEM_CHAT_SOCIAL'>) => void): Unsubscribe {
   return subscribe(ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL, handler);
 }

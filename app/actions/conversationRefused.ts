@@ -1,8 +1,7 @@
 import { ServerEvents } from '../../protocol';
 import { showNotice } from '../core/notice';
+import { listenerOf } from '../server/serverEvents';
 import { getSocket } from '../server/socket';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Told when a refusal comes without words of its own. */
 export const CONVERSATION_REFUSED_TEXT = 'Não foi possível conversar com esse jogador.';
@@ -13,10 +12,9 @@ export const CONVERSATION_REFUSED_TEXT = 'Não foi possível conversar com esse 
  */
 export function watchConversationRefusals(): () => void {
   const socket = getSocket();
-  const onRefused = (reply: unknown) => {
-    const { titulo, mensagem } = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-    showNotice(text(titulo) || 'Ops', text(mensagem) || CONVERSATION_REFUSED_TEXT, 'error');
-  };
+  const onRefused = listenerOf(ServerEvents.CONVERSA_RECUSADA, ({ titulo, mensagem }) =>
+    showNotice(titulo || 'Ops', mensagem || CONVERSATION_REFUSED_TEXT, 'error'),
+  );
   socket.on(ServerEvents.CONVERSA_RECUSADA, onRefused);
   return () => {
     socket.off(ServerEvents.CONVERSA_RECUSADA, onRefused);

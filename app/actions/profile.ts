@@ -1,14 +1,14 @@
-import { Paths, type UserReply } from '../../protocol';
-import { textOf } from '../components/safeRead';
+import { Paths, publicProfileSchema, type UserReply } from '../../protocol';
 import { apiClient } from '../server/apiClient';
+import { textOf } from '../server/textOf';
 import { loadingProfile, profileLoaded } from '../store/actionCreators';
 import type { AppThunk } from '../store/createAppStore';
 import { settleReply } from './settleReply';
 
-function profileOf(data: unknown): unknown {
+/** The reply's profile, as read; anything but a record means "no profile" for the screen. */
+function profileOf(data: unknown) {
   const user = data && typeof data === 'object' ? (data as Partial<UserReply>).user : undefined;
-  // Anything but a record means "no profile" for the screen.
-  return user && typeof user === 'object' && !Array.isArray(user) ? user : '';
+  return publicProfileSchema.parse(user) ?? '';
 }
 
 /** Loads the public profile of the player `id` into `social_reducer`. */

@@ -1,4 +1,4 @@
-import { Paths, type RankingReply } from '../../protocol';
+import { Paths, rankingSchema, type RankingReply } from '../../protocol';
 import { apiClient } from '../server/apiClient';
 import { rankingLoaded } from '../store/actionCreators';
 import type { AppThunk } from '../store/createAppStore';
@@ -17,7 +17,7 @@ export function getRanking(kind: string, token: string | null): AppThunk<Promise
     });
     if (request !== latestRequest) return;
     settleReply(result, 'Erro ao carregar ranking, verifique sua conexão com a internet.', (data) =>
-      dispatch(rankingLoaded(data?.ranking)),
+      dispatch(rankingLoaded(rankingSchema.parse(data?.ranking))),
     );
   };
 }

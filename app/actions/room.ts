@@ -3,29 +3,29 @@ import {
   CREATION_REFUSAL_TEXTS,
   joinRefusalOf,
   joinRefusalText,
+  joinViewOf,
   validateCreateInput,
   ROOM_NAME_MAX,
   ROOM_NAME_MIN,
+  NO_ROOM,
   ServerEvents,
   type AfterRoomReply,
-  type PlayerBannedReply,
-  type RoomRefusedReply,
-  type RoomInfoReply,
-  type RoomRecord,
-  type SendCorrectionPayload,
+  type CorrectionSheets,
+  type Room,
   Paths,
+  type ServerMessage,
   type ThemeEntry,
   type UserRecord,
   type UserReply,
 } from '../../protocol';
 import { reset } from '../scenes/moves';
-import { textOf } from '../components/safeRead';
 import { assignUser } from './assignUser';
 import { settleReply } from './settleReply';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
-import { joinViewOf, parseRoomRecord, roomRecordsOf, type EmptyRoom } from '../server/parseRoomRecord';
+import { listenerOf } from '../server/serverEvents';
 import { getSocket } from '../server/socket';
+import { textOf } from '../server/textOf';
 import { creatingRoom, itemUsed, levelUpNotice, roomCreated, roomInfo, usedItemCleared } from '../store/actionCreators';
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
 
@@ -34,7 +34,7 @@ export interface LetterTile {
   status: boolean;
 }
 
-/** A listener of a server event: what arrives is parsed before it is read, so it is taken as unknown. */
+/** A socket listener: what arrives is read with the event's schema before anything looks at it (see listenerOf). */
 type Handler = (data?: unknown) => void;
 type SocketLike = ReturnType<typeof getSocket>;
 
@@ -85,11 +85,6 @@ function removeRoomSubscriptions(): void {
 export interface RejoinAs {
   user: UserRecord | null;
   token: string | null;
-}
-
-function roomOf(data: unknown): RoomInfoReply['room'] {
-  if (!data || typeof data !== 'object') return undefined;
-  return (data as RoomInfoReply).room;
 }
 
 function sessionToken(getState: () => { login_reducer: { token: string | null } }): string | null {
@@ -147,8 +142,8 @@ export function createRoom(
 }
 
 /** The first failing join check as [title, message], or null when the room may be joined. */
-export function joinRefusal(record: unknown, username: string): [string, string] | null {
-  const reason = joinRefusalOf(joinViewOf(parseRoomRecord(record)), username);
+export function joinRefusal(room: Room, username: string): [string, string] | null {
+  const reason = joinRefusalOf(joinViewOf(room), username);
   return reason ? joinRefusalText(reason, username) : null;
 }
 
@@ -158,12 +153,12 @@ export function joinRoom(username: string, user: UserRecord | null, id_sala: str
     // A one-time answer. Pushes of a room the player is still in carry another id and are not
     // the answer, so they are let through until the requested room (or a gone room) arrives.
     const wanted = textOf(id_sala);
-    const onAnswer: Handler = (data: unknown) => {
-      const room = roomOf(data);
-      if (answersAnotherRoom(parseRoomRecord(room), wanted)) return;
+    const onAnswer: Handler = listenerOf(ServerEvents.INFORMACAO_SALA, ({ room }) => {
+      const asked = room ?? NO_ROOM;
+      if (answersAnotherRoom(asked, wanted)) return;
       socket.off(ServerEvents.INFORMACAO_SALA, onAnswer);
 
-      const refusal = joinRefusal(room, username);
+      const refusal = joinRefusal(asked, username);
       if (refusal) {
         showNotice(refusal[0], refusal[1], 'error');
         return;
@@ -171,7 +166,7 @@ export function joinRoom(username: string, user: UserRecord | null, id_sala: str
       awaitRoomResponse(dispatch, username, { user, token: sessionToken(getState) });
       socket.emit(ClientEvents.ENTRAR_SALA, { id_sala, username, user, token: sessionToken(getState) });
       reset('partida');
-    };
+    });
     socket.on(ServerEvents.INFORMACAO_SALA, onAnswer);
     socket.emit(ClientEvents.REQUISICAO_UMA_SALA, id_sala);
   };
@@ -182,31 +177,26 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
   const socket = getSocket();
   // The seat to ask back: the last record's room, while that record lists us.
   let seat: string | null = seatHeld ?? null;
-  const onInfo: Handler = (data: unknown) => {
-    const room = roomOf(data);
-    const parsed = parseRoomRecord(room);
-    seat = seatedIn(parsed, username) ? parsed.id_sala || null : null;
-    // The store keeps the record as it came (screens read it through the same cached parse);
-    // null stands for "no record": the store refuses undefined.
-    dispatch(roomInfo(room ?? null));
-  };
+  const onInfo: Handler = listenerOf(ServerEvents.INFORMACAO_SALA, ({ room }) => {
+    seat = room && seatedIn(room, username) ? room.id_sala || null : null;
+    // null stands for "no record": an event that came without a room.
+    dispatch(roomInfo(room));
+  });
   // A connection the server restored is still seated. A new one (the server restarted, or another
   // server took over) asks for the seat back; the server gives it only while it is held for us.
   const onConnect: Handler = () => {
     if (!rejoinAs || !seat || (socket as { recovered?: boolean }).recovered) return;
     socket.emit(ClientEvents.ENTRAR_SALA, { id_sala: seat, username, user: rejoinAs.user, token: rejoinAs.token });
   };
-  const onBanned: Handler = (data: unknown) => {
-    const jogador = data && typeof data === 'object' ? (data as PlayerBannedReply).jogador : undefined;
+  const onBanned: Handler = listenerOf(ServerEvents.JOGADOR_BANIDO, ({ jogador }) => {
     if (jogador === username) backToMenu(dispatch);
-    showNotice('Atenção', 'Jogador (a) ' + textOf(jogador) + ' foi removido da partida', 'info');
-  };
+    showNotice('Atenção', 'Jogador (a) ' + (jogador ?? '') + ' foi removido da partida', 'info');
+  });
   // The server would not create or seat us: stop waiting on the match screen.
-  const onRefused: Handler = (data: unknown) => {
-    const reply = data && typeof data === 'object' ? (data as Partial<RoomRefusedReply>) : {};
+  const onRefused: Handler = listenerOf(ServerEvents.SALA_RECUSADA, ({ titulo, mensagem }) => {
     backToMenu(dispatch);
-    showNotice(textOf(reply.titulo) || 'Erro', textOf(reply.mensagem) || 'Não foi possível entrar na sala.', 'error');
-  };
+    showNotice(titulo || 'Erro', mensagem || 'Não foi possível entrar na sala.', 'error');
+  });
   socket.on(ServerEvents.INFORMACAO_SALA, onInfo);
   socket.on(ServerEvents.JOGADOR_BANIDO, onBanned);
   socket.on(ServerEvents.SALA_RECUSADA, onRefused);
@@ -215,11 +205,11 @@ export function awaitRoomResponse(dispatch: AppDispatch, username: string, rejoi
 }
 
 /** An answer about another room than the one asked for; an answer with no room id (gone) is ours. */
-function answersAnotherRoom(room: RoomRecord | EmptyRoom, wanted: string): boolean {
+function answersAnotherRoom(room: Room, wanted: string): boolean {
   return room.id_sala !== '' && room.id_sala !== wanted;
 }
 
-function seatedIn(room: RoomRecord | EmptyRoom, username: string): boolean {
+function seatedIn(room: Room, username: string): boolean {
   return room.jogadores_logados.some((p) => p.conhecido === username);
 }
 
@@ -227,7 +217,7 @@ function seatedIn(room: RoomRecord | EmptyRoom, username: string): boolean {
 function backToMenu(dispatch: AppDispatch): void {
   removeRoomSubscriptions();
   reset('menu');
-  dispatch(roomInfo({}));
+  dispatch(roomInfo(NO_ROOM));
 }
 
 /**
@@ -241,9 +231,8 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
     const wanted = textOf(id_sala);
     dropRejoin();
     rejoining = wanted;
-    const onAnswer: Handler = (data: unknown) => {
-      const room = roomOf(data);
-      const parsed = parseRoomRecord(room);
+    const onAnswer: Handler = listenerOf(ServerEvents.INFORMACAO_SALA, ({ room }) => {
+      const parsed = room ?? NO_ROOM;
       if (answersAnotherRoom(parsed, wanted)) return;
       dropRejoin();
       if (!parsed.tela) {
@@ -258,10 +247,10 @@ export function rejoinRoom(username: string, user: UserRecord | null, id_sala: s
       }
       const token = sessionToken(getState);
       awaitRoomResponse(dispatch, username, { user, token }, wanted);
-      dispatch(roomInfo(room));
+      dispatch(roomInfo(parsed));
       // A refusal (the seat is another session's, or taken meanwhile) comes back as SALA_RECUSADA.
       socket.emit(ClientEvents.ENTRAR_SALA, { id_sala, username, user, token });
-    };
+    });
     rejoinAnswer = { socket, onAnswer };
     socket.on(ServerEvents.INFORMACAO_SALA, onAnswer);
     socket.emit(ClientEvents.REQUISICAO_UMA_SALA, id_sala);
@@ -294,7 +283,7 @@ export function sendAnswers(form: ThemeEntry[], id_sala: string, username: strin
   };
 }
 
-export function finishCorrection(form: SendCorrectionPayload['form'], id_sala: string, username: string): AppThunk {
+export function finishCorrection(form: CorrectionSheets, id_sala: string, username: string): AppThunk {
   return () => {
     getSocket().emit(ClientEvents.ENVIA_CORRECAO_RESPOSTAS, { form, id_sala, username });
   };
@@ -344,10 +333,10 @@ export function removeUsedItem(): AppThunk {
  * Asks for every open room; `onRooms` gets the next answer once. Returns a cancel that drops the
  * awaited answer (the room list calls it when it goes away).
  */
-export function requestAllRooms(onRooms: (rooms: Partial<RoomRecord>[]) => void): AppThunk<() => void> {
+export function requestAllRooms(onRooms: (rooms: ServerMessage<'RESPOSTA_TODAS_SALAS'>['rooms']) => void): AppThunk<() => void> {
   return () => {
     const socket = getSocket();
-    const onAnswer: Handler = (data: unknown) => onRooms(roomRecordsOf(data));
+    const onAnswer: Handler = listenerOf(ServerEvents.RESPOSTA_TODAS_SALAS, ({ rooms }) => onRooms(rooms));
     socket.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
     socket.once(ServerEvents.RESPOSTA_TODAS_SALAS, onAnswer);
     return () => {

@@ -1,18 +1,21 @@
 import {
   hasProfanity,
   NAME_NOT_ALLOWED_TEXT,
+  loginReplySchema,
   Paths,
+  userRecordSchema,
   type AuthReply,
   type AuthRequest,
   type GoogleAuthReply,
   type GoogleAuthRequest,
   type GoogleProfileRecord,
+  type LoginReply,
   type UserReply,
   type XpRewardReply,
 } from '../../protocol';
 import { open, reset } from '../scenes/moves';
 import type { SceneKey } from '../scenes/scenes';
-import { errorCodeOf } from '../components/safeRead';
+import { errorCodeOf } from '../server/errorCodeOf';
 import { assignUser } from './assignUser';
 import { loadBlockList } from './blocks';
 import { settleReply } from './settleReply';
@@ -44,9 +47,9 @@ function loginError(dispatch: AppDispatch, message: string) {
 const loginEnded = (dispatch: AppDispatch) => () => dispatch(loginFailed());
 
 /** The accepted-or-outdated step shared by both logins; true when the session opened. */
-function finishLogin(dispatch: AppDispatch, data: Record<string, unknown>, landing: SceneKey = 'menu'): boolean {
-  if (data.versionAuthorize === true) {
-    dispatch(loginSucceeded(data));
+function finishLogin(dispatch: AppDispatch, data: LoginReply, landing: SceneKey = 'menu'): boolean {
+  if (data.versionAuthorize) {
+    dispatch(loginSucceeded({ name: data.name, token: data.token, user: data.user }));
     reset('menu');
     // A scene asked for before the login (the account deletion page) opens over the menu.
     if (landing !== 'menu') open(landing);
@@ -65,7 +68,7 @@ export function login(name?: string): AppThunk<Promise<void>> {
     const body: AuthRequest = { appVersion: appConfig.APP_VERSION };
     if (name !== undefined && name !== null) body.name = name;
     const result = await apiClient.post<AuthReply>(Paths.AUTH, body);
-    settleReply(result, LOGIN_FAILED, (data) => finishLogin(dispatch, readData(data)), loginEnded(dispatch));
+    settleReply(result, LOGIN_FAILED, (data) => finishLogin(dispatch, loginReplySchema.parse(data)), loginEnded(dispatch));
   };
 }
 
@@ -95,11 +98,9 @@ export function googleLogin(newName: string, landing: SceneKey = 'menu'): AppThu
       result,
       LOGIN_FAILED,
       (reply) => {
-        const data = readData(reply);
+        const data = loginReplySchema.parse(reply);
         // Raised before the version check, so it survives a refused version.
-        if (data.avisarOfensiva && data.avisarOfensivaXp) {
-          dispatch(streakBonus(data.avisarOfensivaXp as number | string));
-        }
+        if (data.avisarOfensiva && data.avisarOfensivaXp !== 0) dispatch(streakBonus(data.avisarOfensivaXp));
         signedIn = finishLogin(dispatch, data, landing);
       },
       loginEnded(dispatch),
@@ -117,10 +118,12 @@ export function restoreSession(): AppThunk {
   return (dispatch) => {
     const kept = tabSession.load();
     if (!kept) return;
-    dispatch(loginSucceeded({ name: kept.username, token: kept.token, user: kept.user }));
+    // The kept record is read again as it was stored: the tab's storage is anyone's to edit.
+    const user = userRecordSchema.parse(kept.user);
+    dispatch(loginSucceeded({ name: kept.username, token: kept.token, user }));
     if (kept.item_usado) dispatch(itemUsed(kept.item_usado));
-    if (kept.user) void dispatch(loadBlockList());
-    if (kept.id_sala) dispatch(rejoinRoom(kept.username, kept.user, kept.id_sala));
+    if (user) void dispatch(loadBlockList());
+    if (kept.id_sala) dispatch(rejoinRoom(kept.username, user, kept.id_sala));
   };
 }
 

@@ -1,4 +1,4 @@
-import { Paths, type StoreReply, type UserReply } from '../../protocol';
+import { Paths, storeItemsSchema, type StoreReply, type UserReply } from '../../protocol';
 import { showNotice } from '../core/notice';
 import { apiClient } from '../server/apiClient';
 import { buyingItem, itemBought, loadingStore, storeLoaded } from '../store/actionCreators';
@@ -14,7 +14,7 @@ export function getItemsStore(token: string | null): AppThunk<Promise<void>> {
     settleReply(
       result,
       'Erro ao carregar loja, verifique sua conexão com a internet.',
-      (data) => dispatch(storeLoaded(data)),
+      (data) => dispatch(storeLoaded({ storeItems: storeItemsSchema.parse((data as Partial<StoreReply> | null)?.storeItems) })),
       () => dispatch(storeLoaded(undefined)),
     );
   };

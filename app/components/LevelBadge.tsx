@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { textOf } from './safeRead';
+import { textOf } from '../server/textOf';
 import { colors } from './styles';
 
 const WIDTH = 50;

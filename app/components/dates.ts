@@ -1,7 +1,7 @@
 // Date texts of chats, conversations and profiles. Clock times are shown in the game's fixed
 // time zone (UTC-3); "today" and "yesterday" follow the phone's own calendar.
 import { GAME_ZONE_OFFSET_HOURS } from '../../protocol';
-import { textOf } from './safeRead';
+import { textOf } from '../server/textOf';
 
 const DAY_MS = 86400000;
 

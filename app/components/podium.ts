@@ -1,8 +1,7 @@
 // Podium rate of a profile: share of matches that ended on a podium, shown by both profile screens.
-import { numberLike } from './safeRead';
-
 function count(v: unknown): number {
-  const n = numberLike(v);
+  // A record or list, whose conversion can throw, counts as nothing.
+  const n = v !== null && typeof v === 'object' ? NaN : Number(v);
   return Number.isFinite(n) ? n : 0;
 }
 

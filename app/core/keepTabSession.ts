@@ -1,5 +1,4 @@
 import { heldRoomId, isInRoom } from '../actions/room';
-import { parseRoomRecord } from '../server/parseRoomRecord';
 import { roundAnswers } from '../platform/roundAnswers';
 import { tabSession, type KeptSession } from '../platform/tabSession';
 import type { AppStore, RootState } from '../store/createAppStore';
@@ -8,7 +7,7 @@ import type { AppStore, RootState } from '../store/createAppStore';
 export function keptSessionOf(state: RootState): KeptSession | null {
   const { username, token, user } = state.login_reducer;
   if (!username) return null;
-  const recordId = parseRoomRecord(state.partida_reducer).id_sala;
+  const recordId = state.partida_reducer?.id_sala ?? '';
   return {
     username,
     token,

@@ -1,4 +1,4 @@
-import { errorCodeOf } from '../components/safeRead';
+import { errorCodeOf } from '../server/errorCodeOf';
 import type { AgeGroup } from './ageSignals';
 
 type Library = typeof import('expo-age-range');

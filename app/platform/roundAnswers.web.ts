@@ -1,5 +1,4 @@
 import { ANSWER_MAX, THEMES_MAX } from '../../protocol';
-import { asRecord } from '../components/safeRead';
 import type { AnswerRound, KeptAnswer, RoundAnswersStore } from './roundAnswers';
 import { parseKeptObject, tabStorage } from './tabSession.web';
 
@@ -12,7 +11,7 @@ export function parseRoundAnswers(text: string | null, round: AnswerRound): Kept
   if (d.id_sala !== round.id_sala || d.rodada !== round.rodada || d.letra !== round.letra) return null;
   if (!Array.isArray(d.respostas) || d.respostas.length > THEMES_MAX) return null;
   return d.respostas.map((a: unknown) => {
-    const e = asRecord(a) ?? {};
+    const e = (a && typeof a === 'object' ? a : {}) as Record<string, unknown>;
     return {
       tema: typeof e.tema === 'string' ? e.tema : '',
       value: typeof e.value === 'string' ? e.value.slice(0, ANSWER_MAX) : '',

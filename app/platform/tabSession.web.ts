@@ -1,5 +1,4 @@
 import { inviteRoomIdOfPath } from '../../protocol/invites';
-import { asRecord } from '../components/safeRead';
 import type { KeptSession, TabSessionStore } from './tabSession';
 
 // Session storage belongs to the tab: a reload keeps it, another tab or a closed one does not.
@@ -21,7 +20,8 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !=
 export function parseKeptObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
   try {
-    return asRecord(JSON.parse(text));
+    const kept: unknown = JSON.parse(text);
+    return kept && typeof kept === 'object' && !Array.isArray(kept) ? (kept as Record<string, unknown>) : null;
   } catch {
     return null;
   }

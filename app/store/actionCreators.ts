@@ -1,20 +1,19 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { BlockedPlayer, RankingEntry, RoomRecord, UserRecord } from '../../protocol';
+import type { BlockedPlayer, PublicProfile, RankingEntry, Room, StoreItem, UserRecord } from '../../protocol';
 import { ActionTypes as T } from './actionTypes';
 import type { AgeGroup } from './ageGroup';
 
 // The typed action creators, one per action type and under its exact text. Payloads that come
-// from a server reply are carried as they came: the slices keep records as received and the
-// parsers in app/server read them. The payload types are spelled here, not taken from the slices,
-// since the slices import these creators.
+// from a server reply carry its records as read where they arrived (the actions). The payload
+// types are spelled here, not taken from the slices, since the slices import these creators.
 
 export const assignUserRecord = createAction<UserRecord | null | ''>(T.ATRIBUIR_USUARIO);
 export const streakNoticeSeen = createAction(T.FINALIZAR_ALERTA_OFENSIVA);
-export const streakBonus = createAction<number | string>(T.AVISAR_OFENSISA);
+export const streakBonus = createAction<number>(T.AVISAR_OFENSISA);
 export const loggingOut = createAction(T.DESLOGANDO);
 export const loginStarted = createAction(T.INICIANDO_LOGIN);
-/** The sign-in reply's data: `name`, `token` and `user`, read field by field. */
-export const loginSucceeded = createAction<unknown>(T.LOGIN_SUCESSO);
+/** The session a sign-in (or a reloaded tab) opens; a guest has no `user`. */
+export const loginSucceeded = createAction<{ name: string | null; token: string | null; user?: UserRecord | null }>(T.LOGIN_SUCESSO);
 export const loginFailed = createAction(T.LOGIN_ERRO);
 export const levelUpNotice = createAction(T.MENSAGEM_UP_LEVEL);
 export const levelUpSeen = createAction(T.FINALIZAR_UP);
@@ -23,16 +22,16 @@ export const syncingUser = createAction(T.SINCRONIZANDO_USUARIO);
 export const userSynced = createAction<string>(T.FIM_SINCRONIZANDO_USUARIO);
 export const creatingRoom = createAction(T.CRIAR_SALA_ANDAMENTO);
 export const roomCreated = createAction(T.CRIAR_SALA_FINAL);
-/** The room record as pushed; {} for no room, null for an event that came without one. */
-export const roomInfo = createAction<Partial<RoomRecord> | null | undefined>(T.INFORMACAO_SALA);
+/** The room record as read; `NO_ROOM` for no room, null for an event that came without one. */
+export const roomInfo = createAction<Room | null>(T.INFORMACAO_SALA);
 export const primaryColorChosen = createAction<string>(T.SELECIONAR_COR_PRIMARIA);
 export const secondaryColorChosen = createAction<string>(T.SELECIONAR_COR_SECUNDARIA);
-export const rankingLoaded = createAction<RankingEntry[] | '' | undefined>(T.CARREGOU_RANKING);
+export const rankingLoaded = createAction<RankingEntry[] | null | ''>(T.CARREGOU_RANKING);
 export const loadingProfile = createAction(T.RECUPERANDO_PERFIL_USUARIO);
-export const profileLoaded = createAction<Partial<UserRecord> | '' | unknown>(T.FINALIZOU_RECUPERACAO_PERFIL);
+export const profileLoaded = createAction<PublicProfile | ''>(T.FINALIZOU_RECUPERACAO_PERFIL);
 export const loadingStore = createAction(T.LOADING_STORE);
-/** The catalogue reply's data (its `storeItems`), or nothing when it failed. */
-export const storeLoaded = createAction<unknown>(T.FINISH_LOADING_STORE);
+/** The catalogue's items as read (null without a list), or nothing when the request failed. */
+export const storeLoaded = createAction<{ storeItems: StoreItem[] | null } | undefined>(T.FINISH_LOADING_STORE);
 export const buyingItem = createAction(T.LOADING_BUY_ITEM);
 export const itemBought = createAction(T.FINISH_BUY_ITEM);
 export const itemUsed = createAction<string>(T.USAR_ITEM_PARTIDA);

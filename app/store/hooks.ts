@@ -1,7 +1,5 @@
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
-import type { RoomRecord, UserRecord } from '../../protocol';
-import { parseRoomRecord, type EmptyRoom } from '../server/parseRoomRecord';
-import { parseUserRecord } from '../server/parseUserRecord';
+import { NO_ROOM, type Room, type UserRecord } from '../../protocol';
 import type { AppDispatch, RootState } from './createAppStore';
 import { isMinor } from './idadeSlice';
 
@@ -13,14 +11,14 @@ export function isSignedIn(user: unknown): user is Record<string, unknown> & { i
   return !!user && typeof user === 'object' && typeof (user as { id?: unknown }).id === 'string' && (user as { id: string }).id !== '';
 }
 
-/** The room record, parsed once as it arrived: plain typed fields, with tela '' when there is no room. */
-export function useRoom(): RoomRecord | EmptyRoom {
-  return parseRoomRecord(useAppSelector((s) => s.partida_reducer));
+/** The room record as read when it arrived, with tela '' when there is no room. */
+export function useRoom(): Room {
+  return useAppSelector((s) => s.partida_reducer) ?? NO_ROOM;
 }
 
-/** The signed-in player's record, parsed once as it arrived; null when nobody is signed in. */
+/** The signed-in player's record as read when it arrived; null when nobody is signed in. */
 export function useUser(): UserRecord | null {
-  return parseUserRecord(useAppSelector((s) => s.login_reducer.user));
+  return useAppSelector((s) => s.login_reducer.user) || null;
 }
 
 /** The store's age signals place the player under 18: private messages are off. */

@@ -1,4 +1,4 @@
-import type { RankingEntry, RoomRecord, StoreItem, UserRecord } from '../../protocol';
+import { NO_ROOM, type PublicProfile, type RankingEntry, type Room, type StoreItem, type UserRecord } from '../../protocol';
 import { createReducer } from '@reduxjs/toolkit';
 import * as A from './actionCreators';
 import { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR } from '../core/colors';
@@ -6,8 +6,10 @@ import { DEFAULT_PRIMARY_COLOR, DEFAULT_SECONDARY_COLOR } from '../core/colors';
 // Slice update rules: a listed type replaces only the fields it sets, in a new slice object; any
 // other action keeps the same slice object, so readers of untouched slices are not redrawn. Each
 // case returns its new state rather than changing a draft, so every listed action gives a new object.
+// Records from the server are kept as read where they arrived (the actions), never as sent.
 
 export interface LoginState {
+  /** Null when nobody is signed in; '' after logging out. */
   user: UserRecord | null | '';
   username: string | null;
   upou: boolean;
@@ -22,8 +24,8 @@ export interface SalaState {
   createRoomLoading: boolean;
 }
 
-/** The room record, the empty record (no room) or nothing (an event came without a room). */
-export type PartidaState = Partial<RoomRecord> | null | undefined;
+/** The room record, `NO_ROOM` (no room) or null (an event came without a room). */
+export type PartidaState = Room | null;
 
 export interface PersonalizacaoState {
   primaryColor: string;
@@ -31,11 +33,13 @@ export interface PersonalizacaoState {
 }
 
 export interface RankingState {
-  ranking: RankingEntry[] | '';
+  /** '' before the first reply, null for a reply without a list. */
+  ranking: RankingEntry[] | null | '';
 }
 
 export interface SocialState {
-  userSelected: Partial<UserRecord> | '';
+  /** '' for no profile. */
+  userSelected: PublicProfile | '';
   loadingGetUser: boolean;
 }
 
@@ -60,7 +64,7 @@ export const initialLogin: LoginState = {
   token: null,
 };
 export const initialSala: SalaState = { createRoomLoading: false };
-export const initialPartida: PartidaState = {};
+export const initialPartida: PartidaState = NO_ROOM;
 export const initialPersonalizacao: PersonalizacaoState = {
   primaryColor: DEFAULT_PRIMARY_COLOR,
   secundaryColor: DEFAULT_SECONDARY_COLOR,
@@ -69,10 +73,6 @@ export const initialRanking: RankingState = { ranking: '' };
 export const initialSocial: SocialState = { userSelected: '', loadingGetUser: false };
 export const initialLoja: LojaState = { loadingStore: false, storeItems: null, loadingBuyItem: false };
 export const initialItemPartida: ItemPartidaState = { item_usado: null };
-
-function field<K extends string>(payload: unknown, key: K): unknown {
-  return payload && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined;
-}
 
 export const login_reducer = createReducer(initialLogin, (b) =>
   b
@@ -83,10 +83,10 @@ export const login_reducer = createReducer(initialLogin, (b) =>
     .addCase(A.loginStarted, (state) => ({ ...state, awaitingLogin: true }))
     .addCase(A.loginSucceeded, (state, { payload }) => ({
       ...state,
-      user: (field(payload, 'user') ?? null) as LoginState['user'],
+      user: payload.user ?? null,
       awaitingLogin: false,
-      username: (field(payload, 'name') ?? null) as string | null,
-      token: (field(payload, 'token') ?? null) as string | null,
+      username: payload.name ?? null,
+      token: payload.token ?? null,
     }))
     .addCase(A.loginFailed, (state) => ({ ...state, awaitingLogin: false }))
     .addCase(A.levelUpNotice, (state) => ({ ...state, upou: true }))
@@ -103,7 +103,7 @@ export const sala_reducer = createReducer(initialSala, (b) =>
 
 // An event without a room means "no record"; redux refuses undefined, so it is held as null.
 export const partida_reducer = createReducer<PartidaState>(initialPartida, (b) =>
-  b.addCase(A.roomInfo, (_state, { payload }) => (payload === undefined ? null : payload)),
+  b.addCase(A.roomInfo, (_state, { payload }) => payload ?? null),
 );
 
 export const personalizacao_reducer = createReducer(initialPersonalizacao, (b) =>
@@ -113,23 +113,19 @@ export const personalizacao_reducer = createReducer(initialPersonalizacao, (b) =
 );
 
 export const ranking_reducer = createReducer(initialRanking, (b) =>
-  b.addCase(A.rankingLoaded, (state, { payload }) => ({ ...state, ranking: payload as RankingState['ranking'] })),
+  b.addCase(A.rankingLoaded, (state, { payload }) => ({ ...state, ranking: payload ?? null })),
 );
 
 export const social_reducer = createReducer(initialSocial, (b) =>
   b
     .addCase(A.loadingProfile, (state) => ({ ...state, loadingGetUser: true }))
-    .addCase(A.profileLoaded, (state, { payload }) => ({ ...state, loadingGetUser: false, userSelected: payload as SocialState['userSelected'] })),
+    .addCase(A.profileLoaded, (state, { payload }) => ({ ...state, loadingGetUser: false, userSelected: payload })),
 );
 
 export const loja_reducer = createReducer(initialLoja, (b) =>
   b
     .addCase(A.loadingStore, (state) => ({ ...state, loadingStore: true }))
-    .addCase(A.storeLoaded, (state, { payload }) => ({
-      ...state,
-      loadingStore: false,
-      storeItems: (field(payload, 'storeItems') ?? null) as StoreItem[] | null,
-    }))
+    .addCase(A.storeLoaded, (state, { payload }) => ({ ...state, loadingStore: false, storeItems: payload?.storeItems ?? null }))
     .addCase(A.buyingItem, (state) => ({ ...state, loadingBuyItem: true }))
     .addCase(A.itemBought, (state) => ({ ...state, loadingBuyItem: false })),
 );

@@ -60,6 +60,8 @@ export function roomFixture(tela: RoomPhase | string = 'Jogando') {
         [playerKey(LOCAL_NAME)]: sheet(['Beatriz', 'Baleia', 'Banana', 'Branco', 'B'], [2, 1, 0, 2, 0]),
         [playerKey(OTHERS[1])]: sheet(['Bento', '', 'Bacuri', 'Bordô', 'BMW'], [0, 0, 1, 1, 2]),
       },
+      tempo_espera_ms: 12000,
+      stop_por: OTHERS[1],
     },
     criador: OTHERS[0],
     chat: [

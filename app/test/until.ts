@@ -1,5 +1,7 @@
-/** Resolves with the first truthy value `read` gives, checking every 10 ms; fails after `ms`. */
-export async function until<T>(read: () => T | undefined | null | false, what: string, ms = 5000): Promise<T> {
+import { CONDITION_TIMEOUT_MS } from '../../game-server/test/support/bounds';
+
+/** Resolves with the first truthy value `read` gives, checking every 10 ms; fails after `ms` (long enough for a busy machine). */
+export async function until<T>(read: () => T | undefined | null | false, what: string, ms = CONDITION_TIMEOUT_MS): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const v = read();

@@ -26,6 +26,8 @@ async function main() {
     databaseFile: ':memory:',
     // A bot that stalls must not hold a room for minutes.
     answersWaitMs: 2_000,
+    // The bench bots stop at the pace they are given, often faster than a person.
+    minStopMs: 0,
     answerPhaseLimitMs: 30_000,
     correctionLimitMs: 30_000,
     // The bench measures capacity; the flood limits stay in the path but far above what bots send.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { matchXp } from '../../protocol';
+import { wordsFor } from '../../game-server/src/bots';
 import { openApp } from '../app';
 import { expect, test } from '../fixtures';
 import { lobbyNames, lobbyPlayers, testAccount, testRoomName } from '../flows';
@@ -21,11 +22,14 @@ import { googleSignIn } from '../session';
 test.use({ serverEnv: { BOT_MIN_STOP_MS: '600000' } });
 
 const ROUNDS = 4;
-// Words on any drawn letter: the bots' correction keeps every one of them.
-const ENDINGS = ['ala', 'eto', 'ima'];
+// Real words on any drawn letter (names from the bots' own list): the bots' correction keeps every one of them.
+const ANSWERS = 3;
+const wordsOn = (letter: string) => wordsFor('Nome', letter).slice(0, ANSWERS);
 // Three answers, each approved by both bots: 3 × 2 × 3 points a round.
-const ROUND_POINTS = ENDINGS.length * 2 * 3;
+const ROUND_POINTS = ANSWERS * 2 * 3;
 const TOTAL = ROUNDS * ROUND_POINTS;
+// The account is credited the bots' approvals of an answer as one.
+const CREDITED = ROUNDS * ANSWERS * 3;
 const BOT_NAME = /^\S.* \(bot\)$/;
 
 test('a player alone seats two bots with /bot and plays a whole match against them, credited XP but no win', async ({
@@ -73,7 +77,7 @@ test('a player alone seats two bots with /bot and plays a whole match against th
     await expect(game.getByText(`Rodada ${round} / ${ROUNDS}`, { exact: true })).toBeVisible();
     await expect(game.getByTestId(/^answer-\d+$/)).toHaveCount(themes.length);
     const letter = await roundLetter(page);
-    await fillAnswers(page, ENDINGS.map((end) => letter + end));
+    await fillAnswers(page, wordsOn(letter));
     await game.getByText('STOP', { exact: true }).click();
 
     // The bots' sheets came in with the STOP: two other players to correct, and nothing unticked.
@@ -92,13 +96,16 @@ test('a player alone seats two bots with /bot and plays a whole match against th
   }
 
   // Final scoreboard: the player's points, and the XP of the points alone (no place against bots).
-  const xp = matchXp(TOTAL, 0);
-  expect(xp).toBeLessThan(matchXp(TOTAL, 1));
+  // The app works it out from the points shown; the account gets the XP of the credited points.
+  const shownXp = matchXp(TOTAL, 0);
+  const xp = matchXp(CREDITED, 0);
+  expect(shownXp).toBeLessThan(matchXp(TOTAL, 1));
+  expect(xp).toBeLessThan(shownXp);
   await expect(game.getByText('Pontuação Final', { exact: true })).toBeVisible();
   const rows = game.getByTestId(/^final-row-\d+$/);
   await expect(rows).toHaveCount(3);
   await expect(rows.filter({ hasText: 'Rita' })).toContainText(`${TOTAL} pts`);
-  await expect(game.getByText(/^Parabéns! Você recebeu /)).toHaveText(new RegExp(`^Parabéns! Você recebeu ${xp}XP e 2COINS\\.\\s*$`));
+  await expect(game.getByText(/^Parabéns! Você recebeu /)).toHaveText(new RegExp(`^Parabéns! Você recebeu ${shownXp}XP e 2COINS\\.\\s*$`));
 
   // The account: the match and its XP, no win nor podium.
   const profile = await accountStats(request, gameServer.baseURL, ritaId);

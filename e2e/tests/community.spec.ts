@@ -8,6 +8,8 @@ import { closeDrawer, namedAccount, openFromDrawer, openTab, sceneBack, sceneTit
 import { quickStart } from '../session';
 
 const SIGN_IN = 'Você precisa fazer login com uma conta do Google';
+/** How long one page may take to show what the server pushed after another page's action. */
+const PUSH_TIMEOUT_MS = 30_000;
 
 /** Types a message in the open private chat and sends it; the field empties at once. */
 async function sendMessage(page: Page, text: string): Promise<void> {
@@ -30,6 +32,9 @@ test.describe('ranking, public profile and private chat', () => {
     await signIn(bentoPage, bento);
     const bentoList = await openTab(bentoPage, 3);
     await expect(bentoList.getByText('Minhas Conversas', { exact: true })).toBeVisible();
+    // The empty-list picture stays until the server's first list: once it is gone, the server has
+    // taken Bento's request and pushes him every change from now on.
+    await expect(bentoList.getByText(/Você não tem nenhuma conversa iniciada aqui/)).toBeHidden();
 
     await openApp(page);
     await signIn(page, clara);
@@ -58,7 +63,8 @@ test.describe('ranking, public profile and private chat', () => {
 
     // The server pushes Bento's list with one unread message from Clara.
     const conversation = bentoList.getByTestId(/^conversa-\d+$/).filter({ hasText: clara.first });
-    await expect(conversation.getByTestId(/-nao-lidas$/)).toHaveText('1');
+    // Another browser's push: on a busy machine it can take longer than the usual wait.
+    await expect(conversation.getByTestId(/-nao-lidas$/)).toHaveText('1', { timeout: PUSH_TIMEOUT_MS });
     await conversation.click();
     await expect(sceneTitle(bentoPage)).toHaveText(`Conversa com ${clara.name}`);
     const bentoChat = bentoPage.getByTestId('DirectChatScreen');
@@ -74,7 +80,7 @@ test.describe('ranking, public profile and private chat', () => {
     // Opening the chat read the message: back on the list, the badge is gone.
     await sceneBack(bentoPage);
     await expect(conversation).toBeVisible();
-    await expect(conversation.getByTestId(/-nao-lidas$/)).toHaveCount(0);
+    await expect(conversation.getByTestId(/-nao-lidas$/)).toHaveCount(0, { timeout: PUSH_TIMEOUT_MS });
 
     // The sender's list holds the conversation too.
     await sceneBack(page);

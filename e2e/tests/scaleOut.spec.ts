@@ -4,6 +4,7 @@ import { openApp } from '../app';
 import { expect, test as base } from '../fixtures';
 import { joinFromList, testAccount, testRoomName } from '../flows';
 import { answerLine, createMatchRoom, dismissNotice, fillAnswers, matchPage, openTab, roundLetter, scoreLine } from '../matchFlows';
+import { READY_TIMEOUT_MS } from '../../game-server/test/support/bounds';
 import { ROOT } from '../gameServerProcess';
 import { dropSockets, recordSockets, startCluster, startSharedServices, type Cluster, type SharedServices } from '../scaleOutCluster';
 import { googleSignIn, quickStart } from '../session';
@@ -23,7 +24,8 @@ const test = base.extend<{ cluster: Cluster }, { services: SharedServices }>({
         await services.stop();
       }
     },
-    { scope: 'worker', timeout: 60_000 },
+    // Each may take up to its readiness bound on a busy machine.
+    { scope: 'worker', timeout: 2 * READY_TIMEOUT_MS },
   ],
   // Per test, so a killed process never outlives its test: two game servers and the front.
   cluster: async ({ services }, provide, testInfo) => {
@@ -41,7 +43,7 @@ const test = base.extend<{ cluster: Cluster }, { services: SharedServices }>({
   },
 });
 
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: 150_000 });
 
 const ROUNDS = 4;
 
@@ -224,7 +226,7 @@ test('the process of one player is killed mid-match: the page reconnects through
   await cluster.processes[doomed].kill();
   for (const { name } of players) {
     await expect
-      .poll(async () => (await cluster.seatOf(name))?.process, { message: `${name} seated on the survivor`, timeout: 15_000 })
+      .poll(async () => (await cluster.seatOf(name))?.process, { message: `${name} seated on the survivor`, timeout: 30_000 })
       .toBe(survivor);
   }
   // The survivor's own players were never cut off.

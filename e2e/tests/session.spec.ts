@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { streakXp } from '../../game-server/src/accounts/loginService';
 import { autoDismissAds } from '../ads';
 import { expectNotice, loginScene, openApp } from '../app';
+import { READY_TIMEOUT_MS } from '../../game-server/test/support/bounds';
 import { expect, test } from '../fixtures';
 import { chooseGoogleAccount, lastLoginYesterday, logout, openDrawer, testAccount } from '../flows';
 import { ROOT, startGameServer, type RunningServer } from '../gameServerProcess';
@@ -115,6 +116,7 @@ test.describe('an outdated app', () => {
   // A server of its own that asks for a newer app than any.
   let outdated: RunningServer;
   test.beforeAll(async () => {
+    test.setTimeout(2 * READY_TIMEOUT_MS);
     outdated = await startGameServer(process.env.ZUMBIRA_WEB_DIR || path.join(ROOT, 'dist', 'web-test'), { MIN_APP_VERSION: '99' });
   });
   test.afterAll(async () => {

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { sql } from 'kysely';
 import { Server as SocketServer } from 'socket.io';
 import { defaultSettings, type Settings } from './settings';
 import { createAccountsService, type AccountsService } from './accounts/accountsService';
@@ -7,9 +8,11 @@ import { createHttpApp } from './http/createHttpApp';
 import type { InvitedRoom } from './http/invitePreview';
 import type { ReportRoom } from './http/reportTarget';
 import { ownerKey } from './engine';
+import type { Readiness } from './http/routes/healthRoutes';
 import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawReplies';
 import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
 import { guardConnections, textOnlyParser } from './realtime/connectionGuard';
+import { LIST_ONLY_DEFLATE } from './realtime/websocketFrames';
 import { createSocialRealtime, type SocialRealtime } from './social/createSocialRealtime';
 import type { GameIo, GameSocket } from './socketTypes';
 
@@ -23,6 +26,10 @@ export interface GameServer {
   /** Base address, e.g. http://127.0.0.1:41234 */
   url: string;
   port: number;
+  /** Set once shutdown has begun; /readyz then answers 503 so no new work is sent here. */
+  readonly draining: boolean;
+  /** Sets `draining` (close() does it first). */
+  startDraining(): void;
   close(): Promise<void>;
 }
 
@@ -44,10 +51,20 @@ async function reportedRoom(rooms: RoomsRealtime | undefined, id: string): Promi
 export async function createGameServer(overrides: Partial<Settings> = {}): Promise<GameServer> {
   const settings = defaultSettings(overrides);
   const accounts = await createAccountsService(settings);
-  // Invite cards read the rooms, which exist once the socket side below is built.
+  let draining = false;
+  // Ready while the database and, when the rooms live there, Redis answer.
+  const readiness: Readiness = {
+    draining: () => draining,
+    checks: [
+      { name: 'banco de dados', run: () => sql`SELECT 1`.execute(accounts.db) },
+      ...(settings.redisUrl ? [{ name: 'Redis', run: () => rooms.ping() }] : []),
+    ],
+  };
+  // Invite cards and the readiness probe read the rooms, which exist once the socket side below is built.
   const app = createHttpApp(settings, accounts, {
     findRoom: (id) => invitedRoom(rooms, id),
     findReportRoom: (id) => reportedRoom(rooms, id),
+    readiness,
   });
   const httpServer = http.createServer(app);
   // Requests Node rejects before the app sees them (bad request line, oversized headers) still get the envelope.
@@ -59,13 +76,15 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     parser: textOnlyParser,
     cors: { origin: true },
     connectionStateRecovery: { maxDisconnectionDuration: settings.disconnectGraceMs, skipMiddlewares: true },
-    perMessageDeflate: settings.socketCompressMinBytes > 0 ? { threshold: settings.socketCompressMinBytes } : false,
+    // Off, only the room list is compressed (deflated once for every connection that takes it).
+    perMessageDeflate: settings.socketCompressMinBytes > 0 ? { threshold: settings.socketCompressMinBytes } : { ...LIST_ONLY_DEFLATE },
   });
-  guardConnections(io, settings);
+  const guard = guardConnections(io, settings);
   const ctx = { settings, accounts: accounts.port };
   const rooms = createRoomsRealtime(io, ctx);
   const social = createSocialRealtime(io, ctx, accounts);
   io.on('connection', (socket: GameSocket) => {
+    guard.attach(socket);
     rooms.attach(socket);
     social.attach(socket);
   });
@@ -87,7 +106,14 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     social,
     url: `http://${shownHost}:${port}`,
     port,
+    get draining() {
+      return draining;
+    },
+    startDraining() {
+      draining = true;
+    },
     async close() {
+      draining = true;
       if (closed) return;
       closed = true;
       // Rooms first: with Redis this stops the sweeps and the heartbeat and closes its connections,
@@ -95,6 +121,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
       await rooms.stop();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      await guard.stop();
       await accounts.close();
     },
   };

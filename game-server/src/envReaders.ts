@@ -59,6 +59,18 @@ export const httpAddress = reader<string>((raw) => {
   return { expected: 'an http:// or https:// address' };
 });
 
+/** An http(s) origin (scheme, host, port; no path, query or credentials), or blank for none. */
+export const httpOrigin = reader<string>((raw) => {
+  try {
+    const url = new URL(raw.trim());
+    const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+    if (/^https?:$/.test(url.protocol) && bare && !raw.trim().endsWith('?') && !raw.trim().endsWith('#')) return { value: url.origin };
+  } catch {
+    // not an address
+  }
+  return { expected: 'an http:// or https:// origin, without a path (https://zumbira.example)' };
+});
+
 /** A comma-separated list of fingerprints, each trimmed and upper-cased; checking them is the caller's. */
 function splitFingerprints(raw: string | undefined): string[] {
   return (raw ?? '')

@@ -8,6 +8,7 @@ import {
   flag,
   folder,
   httpAddress,
+  httpOrigin,
   MAX_TIMER_MS,
   millis,
   optionalFolder,
@@ -103,6 +104,14 @@ export const SETTINGS_TABLE = {
     read: optionalFolder,
     default: null,
     meaning: 'folder of the web build to serve (`npm start` uses `dist/web`)',
+  }),
+  publicOrigin: row({
+    variable: 'PUBLIC_ORIGIN',
+    read: httpOrigin,
+    default: '',
+    shown: 'empty',
+    meaning:
+      "the address players reach the game at (`https://zumbira.example`), written into the invite cards' links; empty: each request's own address, http or https only (behind a proxy that rewrites the host, set it)",
   }),
   androidPackage: row({
     variable: 'ANDROID_PACKAGE',
@@ -214,7 +223,7 @@ export const SETTINGS_TABLE = {
     read: millis,
     default: 5_000,
     meaning:
-      'a round stopped sooner than this is machine speed; a match where more than half the rounds were is credited to nobody (0 turns the rule off)',
+      'a round stopped sooner than this is machine speed; a match with such a round is credited to nobody (0 turns the rule off)',
   }),
   botMinStopMs: row({
     variable: 'BOT_MIN_STOP_MS',
@@ -222,6 +231,27 @@ export const SETTINGS_TABLE = {
     default: 60_000,
     meaning:
       'a computer player ("/bot") never calls STOP earlier than this into a round, so the people in the room get a fair time',
+  }),
+  minStopMs: row({
+    variable: 'MIN_STOP_MS',
+    read: millis,
+    default: 5_000,
+    meaning:
+      'a STOP earlier than this into a round is ignored and the round goes on, so nobody cuts the others\' round short or voids their match (0 turns the rule off)',
+  }),
+  matchXpMax: row({
+    variable: 'MATCH_XP_MAX',
+    read: count,
+    default: 1_456,
+    meaning:
+      'most XP one match credits an account, before a video doubles it: what one honest match earns at most, the longest match (20 rounds) in a full room (7 others approve every answer, 21 points) with an answer every 7.5 s (the bots\' pace) through the 300 s answer limit, 20 × 40 × 21 = 16 800 points, 1 120 XP and 1 456 with the first place\'s bonus (0 turns the cap off)',
+  }),
+  matchResultTtlHours: row({
+    variable: 'MATCH_RESULT_TTL_HOURS',
+    read: atLeastOne,
+    default: 24,
+    meaning:
+      'a finished match not claimed by "/user/updateafterroom/" within this many hours is never paid; at most 5 results wait per account, a newer one pushing the oldest out',
   }),
   roomListLimit: row({
     variable: 'ROOM_LIST_LIMIT',
@@ -285,6 +315,12 @@ export const SETTINGS_TABLE = {
     default: 20,
     meaning: 'reports per client address per minute',
   }),
+  chatOpensPerMinute: row({
+    variable: 'CHAT_OPENS_PER_MINUTE',
+    read: count,
+    default: 30,
+    meaning: 'private chats and conversation lists opened ("INICIA_CHAT_SOCIAL", "INICIA_CONVERSA_SOCIAL") per account per minute, over all its connections',
+  }),
   socialEventsPerMinutePerConnection: row({
     variable: 'SOCIAL_EVENTS_PER_MINUTE_PER_CONNECTION',
     read: count,
@@ -314,6 +350,13 @@ export const SETTINGS_TABLE = {
     read: count,
     default: 10,
     meaning: 'bonus-item announcements ("USA_ITEM_SALA") per connection per minute',
+  }),
+  socketEventsPerSecondPerConnection: row({
+    variable: 'SOCKET_EVENTS_PER_SECOND_PER_CONNECTION',
+    read: count,
+    default: 20,
+    meaning:
+      'Socket.IO events of any kind per connection per second on average, on top of the limits above (bursts of ten seconds\' worth pass); past it events are dropped (0 turns the limit off)',
   }),
   roomsPerClient: row({
     variable: 'ROOMS_PER_CLIENT',

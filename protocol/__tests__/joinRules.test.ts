@@ -33,3 +33,28 @@ describe('joinRefusalOf', () => {
     expect(joinRefusalOf(room(), 'Zeca\u200b ', nameKey)).toBe('banned');
   });
 });
+
+describe('nameKey', () => {
+  it.each([
+    ['Vítima6', 'Vitima6'],
+    ['VÍTIMA6', 'vitima6'],
+    // The same accent written as one character or as a letter and a combining mark.
+    ['Jos\u00e9', 'Jose\u0301'],
+    ['Conceição', 'conceicao'],
+    ['Vi\u200btima6 ', 'vítima6'],
+  ])('"%s" and "%s" are one name', (a, b) => {
+    expect(nameKey(a)).toBe(nameKey(b));
+  });
+
+  it.each([
+    ['Vitima6', 'Vitima7'],
+    ['Ana', 'Ânia'],
+  ])('"%s" and "%s" are two names', (a, b) => {
+    expect(nameKey(a)).not.toBe(nameKey(b));
+  });
+
+  it('bans and taken names hold across accents', () => {
+    expect(joinRefusalOf(room({ banned: ['Vitima6'] }), 'Vítima6', nameKey)).toBe('banned');
+    expect(joinRefusalOf(room({ seated: ['Vítima6'] }), 'VITIMA6', nameKey)).toBe('name taken');
+  });
+});

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { ITEM_KEYS, RANKING_KINDS } from '../records';
+import { RANKING_KINDS } from '../records';
+import { itemKeySchema } from './items';
 import { NICKNAME_MAX, PLAYER_NAME_MAX } from '../limits';
 import { REPORT_MESSAGE_MAX, REPORT_REASONS } from '../moderation';
 
@@ -79,10 +80,8 @@ export const afterRoomSchema = z.object({
   isReward: z.boolean({ invalid_type_error: 'Pedido inválido.' }).optional().default(false),
 });
 
-export const useItemSchema = z.object({
-  userId: accountIdSchema,
-  item: z.enum(ITEM_KEYS, { errorMap: () => ({ message: 'Item inválido.' }) }),
-});
+/** POST "/user/useitem/": the account spends one bonus item (then announces it to its room). */
+export const spendItemRequestSchema = z.object({ userId: accountIdSchema, item: itemKeySchema });
 
 export const buyItemSchema = z.object({
   userId: accountIdSchema,

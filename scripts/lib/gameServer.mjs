@@ -4,26 +4,36 @@ import { ROOT } from './proc.mjs';
 
 export const SERVER_ARGS = ['--import', 'tsx', 'game-server/src/main.ts'];
 
-/** Resolves once `url` answers over HTTP; rejects when `child` exits first or time runs out. */
-export async function waitUntilAnswers(url, child, timeoutMs = 30_000) {
+/** How long a starting server may take; a busy machine needs the margin. */
+export const READY_TIMEOUT_MS = 60_000;
+
+/**
+ * Resolves once GET `base` + `path` answers 200 (`path` null: any answer at all, for another
+ * checkout's server that may predate /readyz); rejects when `child` exits first or time runs out,
+ * with the last reason it was not ready.
+ */
+export async function waitUntilReady(base, child, timeoutMs = READY_TIMEOUT_MS, path = '/readyz') {
   const deadline = Date.now() + timeoutMs;
   let exited = null;
+  let reason = 'never asked';
   const onExit = (code, signal) => {
     exited = signal ?? code;
   };
   child.once('exit', onExit);
   try {
     while (Date.now() < deadline) {
-      if (exited !== null) throw new Error(`game server exited (${exited}) before answering`);
+      if (exited !== null) throw new Error(`game server exited (${exited}) before it was ready`);
       try {
-        const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
-        await res.arrayBuffer();
-        return;
-      } catch {
-        await new Promise((r) => setTimeout(r, 150));
+        const res = await fetch(`${base}${path ?? '/'}`, { signal: AbortSignal.timeout(5000) });
+        const text = await res.text();
+        if (path === null || res.status === 200) return;
+        reason = `${path} answered ${res.status} ${text.slice(0, 200)}`;
+      } catch (err) {
+        reason = err.message;
       }
+      await new Promise((r) => setTimeout(r, 150));
     }
-    throw new Error(`game server did not answer at ${url} within ${timeoutMs / 1000}s`);
+    throw new Error(`game server at ${base} not ready within ${timeoutMs / 1000}s (last: ${reason})`);
   } finally {
     child.off('exit', onExit);
   }
@@ -31,10 +41,10 @@ export async function waitUntilAnswers(url, child, timeoutMs = 30_000) {
 
 /**
  * Spawns a server on a port of its own choosing (PORT=0) on loopback and resolves with
- * { child, url, output() } once it answers. Its output is kept, and shown only if it fails to start.
+ * { child, url, output() } once it is ready. Its output is kept, and shown only if it fails to start.
  * `mainFile` runs another checkout's server (benchmarks' before/after figures).
  */
-export async function startQuietServer(env, timeoutMs = 30_000, mainFile = null) {
+export async function startQuietServer(env, timeoutMs = READY_TIMEOUT_MS, mainFile = null) {
   const args = mainFile ? [...SERVER_ARGS.slice(0, -1), mainFile] : SERVER_ARGS;
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
@@ -67,7 +77,12 @@ export async function startQuietServer(env, timeoutMs = 30_000, mainFile = null)
     child.kill('SIGKILL');
     throw new Error(`${err.message}\n${output}`);
   });
-  await waitUntilAnswers(url, child, timeoutMs);
+  try {
+    await waitUntilReady(url, child, timeoutMs, mainFile ? null : '/readyz');
+  } catch (err) {
+    child.kill('SIGKILL');
+    throw new Error(`${err.message}\n${output}`);
+  }
   return { child, url, output: () => output };
 }
 

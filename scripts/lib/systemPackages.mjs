@@ -35,7 +35,8 @@ export async function ensureSystemPackages({ e2e = true } = {}) {
   const [cmd, ...pre] = sudo.length ? sudo : [apt];
   const args = (rest) => (sudo.length ? [...pre, apt, ...rest] : rest);
   let code = await run(cmd, args(['update', '-qq']), { env, stdio: ['ignore', 'inherit', 'inherit'] });
-  if (code === 0) code = await run(cmd, args(['install', '-y', '-qq', ...pkgs]), { env, stdio: ['ignore', 'inherit', 'inherit'] });
+  // Another apt (an unattended upgrade, a parallel run) may hold the lock for a while: wait for it.
+  if (code === 0) code = await run(cmd, args(['install', '-y', '-qq', '-o', 'DPkg::Lock::Timeout=300', ...pkgs]), { env, stdio: ['ignore', 'inherit', 'inherit'] });
   if (code !== 0 || NEEDS.filter((n) => pkgs.includes(n.pkg)).some((n) => !n.present())) {
     throw new Error(`could not install ${pkgs.join(', ')} (exit ${code}). Run: ${command}`);
   }

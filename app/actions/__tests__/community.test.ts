@@ -1,3 +1,4 @@
+import { publicProfileSchema, rankingSchema } from '../../../protocol';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { apiClient } from '../../server/apiClient';
 import type { RootState } from '../../store/createAppStore';
@@ -34,7 +35,8 @@ describe('getRanking', () => {
     get.mockResolvedValue(ok({ ranking }));
     await store.dispatch(getRanking('partidas', 'tok'));
     expect(get).toHaveBeenCalledWith('/ranking/partidas', { token: 'tok', bearer: true });
-    expect(store.getState().ranking_reducer.ranking).toEqual(ranking);
+    // Kept as read.
+    expect(store.getState().ranking_reducer.ranking).toEqual(rankingSchema.parse(ranking));
     expect(notices).toEqual([]);
   });
 
@@ -58,7 +60,7 @@ describe('getRanking', () => {
     await store.dispatch(getRanking('ofensiva', 'tok'));
     answerFirst(ok({ ranking: [{ id: 'old' }] }));
     await first;
-    expect(store.getState().ranking_reducer.ranking).toEqual([{ id: 'new' }]);
+    expect(store.getState().ranking_reducer.ranking).toEqual(rankingSchema.parse([{ id: 'new' }]));
   });
 });
 
@@ -72,7 +74,7 @@ describe('getUser', () => {
     expect(profileOf(store.getState()).loadingGetUser).toBe(true);
     await pending;
     expect(get).toHaveBeenCalledWith('/user/u1', { token: 'tok', bearer: true });
-    expect(profileOf(store.getState())).toEqual({ loadingGetUser: false, userSelected: user });
+    expect(profileOf(store.getState())).toEqual({ loadingGetUser: false, userSelected: publicProfileSchema.parse(user) });
   });
 
   test.each([[''], [undefined], [null]])('id %p: no request, no notice, no profile', async (id) => {

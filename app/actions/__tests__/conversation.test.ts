@@ -1,3 +1,4 @@
+import { readServerEvent } from '../../../protocol';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { apiClient } from '../../server/apiClient';
 import { fakeSocket } from '../../test/fakeSocket';
@@ -123,11 +124,13 @@ describe('listening helpers', () => {
   ] as const)('%s: every push until unsubscribed', (_, subscribe, event) => {
     const got: unknown[] = [];
     const stop = subscribe((l) => got.push(l));
-    fakeSocket.deliver(event, [1]);
-    fakeSocket.deliver(event, { a: 2 });
+    const pushes = [[{ id: 'u2', mensagem: 'oi' }], { k1: { id: 'u3', mensagem: 'olá' } }];
+    for (const list of pushes) fakeSocket.deliver(event, list);
     stop();
-    fakeSocket.deliver(event, [3]);
-    expect(got).toEqual([[1], { a: 2 }]);
+    fakeSocket.deliver(event, [{ id: 'u4' }]);
+    // Each as read where it arrived.
+    expect(got).toEqual(pushes.map((list) => readServerEvent(event, list)));
+    expect(got.map((l) => (l as { uid: string }[]).map((e) => e.uid))).toEqual([['0'], ['k1']]);
     expect(fakeSocket.listenerCount(event)).toBe(0);
   });
 });

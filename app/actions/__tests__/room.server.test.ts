@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { io as connect, type Socket } from 'socket.io-client';
-import type { RoomRecord } from '../../../protocol';
+import { NO_ROOM, type Room, type RoomRecord } from '../../../protocol';
 import { createGameServer, type GameServer } from '../../../game-server/src/createGameServer';
 import { reset } from '../../scenes/moves';
 import { setNoticeTarget, type Notice } from '../../core/notice';
@@ -59,7 +59,8 @@ const tiles = 'ABCDEFGHIJ'.split('').map((letra) => ({ letra, status: true }));
 const players = () => (store.getState().partida_reducer?.jogadores_logados ?? []).map((p) => p.conhecido);
 
 beforeAll(async () => {
-  server = await createGameServer({ port: 0, host: '127.0.0.1', databaseFile: ':memory:', log: () => {} });
+  // The test calls STOP as soon as the round starts.
+  server = await createGameServer({ port: 0, host: '127.0.0.1', databaseFile: ':memory:', minStopMs: 0, log: () => {} });
   const socket = openSocket(server.url);
   await until(() => socket.connected, 'the app connection');
 });
@@ -97,7 +98,7 @@ test('creating, listing, refusals, joining, readiness and leaving', async () => 
   });
   const id = await until(() => ana.seen.room?.id_sala, 'the created room');
 
-  const listed = await new Promise<Partial<RoomRecord>[]>((r) => store.dispatch(requestAllRooms(r)));
+  const listed = await new Promise<Room[]>((r) => store.dispatch(requestAllRooms(r)));
   expect(listed.map((room) => room.id_sala)).toContain(id);
 
   // Name taken: refused on the client, nothing joined.
@@ -121,12 +122,12 @@ test('creating, listing, refusals, joining, readiness and leaving', async () => 
   await until(() => store.getState().partida_reducer?.jogadores_logados?.find((p) => p.conhecido === me)?.pronto_iniciar, 'ready');
 
   store.dispatch(exitRoom(me, String(id)));
-  expect(store.getState().partida_reducer).toEqual({});
+  expect(store.getState().partida_reducer).toEqual(NO_ROOM);
   await until(() => ana.seen.room?.jogadores_logados?.length === 1, 'the other player seeing the leave');
   // On the menu, pushes of the old room change nothing.
   ana.socket.emit('ESTOU_PRONTO_SALA', { id_sala: id, username: ana.name });
   await until(() => ana.seen.room?.jogadores_logados?.[0]?.pronto_iniciar, 'the other player ready');
-  expect(store.getState().partida_reducer).toEqual({});
+  expect(store.getState().partida_reducer).toEqual(NO_ROOM);
 });
 
 test('a created room arrives in the store; a removed player lands on the menu and may not return', async () => {
@@ -169,7 +170,7 @@ test('a created room arrives in the store; a removed player lands on the menu an
   owner.socket.emit('ENVIA_MENSAGEM_SALA', { username: owner.name, photo: null, id_sala: evaRoom, msg: '/remover ' + me });
   await until(() => notices.length === 1, 'own removal');
   expect(resetMock).toHaveBeenLastCalledWith('menu');
-  expect(store.getState().partida_reducer).toEqual({});
+  expect(store.getState().partida_reducer).toEqual(NO_ROOM);
   expect(notices[0].message).toBe(`Jogador (a) ${me} foi removido da partida`);
 
   notices = [];

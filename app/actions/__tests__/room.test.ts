@@ -1,8 +1,9 @@
-import type { ThemeEntry } from '../../../protocol';
+import { NO_ROOM, type ThemeEntry } from '../../../protocol';
 import { reset } from '../../scenes/moves';
 import { setNoticeTarget, type Notice } from '../../core/notice';
 import { apiClient } from '../../server/apiClient';
 import { createAppStore, type AppStore, type AppThunk, type RootState } from '../../store/createAppStore';
+import { readRoom, readUser } from '../../test/arrivals';
 import { fakeSocket } from '../../test/fakeSocket';
 import {
   createRoom,
@@ -176,10 +177,11 @@ describe('joinRoom', () => {
     expect(notices).toEqual([]);
     expect(fakeSocket.emittedOf('ENTRAR_SALA')).toEqual([{ id_sala: 'r1', username: 'bia', user: null, token: 'tk' }]);
     expect(resetMock).toHaveBeenCalledWith('partida');
-    // The answer itself is not the room yet: the store keeps the empty record until the next push.
-    expect(store.getState().partida_reducer).toEqual({});
+    // The answer itself is not the room yet: the store keeps the empty record until the next push,
+    // which it keeps as read.
+    expect(store.getState().partida_reducer).toEqual(NO_ROOM);
     fakeSocket.deliver('INFORMACAO_SALA', { room: answer });
-    expect(store.getState().partida_reducer).toBe(answer);
+    expect(store.getState().partida_reducer).toEqual(readRoom(answer));
   });
 
   it('skips pushes of the room the player is still in while waiting for the asked room', () => {
@@ -217,7 +219,7 @@ describe('room subscriptions', () => {
     expect(resetMock).toHaveBeenCalledWith('menu');
     expect(notices).toHaveLength(1);
     expect(notices[0]).toMatchObject({ title: 'Atenção', message: 'Jogador (a) bia foi removido da partida', kind: 'info' });
-    expect(notices[0].state.partida_reducer).toEqual({});
+    expect(notices[0].state.partida_reducer).toEqual(NO_ROOM);
     expect(fakeSocket.listenerCount('INFORMACAO_SALA')).toBe(0);
     expect(fakeSocket.listenerCount('JOGADOR_BANIDO')).toBe(0);
     expect(fakeSocket.emitted.filter((e) => e.event === 'SAIR_SALA')).toEqual([]);
@@ -231,7 +233,7 @@ describe('room subscriptions', () => {
     fakeSocket.deliver('JOGADOR_BANIDO', { jogador: 'ana' });
     expect(notices.map((n) => n.message)).toEqual(['Jogador (a) ana foi removido da partida']);
     expect(resetMock).not.toHaveBeenCalled();
-    expect(store.getState().partida_reducer).toBe(current);
+    expect(store.getState().partida_reducer).toEqual(readRoom(current));
   });
 
   it('an event without a room leaves no record; a malformed removal does not crash', () => {
@@ -248,11 +250,11 @@ describe('room subscriptions', () => {
     store.dispatch(exitRoom('bia', 'r1'));
     expect(fakeSocket.emittedOf('SAIR_SALA')).toEqual([{ username: 'bia', id_sala: 'r1' }]);
     expect(resetMock).toHaveBeenLastCalledWith('menu');
-    expect(store.getState().partida_reducer).toEqual({});
+    expect(store.getState().partida_reducer).toEqual(NO_ROOM);
 
     fakeSocket.deliver('INFORMACAO_SALA', { room: room({ id_sala: 'r1', tela: 'Jogando' }) });
     fakeSocket.deliver('JOGADOR_BANIDO', { jogador: 'ana' });
-    expect(store.getState().partida_reducer).toEqual({});
+    expect(store.getState().partida_reducer).toEqual(NO_ROOM);
     expect(notices).toEqual([]);
 
     enter('bia', 'r2');
@@ -337,7 +339,7 @@ describe('requestAllRooms', () => {
     expect(fakeSocket.emittedOf('REQUISICAO_TODAS_SALAS')).toEqual([{}, {}]);
     fakeSocket.deliver('RESPOSTA_TODAS_SALAS', { rooms: { b: room({ id_sala: 'b' }), a: room({ id_sala: 'a' }) } });
     fakeSocket.deliver('RESPOSTA_TODAS_SALAS', { rooms: [] });
-    expect(first.mock.calls).toEqual([[[room({ id_sala: 'b' }), room({ id_sala: 'a' })]]]);
+    expect(first.mock.calls).toEqual([[[readRoom(room({ id_sala: 'b' })), readRoom(room({ id_sala: 'a' }))]]]);
     expect(second.mock.calls).toEqual(first.mock.calls);
   });
 
@@ -359,7 +361,7 @@ describe('finishRoom and useItem', () => {
     store.subscribe(() => types.push(JSON.stringify([store.getState().login_reducer.upou, store.getState().login_reducer.user])));
     await store.dispatch(finishRoom('u1', 12, 1, 'tok'));
     expect(post).toHaveBeenCalledWith('/user/updateafterroom/', { userId: 'u1', xp: 12, position: 1, isReward: false }, { token: 'tok', bearer: true });
-    expect(types).toEqual([JSON.stringify([true, null]), JSON.stringify([true, user])]);
+    expect(types).toEqual([JSON.stringify([true, null]), JSON.stringify([true, readUser(user)])]);
   });
 
   it('finishRoom without a level-up only replaces the user', async () => {
@@ -375,7 +377,7 @@ describe('finishRoom and useItem', () => {
     expect(notices).toHaveLength(1);
     expect(notices[0]).toMatchObject({ title: 'Boa', message: 'Item utilizado com sucesso', kind: 'success' });
     expect(notices[0].state.item_partida_reducer.item_usado).toBe('pontos_50');
-    expect(notices[0].state.login_reducer.user).toEqual(user);
+    expect(notices[0].state.login_reducer.user).toEqual(readUser(user));
     store.dispatch(removeUsedItem());
     expect(store.getState().item_partida_reducer.item_usado).toBeNull();
   });

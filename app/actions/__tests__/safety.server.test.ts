@@ -10,6 +10,7 @@ import { deleteAccount } from '../account';
 import { setBlocked } from '../blocks';
 import { sendReport, REPORT_RECEIVED } from '../report';
 import { googleLogin, login } from '../session';
+import { readUser } from '../../test/arrivals';
 
 // The safety actions against the real game server on loopback: the paths, bodies and tokens
 // must be what it takes, and the block list must come back with the next Google login.
@@ -112,7 +113,7 @@ test('deleting the account ends the session, and its token stops working', async
   expect(own(back).id).not.toBe(id);
 
   // A second deletion with the old session is refused with the server's words.
-  const stale = createAppStore({ login_reducer: { ...initialLogin, user: { id } as never, token, username: 'Eva' } });
+  const stale = createAppStore({ login_reducer: { ...initialLogin, user: readUser({ id }), token, username: 'Eva' } });
   expect(await stale.dispatch(deleteAccount())).toBe(false);
   expect(notices.at(-1)).toMatchObject({ title: 'Erro', kind: 'error' });
   expect(stale.getState().login_reducer.username).toBe('Eva');

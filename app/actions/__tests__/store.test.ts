@@ -2,6 +2,7 @@ import { setNoticeTarget, type Notice } from '../../core/notice';
 import { apiClient } from '../../server/apiClient';
 import { loggingStore } from '../../test/loggingStore';
 import { buyItem, getItemsStore } from '../store';
+import { readUser } from '../../test/arrivals';
 
 // Store actions: the order of dispatches and notices is what the screens rely on.
 jest.mock('../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
@@ -58,7 +59,7 @@ describe('buyItem', () => {
       'ATRIBUIR_USUARIO',
       'FINISH_BUY_ITEM',
     ]);
-    expect(store.getState().login_reducer.user).toEqual(user);
+    expect(store.getState().login_reducer.user).toEqual(readUser(user));
     expect(store.getState().loja_reducer.loadingBuyItem).toBe(false);
   });
 

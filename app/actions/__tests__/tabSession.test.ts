@@ -1,3 +1,4 @@
+import { NO_ROOM } from '../../../protocol';
 import { reset } from '../../scenes/moves';
 import { keepTabSession, keptSessionOf } from '../../core/keepTabSession';
 import { setNoticeTarget, type Notice } from '../../core/notice';
@@ -87,7 +88,7 @@ describe('a reloaded tab', () => {
     fakeSocket.deliver('INFORMACAO_SALA', { room: room(['Ana', 'Bia']) });
     fakeSocket.deliver('SALA_RECUSADA', { titulo: 'Vish', mensagem: 'Recusada.' });
     expect(resetMock).toHaveBeenCalledWith('menu');
-    expect(store.getState().partida_reducer).toEqual({});
+    expect(store.getState().partida_reducer).toEqual(NO_ROOM);
     expect(notices).toEqual([{ title: 'Vish', message: 'Recusada.', kind: 'error' }]);
     expect(isInRoom()).toBe(false);
   });

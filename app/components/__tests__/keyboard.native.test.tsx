@@ -8,6 +8,7 @@ import { DirectChatScreen } from '../../screens/directChat/DirectChatScreen';
 import { RoomChatTab } from '../../screens/roomChat/RoomChatTab';
 import { createAppStore, initialLogin } from '../../store';
 import { KeyboardAware } from '../KeyboardAware';
+import { readRoom, readUser } from '../../test/arrivals';
 
 // Edge-to-edge on Android: the window no longer shrinks for the keyboard, and the system's bottom
 // bar is drawn over the app.
@@ -63,8 +64,8 @@ describe('every text field stays above the keyboard', () => {
   };
   const store = () =>
     createAppStore({
-      partida_reducer: room as never,
-      login_reducer: { ...initialLogin, username: 'ana', user: { id: 'me', name: 'Eu' } as never, token: 'tok' },
+      partida_reducer: readRoom(room),
+      login_reducer: { ...initialLogin, username: 'ana', user: readUser({ id: 'me', name: 'Eu' }), token: 'tok' },
     });
 
   test.each([

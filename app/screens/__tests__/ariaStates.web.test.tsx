@@ -14,6 +14,7 @@ import { CreateRoomScreen } from '../createRoom/CreateRoomScreen';
 import { MatchScreen } from '../match/MatchScreen';
 import { SwipeTabs } from '../menu/SwipeTabs';
 import { RoomListScreen } from '../roomList/RoomListScreen';
+import { readRoom, readUser } from '../../test/arrivals';
 
 // The browser build draws through react-native-web, which leaves accessibilityState out of the
 // page: ticked, selected and unfolded states must reach it as aria attributes.
@@ -55,8 +56,8 @@ beforeEach(() => fakeSocket.reset());
 
 function draw(element: ReactElement, partida: unknown = {}) {
   const store = createAppStore({
-    partida_reducer: partida as never,
-    login_reducer: { ...initialLogin, username: LOCAL_NAME, user: userFixture() as never, token: 'tok' },
+    partida_reducer: readRoom(partida),
+    login_reducer: { ...initialLogin, username: LOCAL_NAME, user: readUser(userFixture()), token: 'tok' },
   });
   page = document.createElement('div');
   document.body.appendChild(page);

@@ -3,6 +3,7 @@ import React from 'react';
 import { apiClient } from '../../server/apiClient';
 import type { AppStore } from '../../store/createAppStore';
 import { initialLogin } from '../../store/slices';
+import { catalogueArrives, readUser, userArrives as userReplyArrives } from '../../test/arrivals';
 import { crashHarness } from '../../test/crashHarness';
 import { speedUpRenders } from '../../test/crashGuard';
 import { fakeSocket } from '../../test/fakeSocket';
@@ -51,10 +52,11 @@ afterEach(() => {
   post.mockRestore();
 });
 
-const signedIn = { login_reducer: { ...initialLogin, username: LOCAL_NAME, user: userFixture() as never, token: 'tok' } };
+const signedIn = { login_reducer: { ...initialLogin, username: LOCAL_NAME, user: readUser(userFixture()), token: 'tok' } };
+// Records reach the store as the actions read them.
 const good = (store: AppStore) => {
-  store.dispatch({ type: 'ATRIBUIR_USUARIO', payload: userFixture() });
-  store.dispatch({ type: 'FINISH_LOADING_STORE', payload: { storeItems: storeCatalogueFixture() } });
+  userReplyArrives(store.dispatch, userFixture());
+  catalogueArrives(store.dispatch, storeCatalogueFixture());
 };
 const pressIfShown = (text: string) => {
   const el = screen.queryByText(text);
@@ -66,11 +68,9 @@ const settle = () => act(async () => {});
 type Arrival = (store: AppStore, v: Variant) => void;
 const userArrives: Arrival = (store, v) => {
   replyUser = v.value;
-  store.dispatch({ type: 'ATRIBUIR_USUARIO', payload: v.value });
+  userReplyArrives(store.dispatch, v.value);
 };
-const catalogueArrives: Arrival = (store, v) => {
-  store.dispatch({ type: 'FINISH_LOADING_STORE', payload: { storeItems: v.value } });
-};
+const catalogueArrival: Arrival = (store, v) => catalogueArrives(store.dispatch, v.value);
 
 async function runProfile(variants: Variant[], arrive: Arrival) {
   const h = crashHarness(<ProfileScreen />, signedIn, good);
@@ -132,7 +132,7 @@ describe('own profile', () => {
     expect(await runProfile(variants, userArrives)).toEqual([]);
   });
   it.each(CATALOGUE_GROUPS)('survives every malformed catalogue %s', async (_field, variants) => {
-    expect(await runProfile(variants, catalogueArrives)).toEqual([]);
+    expect(await runProfile(variants, catalogueArrival)).toEqual([]);
   });
 });
 
@@ -141,7 +141,7 @@ describe('store', () => {
     expect(await runStore(variants, userArrives)).toEqual([]);
   });
   it.each(CATALOGUE_GROUPS)('survives every malformed catalogue %s', async (_field, variants) => {
-    expect(await runStore(variants, catalogueArrives)).toEqual([]);
+    expect(await runStore(variants, catalogueArrival)).toEqual([]);
   });
 });
 

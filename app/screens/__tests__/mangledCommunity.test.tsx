@@ -3,6 +3,7 @@ import React from 'react';
 import { apiClient } from '../../server/apiClient';
 import type { AppStore } from '../../store/createAppStore';
 import { initialLogin } from '../../store/slices';
+import { rankingArrives, readUser, userArrives } from '../../test/arrivals';
 import { crashHarness } from '../../test/crashHarness';
 import { speedUpRenders } from '../../test/crashGuard';
 import { fakeSocket } from '../../test/fakeSocket';
@@ -54,7 +55,7 @@ afterEach(() => {
 });
 
 const signedIn = (user: unknown = userFixture()) => ({
-  login_reducer: { ...initialLogin, username: LOCAL_NAME, user: user as never, token: 'tok' },
+  login_reducer: { ...initialLogin, username: LOCAL_NAME, user: readUser(user), token: 'tok' },
   // The terms of use were accepted before: the chat sends at once (the prompt has tests of its own).
   termos_reducer: { aceitouTermos: true },
 });
@@ -66,11 +67,12 @@ const pressIfShown = (text: string) => {
 
 describe('ranking with a malformed list', () => {
   async function run(variants: Variant[]) {
-    const good = (store: AppStore) => void store.dispatch({ type: 'CARREGOU_RANKING', payload: rankingFixture() });
+    // The list reaches the store as the ranking action reads it.
+    const good = (store: AppStore) => rankingArrives(store.dispatch, rankingFixture());
     const h = crashHarness(<RankingScreen />, signedIn(), good);
     await settle();
     for (const v of variants) {
-      await h.step(`${v.label}: arriving`, () => act(() => void h.store.dispatch({ type: 'CARREGOU_RANKING', payload: v.value })));
+      await h.step(`${v.label}: arriving`, () => act(() => rankingArrives(h.store.dispatch, v.value)));
       for (const row of screen.queryAllByTestId(/^ranking-row-/).slice(0, 2)) {
         await h.step(`${v.label}: opening a profile`, () => fireEvent.press(row));
       }
@@ -163,7 +165,7 @@ describe('direct chat', () => {
         fireEvent.changeText(screen.getByPlaceholderText('Mensagem'), 'oi');
         fireEvent.press(screen.getByTestId('enviar-mensagem'));
       });
-      act(() => void h.store.dispatch({ type: 'ATRIBUIR_USUARIO', payload: userFixture() }));
+      act(() => userArrives(h.store.dispatch, userFixture()));
     }
     return h.done();
   }
@@ -177,6 +179,6 @@ describe('direct chat', () => {
   });
 
   it.each(groupByPath(mangle({ ...userFixture(), nao_visualizadas: 1 })))('survives every malformed own record %s', async (_field, variants) => {
-    expect(await run(variants, async (h, v) => act(() => void h.store.dispatch({ type: 'ATRIBUIR_USUARIO', payload: v.value })))).toEqual([]);
+    expect(await run(variants, async (h, v) => act(() => userArrives(h.store.dispatch, v.value)))).toEqual([]);
   });
 });

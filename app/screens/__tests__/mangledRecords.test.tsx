@@ -4,7 +4,9 @@ import { Provider } from 'react-redux';
 import { RoomPhases as P, type RoomPhase } from '../../../protocol';
 import { apiClient } from '../../server/apiClient';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
-import { initialLogin, type PartidaState } from '../../store/slices';
+import { awaitRoomResponse } from '../../actions/room';
+import { initialLogin } from '../../store/slices';
+import { readRoom, readUser } from '../../test/arrivals';
 import { CrashBoundary, crashLog, speedUpRenders, type CrashLog } from '../../test/crashGuard';
 import { fakeSocket } from '../../test/fakeSocket';
 import { groupByPath, mangle, setAt, type Path, type Variant } from '../../test/mangle';
@@ -71,23 +73,26 @@ function tree(store: AppStore, log: CrashLog, key: number) {
 
 function runRoomVariants(variants: Variant[]): string[] {
   const store = createAppStore({
-    partida_reducer: VALID as PartidaState,
-    login_reducer: { ...initialLogin, username: LOCAL_NAME, user: userFixture() as never, token: 'tok' },
+    partida_reducer: readRoom(VALID),
+    login_reducer: { ...initialLogin, username: LOCAL_NAME, user: readUser(userFixture()), token: 'tok' },
   });
+  // Records reach the store through the room subscription, read where they arrive.
+  awaitRoomResponse(store.dispatch, LOCAL_NAME);
   const log = crashLog();
   let key = 0;
   const view = render(tree(store, log, key));
   const dispatch = (action: { type: string; payload?: unknown }) => act(() => void store.dispatch(action));
+  const push = (record: unknown) => act(() => fakeSocket.deliver('INFORMACAO_SALA', { room: record }));
   try {
     for (const v of variants) {
       for (const [tela, which] of STEPS) {
         log.at(which === 'good' ? `a good "${tela}" record after ${v.label}` : `${v.label} in "${tela}"`);
         // The scoreboard reports a pending item as it opens: keep one pending for it.
         if (tela === P.PONTUACAO) dispatch({ type: 'USAR_ITEM_PARTIDA', payload: 'pontos_50' });
-        dispatch({ type: 'INFORMACAO_SALA', payload: which === 'good' ? roomFixture(tela) : inPhase(v, tela) });
+        push(which === 'good' ? roomFixture(tela) : inPhase(v, tela));
         if (log.crashed()) {
           log.recovered();
-          dispatch({ type: 'INFORMACAO_SALA', payload: VALID });
+          push(VALID);
           view.rerender(tree(store, log, ++key));
         }
       }

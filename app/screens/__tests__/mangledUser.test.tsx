@@ -6,7 +6,8 @@ import { googleLogin } from '../../actions/session';
 import { setNoticeTarget } from '../../core/notice';
 import { googleSignIn } from '../../platform/googleSignIn';
 import { apiClient } from '../../server/apiClient';
-import { initialLogin, type PartidaState } from '../../store/slices';
+import { initialLogin } from '../../store/slices';
+import { loginArrives, readRoom, readUser, roomArrives } from '../../test/arrivals';
 import { speedUpRenders } from '../../test/crashGuard';
 import { crashHarness as harness } from '../../test/crashHarness';
 import { fakeSocket } from '../../test/fakeSocket';
@@ -105,29 +106,29 @@ describe('match tabs with a malformed sign-in reply', () => {
     const h = harness(
       <MatchScreen />,
       {
-        partida_reducer: room as PartidaState,
-        login_reducer: { ...initialLogin, username: LOCAL_NAME, user: userFixture() as never, token: 'tok' },
+        partida_reducer: readRoom(room),
+        login_reducer: { ...initialLogin, username: LOCAL_NAME, user: readUser(userFixture()), token: 'tok' },
         item_partida_reducer: { item_usado: 'pontos_20' },
         // The terms of use were accepted before: the chat sends at once.
         termos_reducer: { aceitouTermos: true },
       },
-      (store) => {
-        store.dispatch({ type: 'LOGIN_SUCESSO', payload: REPLY });
-      },
+      (store) => loginArrives(store.dispatch, REPLY),
     );
-    const dispatch = (type: string, payload?: unknown) => act(() => void h.store.dispatch({ type, payload }));
+    // Records arrive as the actions read them: the reply as the sign-in reads it, rooms as the room subscription does.
+    const signIn = (reply: unknown) => act(() => loginArrives(h.store.dispatch, reply));
+    const roomEvent = (record: unknown) => act(() => roomArrives(h.store.dispatch, record));
     for (const v of variants) {
       // A new record while the items panel is open, as after using an item.
-      dispatch('LOGIN_SUCESSO', REPLY);
+      signIn(REPLY);
       await h.step(`${v.label}: opening the items`, () => pressIfShown('USAR ITEM'));
-      await h.step(`${v.label}: arriving`, () => dispatch('LOGIN_SUCESSO', v.value));
+      await h.step(`${v.label}: arriving`, () => signIn(v.value));
       // The final scoreboard opens again with it and sends its reward; the chat sends with its
       // photo. Every phase view finds the local player by the session name.
       const phases = v.path.length === 0 || v.path[0] === 'name' ? ALL_PHASES : [P.FINALIZANDO];
       for (const tela of phases) {
         await h.step(`${v.label}: opening "${tela}" on it`, () => {
-          dispatch('INFORMACAO_SALA', null);
-          dispatch('INFORMACAO_SALA', roomFixture(tela));
+          roomEvent(null);
+          roomEvent(roomFixture(tela));
         });
       }
       await h.step(`${v.label}: opening the items on it`, () => pressIfShown('USAR ITEM'));

@@ -40,8 +40,8 @@ export function roundLabel(done: number, total: number): string {
 export function AnswerRoundView() {
   const dispatch = useAppDispatch();
   const room = useRoom();
-  // Only a record counts as news of the round: "no record" sends nothing.
-  const hasRecord = useAppSelector((s) => !!s.partida_reducer && typeof s.partida_reducer === 'object');
+  // Only a record counts as news of the round: "no record" (an event without a room) sends nothing.
+  const hasRecord = useAppSelector((s) => s.partida_reducer !== null);
   const username = useAppSelector((s) => s.login_reducer.username);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
 

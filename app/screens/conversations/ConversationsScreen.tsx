@@ -1,10 +1,9 @@
 import { Ionicons } from '../../components/icons';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ConversationEntry } from '../../../protocol';
+import type { ConversationEntry, Keyed } from '../../../protocol';
 import { deleteConversation, startConversations, subscribeConversations } from '../../actions/conversation';
 import { firstWord } from '../../components/firstWord';
-import type { Keyed } from '../../components/keyedList';
 import { LoginComGoogle } from '../login/LoginComGoogle';
 import { open } from '../../scenes/moves';
 import { listCardShadow, sharedStyles } from '../../components/styles';
@@ -15,7 +14,6 @@ import { PrivateChatOff } from '../../components/PrivateChatOff';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
 import { formataData } from '../../components/dates';
-import { parseConversationList } from '../../server/parseConversations';
 
 type Entry = Keyed<ConversationEntry>;
 
@@ -78,7 +76,8 @@ export function ConversationsScreen() {
   const user = useAppSelector((s) => s.login_reducer.user);
   const token = useAppSelector((s) => s.login_reducer.token);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
-  const [conversasState, setConversasState] = useState<unknown>(undefined);
+  // Null until a list arrives.
+  const [conversas, setConversas] = useState<Entry[] | null>(null);
   const [conversationToDelete, setConversationToDelete] = useState<string[]>([]);
   const minor = useMinor();
   const signedIn = isSignedIn(user);
@@ -88,7 +87,7 @@ export function ConversationsScreen() {
     // Guests take no part in the conversation events, nor does a player under 18.
     if (!isSignedIn(user) || minor) return undefined;
     dispatch(startConversations(user.id));
-    return subscribeConversations(setConversasState);
+    return subscribeConversations(setConversas);
     // The list belongs to the player the tab was built for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [minor]);
@@ -131,9 +130,8 @@ export function ConversationsScreen() {
     setConversationToDelete([]);
   };
 
-  const parsed = parseConversationList(conversasState);
-  const received = parsed !== null;
-  const entries = parsed ?? [];
+  const received = conversas !== null;
+  const entries = conversas ?? [];
 
   return (
     <View style={styles.screen} testID="ConversationsScreen">

@@ -1,7 +1,7 @@
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { playerKey } from '../../../protocol';
+import { playerKey, type AnswerSheet } from '../../../protocol';
 import { finishCorrection } from '../../actions/room';
 import { Loading } from '../../components/Loading';
 import { textSizes } from '../../components/textSizes';
@@ -17,7 +17,6 @@ export const OFFLINE_HINT = 'Dica: caso algum jogador fique offline, o dono da s
 
 export function CorrectionView() {
   const dispatch = useAppDispatch();
-  const partida = useAppSelector((s) => s.partida_reducer);
   const username = useAppSelector((s) => s.login_reducer.username);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const secundaryColor = useAppSelector((s) => s.personalizacao_reducer.secundaryColor);
@@ -28,7 +27,7 @@ export function CorrectionView() {
   const correcting = !!me && !me.corrigiu_respostas;
 
   // Built once when the view opens; later records keep the marks made so far.
-  const [received] = useState<CorrectionForm>(() => buildCorrectionForm(partida));
+  const [received] = useState<CorrectionForm>(() => buildCorrectionForm(room));
   const [respostas, setRespostas] = useState<CorrectionForm>(received);
 
   useEffect(() => {
@@ -66,7 +65,7 @@ export function CorrectionView() {
 
   const ownKey = typeof username === 'string' ? playerKey(username) : null;
   // Every other player's entry takes a number, also when none of its answers is shown.
-  const entries: { index: number; key: string; own: boolean; number: number; answers: unknown }[] = [];
+  const entries: { index: number; key: string; own: boolean; number: number; answers: AnswerSheet }[] = [];
   let counter = 0;
   respostas.forEach((element, index) => {
     const key = Object.keys(element)[0];
@@ -99,7 +98,7 @@ export function CorrectionView() {
                 {own
                   ? null
                   : visibleAnswers(answers).map(([answerKey, answer]) => {
-                      const checked = answer.status === true;
+                      const checked = answer.status;
                       const press = () => change(answerKey, key, index);
                       return (
                         <View key={answerKey} style={styles.answer}>
@@ -119,7 +118,7 @@ export function CorrectionView() {
                           <Text style={styles.answerText} onPress={press}>
                             <Text style={styles.answerKey}>{answerKey}</Text>
                             {': '}
-                            <Text style={{ color: secundaryColor }}>{answer.value as string}</Text>
+                            <Text style={{ color: secundaryColor }}>{answer.value}</Text>
                           </Text>
                         </View>
                       );

@@ -1,25 +1,21 @@
 import { Ionicons } from '../../components/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { deletedPartnerConversation, DIRECT_MESSAGE_MAX, type DirectMessage } from '../../../protocol';
+import { deletedPartnerConversation, DIRECT_MESSAGE_MAX, type DirectMessage, type Keyed } from '../../../protocol';
 import { sendMsg, startChat, subscribeChatMessages } from '../../actions/conversation';
 import { watchConversationRefusals } from '../../actions/conversationRefused';
 import { KeyboardAware } from '../../components/KeyboardAware';
-import type { Keyed } from '../../components/keyedList';
 import type { SceneParams } from '../../scenes/scenes';
 import { sharedStyles } from '../../components/styles';
 import { isSignedIn, useAppDispatch, useAppSelector, useMinor } from '../../store/hooks';
 import { PrivateChatOff } from '../../components/PrivateChatOff';
 import { formataData } from '../../components/dates';
-import { textOf } from '../../components/safeRead';
-import { parseMessageList } from '../../server/parseConversations';
+import { textOf } from '../../server/textOf';
 import { ReportableLine } from '../../platform/lineReport';
 import { useTermsPrompt } from '../chatTerms/useTermsPrompt';
 import { useReportPrompt } from '../report/useReportPrompt';
 
 type Message = Keyed<DirectMessage>;
-
-const textField = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function Bubble({ message, onReport }: { message: Message; onReport: ((message: Message) => void) | null }) {
   const own = message.tipo === 'e';
@@ -42,12 +38,12 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const userConversa = (route?.params?.user_conversa ?? {}) as Record<string, unknown>;
   const [msg, setMsg] = useState('');
-  const [conversa, setConversa] = useState<unknown>(undefined);
+  const [conversa, setConversa] = useState<Message[]>([]);
   const list = useRef<FlatList<Message>>(null);
   const minor = useMinor();
   const terms = useTermsPrompt();
   const { ask: askReport, dialog: reportDialog } = useReportPrompt();
-  const partnerId = textField(userConversa.id);
+  const partnerId = textOf(userConversa.id);
   // The other player of a deleted account's conversation is nobody to report.
   const reportable = partnerId !== '' && deletedPartnerConversation(partnerId) === null;
 
@@ -85,7 +81,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
 
   const report = (m: Message) =>
     askReport({
-      name: textField(userConversa.conhecido) || textField(userConversa.name) || 'este jogador',
+      name: textOf(userConversa.conhecido) || textOf(userConversa.name) || 'este jogador',
       line: m.mensagem,
       subject: { alvo_id: partnerId, mensagem: m.mensagem },
     });
@@ -95,7 +91,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
       <FlatList
         ref={list}
         style={styles.list}
-        data={parseMessageList(conversa)}
+        data={conversa}
         keyExtractor={(m) => m.uid}
         renderItem={({ item }) => <Bubble message={item} onReport={reportable ? report : null} />}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}

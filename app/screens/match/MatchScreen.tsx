@@ -20,14 +20,15 @@ const TABS = [
 ] as const;
 
 export function MatchScreen() {
-  const partida = useAppSelector((s) => s.partida_reducer);
+  // An event that came without a room: still joining.
+  const joining = useAppSelector((s) => s.partida_reducer === null);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const [asking, setAsking] = useState(false);
   useInterstitialOnOpen();
   useLeaveGuard(() => setAsking(true));
 
   const leaveDialog = <LeaveRoomDialog visible={asking} onCancel={() => setAsking(false)} />;
-  if (partida === null || partida === undefined) {
+  if (joining) {
     return (
       <View style={styles.joining} testID="MatchScreen">
         <Loading cor={primaryColor} tamanho={100} texto="Entrando na partida, aguarde ..." />

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RoomPhases } from '../../../protocol';
+import { NO_PLAYER_LIST, RoomPhases } from '../../../protocol';
 import { useAppSelector, useRoom } from '../../store/hooks';
 import { AnswerRoundView } from '../answerRound/AnswerRoundView';
 import { CorrectionView } from '../correction/CorrectionView';
@@ -15,7 +15,7 @@ export function PhaseView() {
   const room = useRoom();
   const tela = room.tela;
   // The lobby and the answer form wait for a record that came with its player list.
-  const hasPlayers = useAppSelector((s) => Array.isArray(s.partida_reducer?.jogadores_logados));
+  const hasPlayers = room.jogadores_logados !== NO_PLAYER_LIST;
 
   if (tela === RoomPhases.AGUARDANDO && hasPlayers) return <LobbyView />;
   if ((tela === RoomPhases.JOGANDO || tela === RoomPhases.INICIANDO_STOP) && hasPlayers) {

@@ -5,7 +5,6 @@ import { textSizes } from '../../components/textSizes';
 import { AdBanner } from '../../platform/ads';
 import { appConfig } from '../../server/config';
 import { useAppSelector } from '../../store/hooks';
-import { textOf } from '../../components/safeRead';
 import { ConversationsScreen } from '../conversations/ConversationsScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { RankingScreen } from '../ranking/RankingScreen';
@@ -78,7 +77,7 @@ function MenuProper() {
           </Pressable>
           <Text testID="menu-greeting" style={styles.greeting} numberOfLines={1}>
             {'Bem vindo, '}
-            <Text testID="menu-username" style={styles.bold}>{`${textOf(username)} `}</Text>
+            <Text testID="menu-username" style={styles.bold}>{`${username ?? ''} `}</Text>
             <MaterialCommunityIcons name="hand-peace" size={textSizes.small + 6} color="#ffffff" />
           </Text>
           <View style={styles.menuButton} />

@@ -1,16 +1,15 @@
 import React from 'react';
 import { finalizarAlertaOfensiva } from '../../actions/session';
-import { textOf } from '../../components/safeRead';
 import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { CelebrationNotice } from './CelebrationNotice';
 
 /** The two-line streak message; the second line starts after ten blanks. */
-export function streakMessage(xpRecebida: unknown, ofensiva: unknown): string {
+export function streakMessage(xpRecebida: number | string, ofensiva: number | undefined): string {
   return (
     'Você recebeu ' +
-    textOf(xpRecebida) +
+    xpRecebida +
     'XP por ' +
-    textOf(ofensiva) +
+    (ofensiva ?? '') +
     ' dias de ofensiva!' +
     '\n' +
     ' '.repeat(10) +

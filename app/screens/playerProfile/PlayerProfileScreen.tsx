@@ -15,13 +15,12 @@ import { SkeletonUser } from '../../components/Skeletons';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
 import { formataDataSemHora } from '../../components/dates';
-import { parsePublicProfile } from '../../server/parseUserRecord';
 import { AdBanner } from '../../platform/ads';
 import { raisedShadow } from '../../components/styles';
 import { ProfileSafety } from './ProfileSafety';
 
-/** `sent` is the profile as it came: the chat scene gets it whole. */
-function ProfileContent({ profile, sent, viewer, primaryColor }: { profile: PublicProfile; sent: object; viewer: unknown; primaryColor: string }) {
+/** The chat scene gets the profile whole. */
+function ProfileContent({ profile, viewer, primaryColor }: { profile: PublicProfile; viewer: unknown; primaryColor: string }) {
   const rate = podiumRate(profile.primeiro_lugar, profile.segundo_lugar, profile.terceiro_lugar, profile.partidas);
   const photo = profile.photo;
   const canChat = isSignedIn(viewer) && profile.id !== viewer.id;
@@ -44,7 +43,7 @@ function ProfileContent({ profile, sent, viewer, primaryColor }: { profile: Publ
           onPress={() =>
             open('conversa', {
               title: 'Conversa com ' + profile.name,
-              user_conversa: sent as SceneParams['conversa']['user_conversa'],
+              user_conversa: profile,
             })
           }
           style={({ pressed }) => [styles.chatButton, { borderColor: primaryColor }, pressed && styles.pressed]}
@@ -95,11 +94,9 @@ export function PlayerProfileScreen({ route }: { route?: { params?: SceneParams[
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const profile = parsePublicProfile(userSelected);
   let body: React.ReactNode;
   if (!fetched || loadingGetUser) body = <SkeletonUser />;
-  else if (profile && userSelected)
-    body = <ProfileContent profile={profile} sent={userSelected} viewer={viewer} primaryColor={primaryColor} />;
+  else if (userSelected) body = <ProfileContent profile={userSelected} viewer={viewer} primaryColor={primaryColor} />;
   else body = <NoProfile primaryColor={primaryColor} />;
 
   return (

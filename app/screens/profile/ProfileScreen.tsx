@@ -14,16 +14,15 @@ import { corPodio, podiumRate } from '../../components/podium';
 import { StatRow, Trophies } from '../../components/ProfileStats';
 import { textSizes } from '../../components/textSizes';
 import { appConfig } from '../../server/config';
-import { parseStoreItems } from '../../server/parseStoreItems';
 import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
-import { countOf as num, textOf } from '../../components/safeRead';
 import { AdBanner } from '../../platform/ads';
 import { raisedShadow } from '../../components/styles';
 
 /** How many of the catalogue item `id` the player owns; 0 when the record has no such count. */
 export function ownedCount(user: UserRecord, id: unknown): number {
-  return typeof id === 'string' ? num(user[id]) : 0;
+  const owned = typeof id === 'string' ? user[id] : undefined;
+  return typeof owned === 'number' ? owned : 0;
 }
 
 function ItemsWindow({
@@ -78,8 +77,8 @@ export function ProfileScreen() {
   const { username, token, loadingSyncUser } = useAppSelector((s) => s.login_reducer);
   const user = useUser();
   const { primaryColor, secundaryColor } = useAppSelector((s) => s.personalizacao_reducer);
-  const storeItems = parseStoreItems(useAppSelector((s) => s.loja_reducer.storeItems));
-  const [player, setPlayer] = useState(() => textOf(username).slice(0, NICKNAME_MAX));
+  const storeItems = useAppSelector((s) => s.loja_reducer.storeItems);
+  const [player, setPlayer] = useState(() => (username ?? '').slice(0, NICKNAME_MAX));
   const [modalItems, setModalItems] = useState(false);
 
   useEffect(() => {

@@ -14,7 +14,6 @@ import { listCardShadow, medalColor } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { Avatar } from '../../components/avatar';
-import { parseRankingEntry, rankingEntries } from '../../server/parseRanking';
 import { AdLargeBanner } from '../../platform/ads';
 
 export const RANKING_KINDS_LABELS: readonly DropDownOption<RankingKind>[] = [
@@ -43,16 +42,15 @@ function Trophy({ color, value }: { color: string; value: number }) {
   );
 }
 
-/** `sent` is the entry as it came: the profile scene gets it whole. */
-function RankingRow({ sent, index, primaryColor }: { sent: object; index: number; primaryColor: string }) {
-  const entry = parseRankingEntry(sent);
+/** The profile scene gets the entry whole. */
+function RankingRow({ entry, index, primaryColor }: { entry: RankingEntry; index: number; primaryColor: string }) {
   const place = index + 1;
   const color = corPosRanking(place, primaryColor);
   return (
     <Pressable
       accessibilityRole="button"
       testID={`ranking-row-${index}`}
-      onPress={() => open('perfil', { title: entry.name, user: sent as Partial<RankingEntry> })}
+      onPress={() => open('perfil', { title: entry.name, user: entry })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={[styles.place, { color }]}>{place}</Text>
@@ -102,7 +100,8 @@ export function RankingScreen() {
     setFiltro(kind);
     dispatch(getRanking(kind, token));
   };
-  const entries = rankingEntries(ranking);
+  // Not loaded yet, or a reply without a list.
+  const entries = Array.isArray(ranking) ? ranking : null;
 
   return (
     <View style={styles.screen} testID="RankingScreen">
@@ -120,8 +119,8 @@ export function RankingScreen() {
       ) : (
         <FlatList
           data={entries}
-          keyExtractor={(e, i) => `${parseRankingEntry(e).id}-${i}`}
-          renderItem={({ item, index }) => <RankingRow sent={item} index={index} primaryColor={primaryColor} />}
+          keyExtractor={(e, i) => `${e.id}-${i}`}
+          renderItem={({ item, index }) => <RankingRow entry={item} index={index} primaryColor={primaryColor} />}
           contentContainerStyle={styles.list}
         />
       )}

@@ -10,7 +10,6 @@ import { textSizes } from '../../components/textSizes';
 import type { RootState } from '../../store/createAppStore';
 import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
-import { parseUserRecord } from '../../server/parseUserRecord';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { showRewardedVideo } from '../../platform/ads';
 
@@ -47,7 +46,7 @@ export function RewardScreen({ route }: { route?: { params?: Partial<SceneParams
       setWaitingAds(false);
       setRewarded(true);
       const { user: record, token } = store.getState().login_reducer;
-      const current = parseUserRecord(record);
+      const current = record || null;
       const amount = videoRewardAmount(current?.level ?? 0, typeReward);
       setGanho(amount);
       if (!current) return;

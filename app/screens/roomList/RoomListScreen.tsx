@@ -11,7 +11,6 @@ import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { useInterstitialOnOpen } from '../../platform/ads';
 import { ListRefreshControl, RefreshButton } from '../../platform/listRefresh';
 import { isSignedIn, useAppDispatch, useAppSelector } from '../../store/hooks';
-import { parseRoomRecord } from '../../server/parseRoomRecord';
 import { isAvailable, searchRooms, type ListedRoom } from './roomFilters';
 import { PLAYERS_TITLE, RoomInfoModal, THEMES_TITLE } from './RoomInfoModal';
 import { RoomRow } from './RoomRow';
@@ -45,9 +44,8 @@ export function RoomListScreen() {
     const cancel: () => void = dispatch(
       requestAllRooms((rooms) => {
         pending.current.delete(cancel);
-        const parsed = rooms.map(parseRoomRecord);
-        setSalas(parsed);
-        setSalasProcura(parsed);
+        setSalas(rooms);
+        setSalasProcura(rooms);
       }),
     );
     pending.current.add(cancel);

@@ -1,7 +1,6 @@
-import { joinRefusalOf, type JoinRefusal, type RoomRecord } from '../../../protocol';
-import { joinViewOf, type EmptyRoom } from '../../server/parseRoomRecord';
+import { joinRefusalOf, joinViewOf, type JoinRefusal, type Room } from '../../../protocol';
 
-export type ListedRoom = RoomRecord | EmptyRoom;
+export type ListedRoom = Room;
 
 /** Rooms whose name holds the text, case aside; accents count as different letters. */
 export function searchRooms(rooms: readonly ListedRoom[], text: string): ListedRoom[] {

@@ -8,7 +8,6 @@ import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector, useRoom, useUser } from '../../store/hooks';
-import { textOf } from '../../components/safeRead';
 import { ItemsPanel } from './ItemsPanel';
 import { LeaveRoomDialog } from './LeaveRoomDialog';
 
@@ -54,7 +53,7 @@ export function RoomTab() {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Avatar testID={photo ? 'room-photo' : 'room-avatar'} photo={photo} size={photo ? 140 : 100} />
-      <Text style={[styles.hello, { color: primaryColor }]}>{'Eae, ' + textOf(username)}</Text>
+      <Text style={[styles.hello, { color: primaryColor }]}>{'Eae, ' + (username ?? '')}</Text>
       <Text style={styles.logged}>Você está logado na sala</Text>
       <Text style={styles.roomName}>{room.nome_sala}</Text>
       <Pressable

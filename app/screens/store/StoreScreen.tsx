@@ -11,7 +11,6 @@ import { textSizes } from '../../components/textSizes';
 import { appConfig } from '../../server/config';
 import { useAppDispatch, useAppSelector, useUser } from '../../store/hooks';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
-import { parseStoreItems } from '../../server/parseStoreItems';
 import { AdLargeBanner, useInterstitialOnOpen } from '../../platform/ads';
 import { listCardShadow } from '../../components/styles';
 
@@ -59,7 +58,7 @@ export function StoreScreen() {
   const token = useAppSelector((s) => s.login_reducer.token);
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const { loadingStore, loadingBuyItem } = useAppSelector((s) => s.loja_reducer);
-  const storeItems = parseStoreItems(useAppSelector((s) => s.loja_reducer.storeItems));
+  const storeItems = useAppSelector((s) => s.loja_reducer.storeItems);
   const [confirmacao, setConfirmacao] = useState<{ modalConfirmacao: boolean; item: StoreItem | null }>({
     modalConfirmacao: false,
     item: null,

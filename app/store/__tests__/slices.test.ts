@@ -1,3 +1,4 @@
+import { NO_ROOM } from '../../../protocol';
 import { ActionTypes as T } from '../actionTypes';
 import { createAppStore, rootReducer, type RootState } from '../createAppStore';
 
@@ -63,7 +64,7 @@ function dirtyState(): RootState {
       token: 'old-token',
     },
     sala_reducer: { createRoomLoading: false },
-    partida_reducer: { id_sala: 'old' },
+    partida_reducer: { ...NO_ROOM, id_sala: 'old' },
     personalizacao_reducer: { primaryColor: '#000000', secundaryColor: '#111111' },
     ranking_reducer: { ranking: '' },
     social_reducer: { userSelected: '', loadingGetUser: false },
@@ -112,7 +113,8 @@ describe('slices', () => {
         token: null,
       },
       sala_reducer: { createRoomLoading: false },
-      partida_reducer: {},
+      // The empty record, as read: no room.
+      partida_reducer: NO_ROOM,
       personalizacao_reducer: { primaryColor: '#007A88', secundaryColor: '#247BA0' },
       ranking_reducer: { ranking: '' },
       social_reducer: { userSelected: '', loadingGetUser: false },

@@ -14,6 +14,17 @@ import { refusalLogOf } from '../limits/refusalLog';
 const NOTHING_TO_CREDIT = 'Nenhuma partida finalizada para receber recompensas.';
 const PAID = 1;
 const DECLINED = 2;
+/** Never claimed in time, or pushed out of the backlog by newer results: never paid. */
+const EXPIRED = 3;
+/** Results an account may have waiting; a newer one pushes the oldest out. */
+export const MATCH_RESULTS_WAITING_MAX = 5;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The XP a match result credits: its points and place, at most `matchXpMax` (0: no cap). */
+export function creditedMatchXp(pontosTotal: number, place: number, settings: Pick<Settings, 'matchXpMax'>): number {
+  const xp = matchXp(pontosTotal, place);
+  return settings.matchXpMax > 0 ? Math.min(xp, settings.matchXpMax) : xp;
+}
 
 export function matchCapMessage(cap: number): string {
   return `Você já recebeu as recompensas de ${cap} partidas hoje, o máximo por dia. Volte amanhã para ganhar mais XP e coins!`;
@@ -98,8 +109,18 @@ export function createProgressionService(
         const before = levelForXp((await lockedAccount(trx, accountId)).xp);
         const results = trx.selectFrom('match_results').select(['id', 'place', 'xp', 'doubled', 'credited']).where('account_id', '=', accountId);
         if (!isReward) {
-          const result = await results.where('credited', '=', 0).orderBy('id').limit(1).executeTakeFirst();
-          if (!result) throw new Refusal(404, NOTHING_TO_CREDIT);
+          // A result left unclaimed too long is used up, so old matches cannot be cashed in later.
+          const fresh = now() - settings.matchResultTtlHours * HOUR_MS;
+          await trx
+            .updateTable('match_results')
+            .set({ credited: EXPIRED })
+            .where('account_id', '=', accountId)
+            .where('credited', '=', 0)
+            .where('created', '<', fresh)
+            .execute();
+          const result = await results.where('credited', '=', 0).where('created', '>=', fresh).orderBy('id').limit(1).executeTakeFirst();
+          // Returned, not thrown: the expired ones stay marked.
+          if (!result) return 'none' as const;
           // The account is locked, so two calls cannot both see room under the cap.
           const paidToday = await trx
             .selectFrom('match_results')
@@ -153,6 +174,7 @@ export function createProgressionService(
         const user = (await repo.userRecord(accountId, trx))!;
         return { upou: user.level > before, user };
       });
+      if (outcome === 'none') throw new Refusal(404, NOTHING_TO_CREDIT);
       if (outcome === 'capped') {
         refusals.note('match-credit-cap', accountId);
         throw new Refusal(429, matchCapMessage(settings.matchCreditsPerDay));
@@ -170,19 +192,22 @@ export function createProgressionService(
           // Place 0: credited for its points, but without a place (an abandoned match).
           if (!Number.isInteger(place) || place < 0 || !Number.isFinite(pontos)) continue;
           const total = Math.max(0, Math.round(pontos));
+          const xp = creditedMatchXp(total, place, settings);
           // A match reported twice (or by two processes) keeps its first record.
           await trx
             .insertInto('match_results')
-            .values({
-              match_id: matchId,
-              account_id: r.accountId,
-              place,
-              pontos_total: total,
-              xp: matchXp(total, place),
-              created: now(),
-            })
+            .values({ match_id: matchId, account_id: r.accountId, place, pontos_total: total, xp, created: now() })
             .onConflict((oc) => oc.columns(['match_id', 'account_id']).doNothing())
             .execute();
+          const waiting = await trx
+            .selectFrom('match_results')
+            .select('id')
+            .where('account_id', '=', r.accountId)
+            .where('credited', '=', 0)
+            .orderBy('id', 'desc')
+            .execute();
+          const dropped = waiting.slice(MATCH_RESULTS_WAITING_MAX).map((w) => w.id);
+          if (dropped.length > 0) await trx.updateTable('match_results').set({ credited: EXPIRED }).where('id', 'in', dropped).execute();
         }
       });
     },

@@ -1,4 +1,4 @@
-import { isJudgeable, startsWithLetter, type AnswerSheet, type SendCorrectionPayload } from '../../../protocol';
+import { isJudgeable, startsWithLetter, type AnswerSheet, type CorrectionSheets } from '../../../protocol';
 import { isNotAWord } from './notAWord';
 
 /** Whether a bot unticks this answer: only when it is clearly wrong. */
@@ -35,9 +35,9 @@ export function botCorrection(respostas: unknown, letter: string, ownKey: string
 }
 
 /** The same correction as the form a client sends with "ENVIA_CORRECAO_RESPOSTAS". */
-export function botCorrectionForm(respostas: unknown, letter: string, ownKey: string): SendCorrectionPayload['form'] {
+export function botCorrectionForm(respostas: unknown, letter: string, ownKey: string): CorrectionSheets {
   const refused = botCorrection(respostas, letter, ownKey);
-  const form: SendCorrectionPayload['form'] = {};
+  const form: CorrectionSheets = {};
   sheetsOf(respostas).forEach(([owner, sheet], i) => {
     const marked: Record<string, { value: string; status: boolean; pros?: number }> = {};
     for (const [tema, answer] of Object.entries(sheet)) {

@@ -1,13 +1,19 @@
 import { foldText } from '../../../protocol';
+import { isDictionaryWord } from './dictionary';
+import { foldAnswer, isListAnswer, isListWord, letterRuns } from './words';
 
-// What a bot corrector takes for "not a word at all". Each rule is one no real answer meets,
-// checked against a Portuguese dictionary and the bots' own lists: anything else gets the benefit of the doubt.
+// What a bot corrector takes for "not a word at all": an answer no real one looks like (digits,
+// a letter three times over, no vowel, keyboard mashing), or with a word that neither the
+// Portuguese dictionary nor the bots' own lists know. An entry of the lists is always a word.
 
 const ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 const KEY = new Map<string, { row: number; col: number }>();
 ROWS.forEach((keys, row) => [...keys].forEach((k, col) => KEY.set(k, { row, col })));
 
 const VOWELS = /[aeiouy]/;
+
+/** Short joining words of names and phrases ("Baião de dois", "Pé-de-moleque"): never the unknown word. */
+const CONNECTORS = new Set('a o e as os de da do das dos di du del em no na nos nas com la le el von van of the'.split(' '));
 
 function neighbours(a: string, b: string): boolean {
   const ka = KEY.get(a);
@@ -49,14 +55,45 @@ function repeatedChunk(s: string): boolean {
   return false;
 }
 
-export function isNotAWord(value: unknown): boolean {
-  if (typeof value !== 'string') return true;
-  const letters = foldText(value).replace(/[^\p{L}]/gu, '');
+/** The answer's shape alone rules it out. */
+function shapedLikeNoWord(value: string): boolean {
+  if (/\p{N}/u.test(value)) return true;
+  const folded = foldText(value);
+  const letters = folded.replace(/[^\p{L}]/gu, '');
   if (letters.length === 0) return true;
   if (letters.length >= 2 && new Set(letters).size === 1) return true;
-  if (repeatedChunk(letters)) return true;
-  if (keyboardMash(letters)) return true;
-  if (letters.length >= 5 && !VOWELS.test(letters)) return true;
+  if (repeatedChunk(letters) || keyboardMash(letters)) return true;
+  // No Portuguese word has a letter three times in a row ("Rrr", "caaasa").
+  if (/(\p{L})\1\1/u.test(folded)) return true;
+  if (letterRuns(folded).some((w) => w.length >= 2 && !VOWELS.test(w))) return true;
   // Six consonants in a row: none in Portuguese, nor in the foreign names players write.
   return /[^aeiouyw]{6}/.test(letters);
+}
+
+const known = (folded: string) => isDictionaryWord(folded) || isListWord(folded);
+
+/** Every word of the answer is known, as written ("guarda-chuva") or part by part ("pé-de-moleque"). */
+function everyWordKnown(value: string): boolean {
+  let real = false;
+  for (const word of foldAnswer(value).split(' ')) {
+    const bare = word.replace(/^[^\p{L}]+|[^\p{L}]+$/gu, '');
+    if (bare === '') continue;
+    if (known(bare)) {
+      real ||= bare.length >= 2;
+      continue;
+    }
+    for (const part of letterRuns(bare)) {
+      // A lone letter is an initial or an elision ("J. K.", "d'água").
+      if (part.length === 1 || CONNECTORS.has(part)) continue;
+      if (!known(part)) return false;
+      real = true;
+    }
+  }
+  return real;
+}
+
+export function isNotAWord(value: unknown): boolean {
+  if (typeof value !== 'string') return true;
+  if (isListAnswer(value)) return false;
+  return shapedLikeNoWord(value) || !everyWordKnown(value);
 }

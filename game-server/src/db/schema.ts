@@ -61,7 +61,7 @@ export interface MatchResultsTable {
   place: number;
   pontos_total: number;
   xp: number;
-  /** 0 waiting for "/user/updateafterroom/", 1 paid, 2 declined (the day's match credits were used up). */
+  /** 0 waiting for "/user/updateafterroom/", 1 paid, 2 declined (the day's match credits were used up), 3 expired (never claimed in time, or pushed out of the backlog). */
   credited: Generated<number>;
   doubled: Generated<number>;
   credited_at: number | null;

@@ -31,7 +31,8 @@ export function addBot(s: RoomState, conn: string): boolean {
 export function planBots(s: RoomState, env: EngineEnv): void {
   for (const seat of s.seats) {
     if (!seat.bot) continue;
-    seat.botPlan = planBotRound(s.themes, s.letter, rngFor(s, seat.conhecido), { pace: { minStopMs: env.cfg.botMinStopMs } });
+    const minStopMs = Math.max(env.cfg.botMinStopMs, env.cfg.minStopMs);
+    seat.botPlan = planBotRound(s.themes, s.letter, rngFor(s, seat.conhecido), { pace: { minStopMs } });
   }
 }
 

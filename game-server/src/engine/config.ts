@@ -11,6 +11,7 @@ export const ENGINE_SETTINGS = [
   'nextRoundWaitMs',
   'minCreditedRoundMs',
   'botMinStopMs',
+  'minStopMs',
   'chatHistoryMax',
 ] as const satisfies readonly (keyof Settings)[];
 

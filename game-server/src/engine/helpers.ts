@@ -2,7 +2,7 @@ import { type AnswerSheet } from '../../../protocol';
 import type { EngineResult, RoomState, Seat } from './types';
 
 /** Sets an own member, even one named "__proto__", which plain assignment would not. */
-function put<T>(target: Record<string, T>, key: string, value: T): void {
+export function put<T>(target: Record<string, T>, key: string, value: T): void {
   if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
   else target[key] = value;
 }
@@ -22,10 +22,11 @@ export function cloneSheets(sheets: Record<string, AnswerSheet>): Record<string,
 /**
  * A copy for an engine step to change. Field by field rather than structuredClone: every event
  * copies the room, and the generic clone of the chat history was the server's hottest function
- * under load. The themes (fixed at creation), the chat history, the answers and the refusals are
- * shared, not copied: the steps that change them (roomChat; submitAnswers, enterCorrection,
- * countApprovals; submitCorrection) put new ones in place, and chat messages are frozen. Listing each field makes a new one a type
- * error here until it is copied or shared on purpose.
+ * under load. The themes (fixed at creation), the chat history, the answers, the refusals, the
+ * round's players and its credit are shared, not copied: the steps that change them (roomChat;
+ * submitAnswers, enterCorrection, countApprovals; submitCorrection; stopRound) put new ones in
+ * place, and chat messages are frozen. Listing each field makes a new one a type error here until
+ * it is copied or shared on purpose.
  */
 export function cloneState(state: RoomState): RoomState {
   return {
@@ -42,8 +43,11 @@ export function cloneState(state: RoomState): RoomState {
     respostas: state.respostas,
     rejections: state.rejections,
     roundPlayers: state.roundPlayers,
+    roundGroups: state.roundGroups,
+    creditPros: state.creditPros,
     roundStartedAt: state.roundStartedAt,
     stopper: state.stopper,
+    stopperName: state.stopperName,
     stopFoul: state.stopFoul,
     fastRounds: state.fastRounds,
     deadline: state.deadline,

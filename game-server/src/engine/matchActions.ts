@@ -1,4 +1,5 @@
 import { ANSWER_MAX, isItemKey, isJudgeable, playerKey, roundPoints, RoomPhases, type AnswerSheet, type ItemKey } from '../../../protocol';
+import { creditRoundPoints } from './credit';
 import { seatIndexOf, unchanged } from './helpers';
 import { judgeStopperSheet, stopRound } from './phases';
 import { step } from './step';
@@ -20,6 +21,8 @@ export function callStop(state: RoomState, conn: string, env: EngineEnv): Engine
   if (state.phase !== RoomPhases.JOGANDO) return unchanged(state, 'phase');
   const i = seatIndexOf(state, conn);
   if (i < 0) return unchanged(state, 'not seated');
+  // Too early a STOP changes nothing, so nobody can cut the others' round short (nor void their match).
+  if (env.now - state.roundStartedAt < env.cfg.minStopMs) return unchanged(state, 'too early');
   return step(state, env, (s) => stopRound(s, env, s.seats[i]));
 }
 
@@ -137,5 +140,6 @@ export function useItem(state: RoomState, conn: string, username: unknown, item:
     const bonus = roundPoints(s.respostas, seat.conhecido, item) - roundPoints(s.respostas, seat.conhecido);
     seat.item = item;
     seat.points += bonus;
+    seat.creditPoints += creditRoundPoints(s, seat.conhecido, item) - creditRoundPoints(s, seat.conhecido);
   });
 }

@@ -1,7 +1,8 @@
 import { isJudgeable, meetsStopRule, playerKey, rankPlayers, roundPoints, RoomPhases, startsWithLetter, type AnswerSheet } from '../../../protocol';
 import type { FinishedMatchResult } from '../context';
 import { botCorrections, botSheets, botsReady, botStopAt, botStopper, humans, planBots } from './bots';
-import { cloneSheets, connectedSeats } from './helpers';
+import { approvingGroups, creditGroup, creditRoundPoints, peopleIn } from './credit';
+import { cloneSheets, connectedSeats, put } from './helpers';
 import type { Effect, EngineEnv, RoomState, Seat } from './types';
 
 // Phase changes. Each works on a state the caller already owns (a fresh clone).
@@ -44,7 +45,10 @@ export function startRound(s: RoomState, env: EngineEnv): void {
   s.respostas = {};
   s.rejections = {};
   s.roundPlayers = [];
+  s.roundGroups = [];
+  s.creditPros = {};
   s.stopper = null;
+  s.stopperName = null;
   s.stopFoul = false;
   s.roundStartedAt = env.now;
   for (const seat of s.seats) {
@@ -64,8 +68,10 @@ export function stopRound(s: RoomState, env: EngineEnv, stopper: Seat | null = n
   s.phase = RoomPhases.INICIANDO_STOP;
   s.deadline = env.now + env.cfg.answersWaitMs;
   s.roundPlayers = s.seats.map((seat) => playerKey(seat.conhecido));
+  s.roundGroups = s.seats.map(creditGroup);
   for (const seat of s.seats) seat.roundsPlayed += 1;
   s.stopper = stopper ? playerKey(stopper.conhecido) : null;
+  s.stopperName = stopper ? stopper.conhecido : null;
   // A person's STOP stands only once their own sheet shows it met the rule; a bot's meets it by construction.
   s.stopFoul = stopper !== null && !stopper.bot;
   if (stopper !== null && env.now - s.roundStartedAt < env.cfg.minCreditedRoundMs) s.fastRounds += 1;
@@ -96,24 +102,31 @@ function enterCorrection(s: RoomState, env: EngineEnv): void {
  * pros = the other players who were in the round when it stopped, less those whose correction
  * unticked the answer: not correcting, or leaving, approves. Only a judgeable answer that begins with
  * the round's letter can be approved, and a STOP called against the rule scores its caller nothing.
+ * The credit counts the approving groups instead (see credit.ts).
  */
 export function countApprovals(s: RoomState): void {
   const voters = s.roundPlayers;
   // The answers are shared with earlier states (see cloneState): these are changed, so copied first.
   s.respostas = cloneSheets(s.respostas);
+  const creditPros: Record<string, Record<string, number>> = {};
   for (const [owner, sheet] of Object.entries(s.respostas)) {
     const forfeit = s.stopFoul && owner === s.stopper;
+    const credit: Record<string, number> = {};
     for (const [tema, answer] of Object.entries(sheet)) {
       let pros = 0;
-      if (!forfeit && isJudgeable(answer.value) && startsWithLetter(answer.value, s.letter)) {
+      const counted = !forfeit && isJudgeable(answer.value) && startsWithLetter(answer.value, s.letter);
+      if (counted) {
         for (const c of voters) {
           if (c !== owner && !(s.rejections[c]?.[owner] ?? []).includes(tema)) pros++;
         }
       }
       answer.pros = pros;
       answer.status = pros > 0;
+      if (pros > 0) put(credit, tema, approvingGroups(s, owner, tema));
     }
+    put(creditPros, owner, credit);
   }
+  s.creditPros = creditPros;
 }
 
 function enterScoring(s: RoomState): void {
@@ -123,6 +136,7 @@ function enterScoring(s: RoomState): void {
     seat.ready = false;
     // Items are announced on the scoreboard, so none counts yet.
     seat.points += roundPoints(s.respostas, seat.conhecido);
+    seat.creditPoints += creditRoundPoints(s, seat.conhecido);
   }
   s.phase = RoomPhases.PONTUACAO;
   s.deadline = null;
@@ -130,21 +144,21 @@ function enterScoring(s: RoomState): void {
 }
 
 /**
- * Who is credited: players seated for most of the rounds played, in a match played at a human
- * pace. `complete` is false for a match that ended because its players left: it earns XP for the
- * points, but no places.
+ * Who is credited: players seated for most of the rounds played, in a match whose every round was
+ * played at a human pace, for their credited points. `finished` is false for a match that ended
+ * because its players left before its last round was scored: it earns XP for the points, but no places.
  */
 function matchResults(s: RoomState, finished: boolean): FinishedMatchResult[] {
-  const humanPace = s.fastRounds * 2 <= s.round;
-  if (s.round === 0 || !humanPace) return [];
-  // Places are won against people: against bots alone a match pays its points only.
-  const complete = finished && humans(s).length >= 2;
+  if (s.round === 0 || s.fastRounds > 0) return [];
+  // Places are won against people: counted among the last round's players, so one who leaves on
+  // the last scoreboard still counts, and bots, or guests sharing one address, count once.
+  const complete = finished && peopleIn(s.roundGroups) >= 2;
   const ranked = rankPlayers(s.seats.map((seat) => ({ conhecido: seat.conhecido, pontos_total: seat.points, seat })));
   const results: FinishedMatchResult[] = [];
   ranked.forEach((r, i) => {
     const seat = r.seat;
     if (!seat.accountId || seat.roundsPlayed * 2 <= s.round) return;
-    results.push({ accountId: seat.accountId, place: complete ? i + 1 : 0, pontos_total: seat.points });
+    results.push({ accountId: seat.accountId, place: complete ? i + 1 : 0, pontos_total: seat.creditPoints });
   });
   return results;
 }

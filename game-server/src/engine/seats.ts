@@ -21,6 +21,8 @@ export function newSeat(joiner: Joiner, seq: number): Seat {
     roundsPlayed: 0,
     bot: false,
     botPlan: null,
+    address: joiner.address ?? null,
+    creditPoints: 0,
   };
 }
 

@@ -32,6 +32,10 @@ export interface Seat {
   bot: boolean;
   /** A bot's sheet, pace and STOP for the current round. */
   botPlan: BotRoundPlan | null;
+  /** A digest of the address the seat was taken from; null when unknown. */
+  address: string | null;
+  /** The points credited to the account: as `points`, but each approver's group counts once per answer (see creditGroup). */
+  creditPoints: number;
 }
 
 export interface RoomState {
@@ -52,10 +56,16 @@ export interface RoomState {
   rejections: Record<string, Record<string, string[]>>;
   /** playerKeys of the seats in the round when it was stopped: each approves what it did not untick. */
   roundPlayers: string[];
+  /** The credit group (see creditGroup) of each of `roundPlayers`, in the same order. */
+  roundGroups: string[];
+  /** Per owner's playerKey and theme: the approvals the round's credit counts (groups, not seats). */
+  creditPros: Record<string, Record<string, number>>;
   /** When the current answer round started. */
   roundStartedAt: number;
   /** playerKey of whoever called STOP this round; null when the time limit stopped it. */
   stopper: string | null;
+  /** The name the STOP caller played under, kept for the record after the caller leaves. */
+  stopperName: string | null;
   /** The STOP caller's sheet did not meet the STOP rule (or never came): the caller scores nothing this round. */
   stopFoul: boolean;
   /** Rounds stopped faster than a person can play. */
@@ -88,6 +98,8 @@ export interface Joiner {
   session: string | null;
   name: string;
   photo: string;
+  /** A digest of the address the joiner connects from, when known. */
+  address?: string | null;
 }
 
 export type Effect =

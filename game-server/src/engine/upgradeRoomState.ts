@@ -1,4 +1,5 @@
 import { playerKey } from '../../../protocol';
+import { creditGroup } from './credit';
 import type { RoomState, Seat } from './types';
 
 /**
@@ -14,14 +15,26 @@ export function upgradeRoomState(raw: RoomState): RoomState {
       roundsPlayed: seat.roundsPlayed ?? 0,
       bot: seat.bot ?? false,
       botPlan: seat.botPlan ?? null,
+      address: seat.address ?? null,
+      // Credited as before the count by groups.
+      creditPoints: seat.creditPoints ?? seat.points,
     }),
   );
+  const roundPlayers = s.roundPlayers ?? seats.map((seat) => playerKey(seat.conhecido));
+  const seatOf = (key: string) => seats.find((seat) => playerKey(seat.conhecido) === key);
+  const stopper = s.stopper ?? null;
   return {
     ...s,
     seats,
-    roundPlayers: s.roundPlayers ?? seats.map((seat) => playerKey(seat.conhecido)),
+    roundPlayers,
+    roundGroups: s.roundGroups ?? roundPlayers.map((key) => {
+      const seat = seatOf(key);
+      return seat ? creditGroup(seat) : `n:${key}`;
+    }),
+    creditPros: s.creditPros ?? {},
     roundStartedAt: s.roundStartedAt ?? s.createdAt,
-    stopper: s.stopper ?? null,
+    stopper,
+    stopperName: s.stopperName ?? (stopper === null ? null : (seatOf(stopper)?.conhecido ?? null)),
     stopFoul: s.stopFoul ?? false,
     fastRounds: s.fastRounds ?? 0,
     bannedOwners: s.bannedOwners ?? [],

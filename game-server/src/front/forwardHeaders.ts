@@ -32,15 +32,22 @@ export function forwardedFor(previous: string | string[] | undefined, clientAddr
   return earlier ? `${earlier}, ${addr}` : addr;
 }
 
-/** Request headers for the backend: end-to-end ones plus X-Forwarded-For. */
-export function requestHeaders(headers: IncomingHttpHeaders, clientAddress: string | undefined): IncomingHttpHeaders {
+/**
+ * What the front says of the request itself: the scheme it was taken in, its own, whatever the
+ * client wrote. A client's X-Forwarded-Host is dropped: the backend reads the Host it was sent.
+ */
+const FRONT_SET = new Set(['x-forwarded-proto', 'x-forwarded-host']);
+
+/** Request headers for the backend: end-to-end ones plus X-Forwarded-For and X-Forwarded-Proto. */
+export function requestHeaders(headers: IncomingHttpHeaders, clientAddress: string | undefined, scheme = 'http'): IncomingHttpHeaders {
   const listed = connectionListed(headers.connection);
   const out: IncomingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
-    if (value === undefined || HOP_BY_HOP.has(name) || listed.has(name)) continue;
+    if (value === undefined || HOP_BY_HOP.has(name) || listed.has(name) || FRONT_SET.has(name)) continue;
     out[name] = value;
   }
   out['x-forwarded-for'] = forwardedFor(headers['x-forwarded-for'], clientAddress);
+  out['x-forwarded-proto'] = scheme;
   // A body of unknown length is framed again on the backend connection.
   // The front already answered "100 Continue" itself.
   delete out.expect;
@@ -68,18 +75,22 @@ export function responseHeaders(rawHeaders: string[]): string[] {
 
 /**
  * The head of an upgrade request as the backend reads it: the client's own request line and
- * headers, with X-Forwarded-For appended. The parser already refused line breaks inside values.
+ * headers, with X-Forwarded-For appended and X-Forwarded-Proto the front's own. The parser already
+ * refused line breaks inside values.
  */
-export function upgradeHead(method: string, url: string, rawHeaders: string[], clientAddress: string | undefined): string {
+export function upgradeHead(method: string, url: string, rawHeaders: string[], clientAddress: string | undefined, scheme = 'http'): string {
   const lines = [`${method} ${url} HTTP/1.1`];
   const previous: string[] = [];
   for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
-    if (rawHeaders[i].toLowerCase() === 'x-forwarded-for') {
+    const name = rawHeaders[i].toLowerCase();
+    if (name === 'x-forwarded-for') {
       previous.push(rawHeaders[i + 1]);
       continue;
     }
+    if (FRONT_SET.has(name)) continue;
     lines.push(`${rawHeaders[i]}: ${rawHeaders[i + 1]}`);
   }
   lines.push(`X-Forwarded-For: ${forwardedFor(previous, clientAddress)}`);
+  lines.push(`X-Forwarded-Proto: ${scheme}`);
   return lines.join('\r\n') + '\r\n\r\n';
 }

@@ -12,6 +12,7 @@ import { storeRoutes } from './routes/storeRoutes';
 import { communityRoutes } from './routes/communityRoutes';
 import { safetyRoutes } from './routes/safetyRoutes';
 import type { FindReportRoom } from './reportTarget';
+import { healthRoutes, type Readiness } from './routes/healthRoutes';
 import { securityHeaders } from './securityHeaders';
 import { createSharedReads } from './sharedReads';
 import { isApiPath, serveWebBuild } from './webApp';
@@ -21,6 +22,8 @@ export interface HttpAppOptions {
   findRoom?: FindInvitedRoom;
   /** Reads a room's seats and chat for a report. */
   findReportRoom?: FindReportRoom;
+  /** Answers /healthz and /readyz; without it neither path exists. */
+  readiness?: Readiness;
 }
 
 export function createHttpApp(settings: Settings, accounts: AccountsService, options: HttpAppOptions = {}): express.Express {
@@ -31,6 +34,7 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
   app.set('trust proxy', settings.trustProxyHops > 0 ? settings.trustProxyHops : false);
   app.set(COMPRESS_MIN_BYTES, settings.httpCompressMinBytes);
   app.use(securityHeaders(settings.webDir));
+  if (options.readiness) healthRoutes(app, options.readiness);
 
   // Bearer tokens, not cookies, so any origin may call the API (the web build in development runs
   // elsewhere); the pages and files stay same-origin.
@@ -87,7 +91,12 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
   serveAssetLinks(app, settings);
   servePolicyPages(app, settings);
   if (settings.webDir) {
-    serveWebBuild(app, settings.webDir, { findRoom: options.findRoom, compressMinBytes: settings.httpCompressMinBytes, log: settings.log });
+    serveWebBuild(app, settings.webDir, {
+      findRoom: options.findRoom,
+      compressMinBytes: settings.httpCompressMinBytes,
+      publicOrigin: settings.publicOrigin,
+      log: settings.log,
+    });
   }
 
   app.use((_req, res) => sendEnvelope(res, 404, 'Caminho não encontrado.'));

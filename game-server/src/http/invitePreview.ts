@@ -23,9 +23,17 @@ export function escapeHtml(text: string): string {
 // Only a plain host[:port] is written into the page; anything else gets relative addresses.
 const PLAIN_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-export function pageOrigin(req: Request): string {
+/**
+ * The origin written into the card: the configured public one, else the request's own when its
+ * scheme is http or https and its Host a plain host; otherwise none (relative addresses).
+ * X-Forwarded-Host is never read.
+ */
+export function pageOrigin(req: Request, publicOrigin = ''): string {
+  if (publicOrigin) return publicOrigin;
+  const scheme = req.protocol;
+  if (scheme !== 'http' && scheme !== 'https') return '';
   const host = req.get('host') ?? '';
-  return PLAIN_HOST.test(host) ? `${req.protocol}://${host}` : '';
+  return PLAIN_HOST.test(host) ? `${scheme}://${host}` : '';
 }
 
 export function previewTexts(room: InvitedRoom | null): { title: string; description: string } {

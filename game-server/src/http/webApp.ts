@@ -20,6 +20,8 @@ export interface WebBuildOptions {
   /** Reads a room for an invite link's card; without it every card is the generic one. */
   findRoom?: FindInvitedRoom;
   compressMinBytes: number;
+  /** The origin invite cards link to; empty: the request's own. */
+  publicOrigin?: string;
   log?: (line: string) => void;
 }
 
@@ -54,7 +56,7 @@ export function serveWebBuild(app: Express, webDir: string, options: WebBuildOpt
         options.log?.(`web: could not read room for its card (${err instanceof Error ? err.message : 'unknown'})`);
       }
     }
-    const origin = pageOrigin(req);
+    const origin = pageOrigin(req, options.publicOrigin);
     res.status(200).type('html').set('Cache-Control', CACHE_REVALIDATE);
     sendCompressible(req, res, withPreview(page, previewTags(room, origin, req.path)), options.compressMinBytes);
     return true;

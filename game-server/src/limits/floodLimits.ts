@@ -2,6 +2,7 @@ import { connectRedis, quitRedis, redisComplaints, throttledLog } from '../infra
 import type { Settings } from '../settings';
 import { createRateLimiter, type RateLimiter } from './rateLimiter';
 import { refusalLogOf, type RefusalLog } from './refusalLog';
+import { createProcessCount } from './processCount';
 import { createSharedRateLimiter, inProcessLimiter, type FloodLimiter } from './sharedRateLimiter';
 
 // One bucket set per flood rule. Keys: an IP address for logins, the proven account for account
@@ -18,6 +19,8 @@ export interface FloodLimits {
   /** Reports per reporter, and per IP address. */
   reports: FloodLimiter;
   reportsPerAddress: FloodLimiter;
+  /** Chats and conversation lists opened per account. */
+  chatOpens: FloodLimiter;
   socialEvents: RateLimiter;
   /** "/dev/google/token" per IP address (the login allowance, counted apart). */
   devSignIns: FloodLimiter;
@@ -55,10 +58,11 @@ export function createFloodLimits(settings: Settings, now: () => number): FloodL
   const redis = settings.redisUrl ? connectRedis(settings.redisUrl, complaints.complain) : null;
   const log = throttledLog(settings.log);
   if (redis) settings.log('limits: flood limits counted in Redis, once for every process');
+  const processes = redis ? createProcessCount(redis, settings.redisPrefix, settings.nodeHeartbeatTtlMs, log) : null;
   const perMinute = (limit: number, kind: string): FloodLimiter => {
     const bucket = createRateLimiter({ limit, now });
     const prefix = `${settings.redisPrefix}limits:${kind}`;
-    return loggedFloodLimiter(redis ? createSharedRateLimiter({ redis, prefix, limit, fallback: bucket, log }) : inProcessLimiter(bucket), `flood:${kind}`, refusals);
+    return loggedFloodLimiter(redis ? createSharedRateLimiter({ redis, prefix, limit, fallback: bucket, log, processes: () => processes?.count() ?? 1 }) : inProcessLimiter(bucket), `flood:${kind}`, refusals);
   };
   return {
     logins: perMinute(settings.loginsPerMinutePerIp, 'logins'),
@@ -69,10 +73,12 @@ export function createFloodLimits(settings: Settings, now: () => number): FloodL
     directMessages: perMinute(settings.directMessagesPerMinute, 'direct-messages'),
     reports: perMinute(settings.reportsPerMinute, 'reports'),
     reportsPerAddress: perMinute(settings.reportsPerMinutePerIp, 'reports-per-address'),
+    chatOpens: perMinute(settings.chatOpensPerMinute, 'chat-opens'),
     socialEvents: loggedLimiter(createRateLimiter({ limit: settings.socialEventsPerMinutePerConnection, now }), 'flood:social-events', refusals),
     devSignIns: perMinute(settings.loginsPerMinutePerIp, 'dev-sign-in'),
     async close() {
       complaints.closing();
+      await processes?.stop();
       if (redis) await quitRedis(redis);
     },
   };

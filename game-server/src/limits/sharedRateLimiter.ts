@@ -24,8 +24,18 @@ export interface SharedRateLimiterOptions {
   /** Counts while Redis is down or slow: the same limit, in this process only. */
   fallback: RateLimiter;
   log: (line: string) => void;
-  /** Longest wait for Redis before the fallback answers. */
+  /** Longest wait for Redis, from the call, before the fallback answers. */
   waitMs?: number;
+  /** Processes sharing the limit now: a process counting alone takes its share of the allowance. */
+  processes?: () => number;
+  now?: () => number;
+  /** The shared count; rate-limiter-flexible over `redis` unless a test gives its own. */
+  store?: SharedStore;
+}
+
+/** Spends `cost` of a key's shared allowance; rejects with a RateLimiterRes when it has not got it. */
+export interface SharedStore {
+  consume(key: string, cost: number): Promise<unknown>;
 }
 
 /** Beyond this a call waits on the fallback rather than on Redis. */
@@ -39,10 +49,30 @@ export function inProcessLimiter(local: RateLimiter): FloodLimiter {
 /** Keys are addresses, accounts and session digests: Redis sees only a digest of each. */
 const digest = (key: string) => createHash('sha256').update(`zumbira-flood:${key}`).digest('base64url').slice(0, 22);
 
-function timedOut(ms: number): { promise: Promise<never>; cancel(): void } {
+/**
+ * Resolves when `ms` have passed since `sentAt` by `now` and the answer has still not come. A timer
+ * that fires late (the loop was busy) does not decide alone: what the loop has read meanwhile is
+ * handled first, so an answer that came in time is taken.
+ */
+function noAnswerWithin(ms: number, sentAt: number, now: () => number, answered: () => boolean): { promise: Promise<void>; cancel(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const promise = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms)));
-  return { promise, cancel: () => clearTimeout(timer) };
+  let immediate: ReturnType<typeof setImmediate> | undefined;
+  const promise = new Promise<void>((resolve) => {
+    const check = () => {
+      if (answered()) return;
+      const left = ms - (now() - sentAt);
+      if (left > 0) timer = setTimeout(check, left);
+      else immediate = setImmediate(() => answered() || resolve());
+    };
+    timer = setTimeout(check, ms);
+  });
+  return {
+    promise,
+    cancel: () => {
+      clearTimeout(timer);
+      if (immediate) clearImmediate(immediate);
+    },
+  };
 }
 
 export function createSharedRateLimiter(options: SharedRateLimiterOptions): FloodLimiter {
@@ -50,35 +80,49 @@ export function createSharedRateLimiter(options: SharedRateLimiterOptions): Floo
   if (fallback.unlimited) return inProcessLimiter(fallback);
   const { redis } = options;
   const waitMs = options.waitMs ?? REDIS_WAIT_MS;
+  const now = options.now ?? Date.now;
+  const processes = options.processes ?? (() => 1);
   // Until the first connection a call waits for it (briefly); after that, a lost connection sends
   // every call to the fallback at once instead of queueing it behind the reconnection.
   let connected = false;
   // The window starts at a key's first counted call; refused calls do not push it back.
-  const shared = new RateLimiterRedis({
-    storeClient: redis,
-    keyPrefix: options.prefix,
-    points: options.limit,
-    duration: (options.windowMs ?? MINUTE_MS) / 1000,
-  });
-  const local = (key: string, cost: number, why: string) => {
+  const shared: SharedStore =
+    options.store ??
+    new RateLimiterRedis({
+      storeClient: redis,
+      keyPrefix: options.prefix,
+      points: options.limit,
+      duration: (options.windowMs ?? MINUTE_MS) / 1000,
+    });
+  // Redis late for this process, while the others may still count through it: this one spends N
+  // times the cost, its share of one allowance. With Redis gone for every process, each counts alone
+  // with its whole in-process limit, as without Redis.
+  const local = (key: string, cost: number, why: string, share = false) => {
     log(`limits: counting in this process, ${why}`);
-    return fallback.take(key, cost);
+    return fallback.take(key, share ? cost * Math.max(1, processes()) : cost);
   };
   return {
     unlimited: false,
     async take(key, cost = 1) {
-      const ready = redis.status === 'ready';
+      const ready = options.store !== undefined || redis.status === 'ready';
       if (connected && !ready) return local(key, cost, 'Redis is not connected');
       connected ||= ready;
-      const timer = timedOut(waitMs);
+      let done = false;
+      const answer = shared.consume(digest(key), cost).then(
+        () => ({ ok: true as const }),
+        (err: unknown) => (err instanceof RateLimiterRes ? { ok: false as const } : { err }),
+      );
+      void answer.finally(() => (done = true));
+      const late = noAnswerWithin(waitMs, now(), now, () => done);
       try {
-        await Promise.race([shared.consume(digest(key), cost), timer.promise]);
-        return true;
-      } catch (err) {
-        if (err instanceof RateLimiterRes) return false;
-        return local(key, cost, `Redis did not answer (${err instanceof Error ? err.message : String(err)})`);
+        const first = await Promise.race([answer, late.promise.then(() => null)]);
+        // Still connected: Redis is slow for this process, not gone for all.
+        if (first === null) return local(key, cost, `Redis did not answer within ${waitMs} ms`, options.store !== undefined || redis.status === 'ready');
+        // A failing Redis fails every process: each counts alone.
+        if ('err' in first) return local(key, cost, `Redis did not answer (${first.err instanceof Error ? first.err.message : String(first.err)})`);
+        return first.ok;
       } finally {
-        timer.cancel();
+        late.cancel();
       }
     },
   };

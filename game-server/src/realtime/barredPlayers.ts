@@ -4,7 +4,7 @@ import {
   ServerEvents,
   SUSPENDED_TITLE,
   suspensionText,
-  type RoomRefusedReply,
+  type ServerPayload,
 } from '../../../protocol';
 import { ownerKey, removeOwner, type EngineEnv, type EngineResult, type RoomState } from '../engine';
 import type { RoomStore } from '../rooms/roomStore';
@@ -20,7 +20,7 @@ export interface BarredDeps {
   apply(roomId: string, step: (state: RoomState) => EngineResult): Promise<EngineResult | undefined>;
 }
 
-export function barredNotice(until: number | null): RoomRefusedReply {
+export function barredNotice(until: number | null): ServerPayload<'SALA_RECUSADA'> {
   return until === null
     ? { titulo: DELETED_ACCOUNT_NAME, mensagem: ACCOUNT_DELETED_TEXT }
     : { titulo: SUSPENDED_TITLE, mensagem: suspensionText(until) };

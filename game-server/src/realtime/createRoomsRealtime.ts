@@ -32,7 +32,9 @@ import { createMemberships } from './memberships';
 import { withRoomVersion } from './redisRoomsAdapter';
 import { createRoomEffects } from './roomEffects';
 import { ROOM_EVENTS, type RoomLimit, type RoomsCore } from './roomEvents';
-import { preEncoded, roomPayload } from './roomPayload';
+import { roomListAnswer } from './roomListAnswer';
+import { roomPayload } from './roomPayload';
+import { compressesListOnly } from './websocketFrames';
 import { createScaleOut, type ScaleOut } from './scaleOut';
 
 // The rooms over Socket.IO: each connection's events (the table in roomEvents.ts) queue one at a
@@ -49,6 +51,8 @@ export interface RoomsRealtime {
   idle(): Promise<void>;
   /** This process's id among the processes sharing Redis; null without Redis. */
   nodeId(): string | null;
+  /** Resolves when the rooms' Redis answers PING (at once without Redis); rejects otherwise. */
+  ping(): Promise<void>;
 }
 
 export interface RoomsRealtimeOptions {
@@ -87,6 +91,8 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     cfg: pickSettings(settings, ENGINE_SETTINGS),
   });
 
+  /** The list is deflated once for every connection that negotiated compression (see websocketFrames.ts). */
+  const deflateList = compressesListOnly(io.engine.opts);
   const memberships = createMemberships();
   /** Per connection id, so a recovered connection's events queue behind its old disconnect. */
   const events = createKeyedQueue({ maxPending: MAX_PENDING_PER_CONNECTION });
@@ -106,9 +112,9 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
   const here = (target: string) => (scaled ? io.local.in(target) : io.in(target));
   const isHere = (conn: string) => io.of('/').sockets.has(conn);
 
-  /** The record push; with Redis it carries the state's version so a late, older one is dropped. */
+  /** The record push, timed now; with Redis it carries the state's version so a late, older one is dropped. */
   const pushPayload = (state: RoomState) =>
-    scaleOut ? withRoomVersion({ room: toRoomRecord(state) }, scaleOut.store.versionOf(state)) : roomPayload(state);
+    scaleOut ? withRoomVersion({ room: toRoomRecord(state, now()) }, scaleOut.store.versionOf(state)) : roomPayload(state, now());
 
   const timers = createRoomTimers(now, (roomId) => track(runTick(roomId)));
   const effects = createRoomEffects({
@@ -177,7 +183,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
   function openRooms(): ReturnType<RoomsCore['openRooms']> {
     const t = Date.now();
     if (listed && (scaled ? t - listed.at < ROOM_LIST_REUSE_MS : listed.version === roomsVersion)) return listed.rooms;
-    const rooms = store.list().then((states) => preEncoded({ rooms: roomList(states, settings.roomListLimit) }));
+    const rooms = store.list().then((states) => roomListAnswer(roomList(states, settings.roomListLimit), deflateList));
     const current = { at: t, version: roomsVersion, rooms };
     listed = current;
     // A failed reading is not handed to the requests after it.
@@ -337,5 +343,8 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     },
     idle,
     nodeId: () => scaleOut?.nodeId() ?? null,
+    ping: async () => {
+      await scaleOut?.ping();
+    },
   };
 }

@@ -7,11 +7,16 @@ import { preEncodedPacket } from './roomPayload';
 // The stock session-aware adapter keeps every broadcast packet (the whole room record, as an
 // object) for up to a minute past the recovery window: under load that is gigabytes of records
 // nobody will replay, and a room-list flood keeps them growing. A room record replaces the
-// previous one whole, so only the newest per target is kept; room lists are not kept at all
-// (the list screen asks again). Everything else is kept for the recovery window, as before.
+// previous one whole, so only the newest per target is kept, and so are a conversation list and an
+// open chat's messages (each pushed whole); room lists are not kept at all (the list screen asks
+// again). Everything else is kept for the recovery window, as before.
 
-/** Whole records: a newer one to the same target makes an older one worthless. */
-const SUPERSEDING: ReadonlySet<string> = new Set([ServerEvents.INFORMACAO_SALA]);
+/** Whole records and lists: a newer one to the same target makes an older one worthless. */
+const SUPERSEDING: ReadonlySet<string> = new Set([
+  ServerEvents.INFORMACAO_SALA,
+  ServerEvents.RECEBE_CONVERSA_SOCIAL,
+  ServerEvents.RECEBE_MENSAGEM_CHAT_SOCIAL,
+]);
 /** Answers a returning connection can ask for again; never kept. */
 const NOT_KEPT: ReadonlySet<string> = new Set([ServerEvents.RESPOSTA_TODAS_SALAS]);
 const EVENT_PACKET = 2;

@@ -1,5 +1,5 @@
 import type { GameIo } from '../socketTypes';
-import { ServerEvents, type RoomInfoReply } from '../../../protocol';
+import { ServerEvents, type ServerPayload } from '../../../protocol';
 import type { AccountsPort } from '../context';
 import { errorText } from '../errorText';
 import { nextWakeAt, type EngineResult, type RoomState } from '../engine';
@@ -25,7 +25,7 @@ export interface RoomEffectsDeps {
   memberships: Memberships;
   timers: RoomTimers;
   accounts: AccountsPort;
-  pushPayload(state: RoomState): RoomInfoReply;
+  pushPayload(state: RoomState): ServerPayload<'INFORMACAO_SALA'>;
   track(p: Promise<unknown>): void;
   log(line: string): void;
   stopped(): boolean;

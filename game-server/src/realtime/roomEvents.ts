@@ -1,5 +1,4 @@
 import type { GameSocket } from '../socketTypes';
-import type { z } from 'zod';
 import {
   ClientEvents,
   CREATION_REFUSAL_TEXTS,
@@ -9,19 +8,9 @@ import {
   SUSPENDED_TITLE,
   suspensionText,
   type ClientEventName,
-  type RoomInfoReply,
-  type RoomRecord,
+  type ClientMessage,
+  type ServerPayload,
 } from '../../../protocol';
-import {
-  bareRoomIdSchema,
-  createRoomSchema,
-  joinRoomSchema,
-  roomChatSchema,
-  roomSeatSchema,
-  sendAnswersSchema,
-  sendCorrectionSchema,
-  useItemSchema,
-} from '../../../protocol/schemas/socket';
 import type { AccountsPort } from '../context';
 import {
   callStop,
@@ -51,9 +40,11 @@ import type { Settings } from '../settings';
 import type { Memberships } from './memberships';
 import { parsedHandler } from './parsedHandler';
 import { resolveJoiner, suspendedUntil } from './resolveJoiner';
+import { sendRoomList, type RoomListAnswer } from './roomListAnswer';
 
-// The room events, one row each: the event, its payload's schema, the flood limits it counts
-// against, and the engine step it leads to. Everything a row needs comes through `RoomsCore`.
+// The room events, one row each: the event (its payload parsed with the event's schema in the
+// shared table), the flood limits it counts against, and the engine step it leads to. Everything
+// a row needs comes through `RoomsCore`.
 
 export type RoomLimit = 'chat' | 'joins' | 'lists' | 'creations' | 'items';
 
@@ -73,12 +64,12 @@ export interface RoomsCore {
   /** Drops into its grace period a seat whose connection is gone on every process. */
   releaseGoneHolder(roomId: string, joiner: Joiner): Promise<void>;
   /** The room-list answer, shared (and encoded once) until the list changes. */
-  openRooms(): Promise<{ rooms: RoomRecord[] }>;
+  openRooms(): Promise<RoomListAnswer>;
   /** Rooms now open that were made by any of these makers. */
   openRoomsMadeBy(keys: readonly string[]): Promise<number>;
   /** A new room with its creator seated; false when no free id was found. */
   createRoom(settings: ValidRoomSettings, creator: Joiner, madeBy: string[]): Promise<boolean>;
-  pushPayload(state: RoomState): RoomInfoReply;
+  pushPayload(state: RoomState): ServerPayload<'INFORMACAO_SALA'>;
 }
 
 /** One connection's view: who sends, from where (a digest of its address), and the core. */
@@ -95,15 +86,14 @@ export interface RoomEvent {
   handle(scope: RoomEventScope, payload: unknown): Promise<void>;
 }
 
-/** A row: the payload is parsed by `schema`; a payload that does not parse goes to `invalid` or is ignored. */
-function row<S extends z.ZodTypeAny>(
-  event: ClientEventName,
-  schema: S,
+/** A row: the payload is parsed by the event's schema; a payload that does not parse goes to `invalid` or is ignored. */
+function row<E extends ClientEventName>(
+  event: E,
   limits: RoomLimit[],
-  handle: (scope: RoomEventScope, data: z.infer<S>) => Promise<void>,
+  handle: (scope: RoomEventScope, data: ClientMessage<E>) => Promise<void>,
   invalid?: (scope: RoomEventScope) => void,
 ): RoomEvent {
-  return { event, limits, handle: parsedHandler(schema, handle, invalid) };
+  return { event, limits, handle: parsedHandler(event, handle, invalid) };
 }
 
 /** Runs `step` on the connection's own room, when the event names that room. */
@@ -132,15 +122,11 @@ async function refusedAsSuspended(scope: RoomEventScope, token: string | null | 
 }
 
 export const ROOM_EVENTS: readonly RoomEvent[] = [
-  {
-    event: ClientEvents.REQUISICAO_TODAS_SALAS,
-    limits: ['lists'],
-    async handle({ socket, core }) {
-      socket.emit(ServerEvents.RESPOSTA_TODAS_SALAS, await core.openRooms());
-    },
-  },
+  row(ClientEvents.REQUISICAO_TODAS_SALAS, ['lists'], async ({ socket, core }) => {
+    sendRoomList(socket, await core.openRooms());
+  }),
 
-  row(ClientEvents.REQUISICAO_UMA_SALA, bareRoomIdSchema, ['lists'], async ({ socket, conn, core }, id) => {
+  row(ClientEvents.REQUISICAO_UMA_SALA, ['lists'], async ({ socket, conn, core }, id) => {
     const state = await core.store.get(id);
     // Only the room's own players read its chat and answers.
     if (!state) socket.emit(ServerEvents.INFORMACAO_SALA, { room: {} });
@@ -149,7 +135,6 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
 
   row(
     ClientEvents.CRIAR_NOVA_SALA,
-    createRoomSchema,
     ['joins', 'creations'],
     async (scope, data) => {
       const { conn, core } = scope;
@@ -157,7 +142,7 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
       if (!check.ok) return refuse(scope, 'Erro', CREATION_REFUSAL_TEXTS[check.reason]);
       if (!isPlayableName(check.value.username)) return refuse(scope, 'Erro', CREATION_REFUSAL_TEXTS.username);
       if (await refusedAsSuspended(scope, data.token)) return;
-      const joiner = await resolveJoiner(core.accounts, conn, check.value.username, data.user, data.token);
+      const joiner = { ...(await resolveJoiner(core.accounts, conn, check.value.username, data.user, data.token)), address: scope.address };
       const owner = ownerKey(joiner);
       const madeBy = owner ? [owner, scope.address] : [scope.address];
       const cap = core.settings.roomsPerClient;
@@ -173,11 +158,11 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
     (scope) => refuse(scope, 'Erro', 'Não foi possível criar a sala: confira os dados e tente de novo.'),
   ),
 
-  row(ClientEvents.ENTRAR_SALA, joinRoomSchema, ['joins'], async (scope, data) => {
+  row(ClientEvents.ENTRAR_SALA, ['joins'], async (scope, data) => {
     const { conn, core } = scope;
     const target = data.id_sala;
     if (await refusedAsSuspended(scope, data.token)) return;
-    const joiner = await resolveJoiner(core.accounts, conn, data.username, data.user, data.token);
+    const joiner = { ...(await resolveJoiner(core.accounts, conn, data.username, data.user, data.token)), address: scope.address };
     const current = core.memberships.get(conn);
     if (current && current !== target) {
       // Leave the old room only for a join that would be taken.
@@ -192,25 +177,25 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
     else if (result.refused) refuseJoin(scope, result.refused, joiner.username);
   }),
 
-  row(ClientEvents.SAIR_SALA, roomSeatSchema, [], (scope, p) =>
+  row(ClientEvents.SAIR_SALA, [], (scope, p) =>
     inOwnRoom(scope, p.id_sala, (s) => leaveRoom(s, scope.conn, p.username, scope.core.env())),
   ),
 
-  row(ClientEvents.ESTOU_PRONTO_SALA, roomSeatSchema, [], (scope, p) =>
+  row(ClientEvents.ESTOU_PRONTO_SALA, [], (scope, p) =>
     inOwnRoom(scope, p.id_sala, (s) => markReady(s, scope.conn, p.username, scope.core.env())),
   ),
 
-  row(ClientEvents.COMECA_STOP, bareRoomIdSchema, [], (scope, id) => inOwnRoom(scope, id, (s) => callStop(s, scope.conn, scope.core.env()))),
+  row(ClientEvents.COMECA_STOP, [], (scope, id) => inOwnRoom(scope, id, (s) => callStop(s, scope.conn, scope.core.env()))),
 
-  row(ClientEvents.ENVIA_RESPOSTAS, sendAnswersSchema, [], (scope, p) =>
+  row(ClientEvents.ENVIA_RESPOSTAS, [], (scope, p) =>
     inOwnRoom(scope, p.id_sala, (s) => submitAnswers(s, scope.conn, p.username, p.form, scope.core.env())),
   ),
 
-  row(ClientEvents.ENVIA_CORRECAO_RESPOSTAS, sendCorrectionSchema, [], (scope, p) =>
+  row(ClientEvents.ENVIA_CORRECAO_RESPOSTAS, [], (scope, p) =>
     inOwnRoom(scope, p.id_sala, (s) => submitCorrection(s, scope.conn, p.username, p.form, scope.core.env())),
   ),
 
-  row(ClientEvents.USA_ITEM_SALA, useItemSchema, ['items'], async ({ conn, core }, p) => {
+  row(ClientEvents.USA_ITEM_SALA, ['items'], async ({ conn, core }, p) => {
     const { item, username } = p;
     const roomId = p.id_sala;
     if (core.memberships.get(conn) !== roomId) return;
@@ -226,7 +211,7 @@ export const ROOM_EVENTS: readonly RoomEvent[] = [
     if (!result || result.refused) await core.accounts.restoreSpentItem(accountId, item);
   }),
 
-  row(ClientEvents.ENVIA_MENSAGEM_SALA, roomChatSchema, ['chat'], (scope, p) =>
+  row(ClientEvents.ENVIA_MENSAGEM_SALA, ['chat'], (scope, p) =>
     inOwnRoom(scope, p.id_sala, (s) => roomChat(s, scope.conn, p.username, p.msg, scope.core.env())),
   ),
 ];

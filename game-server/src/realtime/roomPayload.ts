@@ -70,10 +70,10 @@ export function forgetRoomPayload(roomId: string): void {
 
 /** The record's members in record order; the text below is built in this order. */
 const RECORD_KEYS = 'id_sala,nome_sala,tela,max_jogadores,rodadas,jogadores_logados,banidos,temas,acomp_jogo,criador,chat';
-const PROGRESS_KEYS = 'rodada,letra_sorteada,respostas';
+const PROGRESS_KEYS = 'rodada,letra_sorteada,respostas,tempo_espera_ms,stop_por';
 
-function recordText(state: RoomState): string | null {
-  const v = recordView(state);
+function recordText(state: RoomState, now: number): string | null {
+  const v = recordView(state, now);
   // A record of another shape is left to JSON.stringify.
   if (Object.keys(v).join() !== RECORD_KEYS || Object.keys(v.acomp_jogo).join() !== PROGRESS_KEYS) return null;
   const respostas = visibleAnswers(state);
@@ -91,25 +91,26 @@ function recordText(state: RoomState): string | null {
     jogadores_logados: v.jogadores_logados,
     banidos: v.banidos,
   });
-  const progress = `{"rodada":${JSON.stringify(v.acomp_jogo.rodada)},"letra_sorteada":${JSON.stringify(v.acomp_jogo.letra_sorteada)},"respostas":${t.answers.text}}`;
+  const p = v.acomp_jogo;
+  const progress = `{"rodada":${JSON.stringify(p.rodada)},"letra_sorteada":${JSON.stringify(p.letra_sorteada)},"respostas":${t.answers.text},"tempo_espera_ms":${JSON.stringify(p.tempo_espera_ms)},"stop_por":${JSON.stringify(p.stop_por)}}`;
   return `${head.slice(0, -1)},"temas":${t.themes.text},"acomp_jogo":${progress},"criador":${JSON.stringify(v.criador)},"chat":${textOfHistory(t, state.chat)}}`;
 }
 
 /**
- * `{ room }` for a push or an answer; JSON.stringify of it gives exactly its carried text. The
- * record itself is built only when something reads it (the regular encoder, a recovery replay):
- * the state it comes from never changes.
+ * `{ room }` for a push or an answer at `now`; JSON.stringify of it gives exactly its carried text.
+ * The record itself is built only when something reads it (the regular encoder, a recovery replay):
+ * the state it comes from never changes, and it is built for the same `now`.
  */
-export function roomPayload(state: RoomState): RoomPayload {
+export function roomPayload(state: RoomState, now: number = Date.now()): RoomPayload {
   let room: RoomRecord | undefined;
   // A getter in the literal is an own, enumerable member: JSON and Socket.IO see a plain `room`.
   // The symbol member is invisible to both.
   const payload: RoomPayload = {
     get room() {
-      return (room ??= toRoomRecord(state));
+      return (room ??= toRoomRecord(state, now));
     },
   };
-  const text = recordText(state);
+  const text = recordText(state, now);
   if (text !== null) payload[PRE_ENCODED] = `{"room":${text}}`;
   return payload;
 }
@@ -137,9 +138,4 @@ export function preEncodedPacket(packet: PacketLike): string | null {
   if (!rest.every((a) => typeof a === 'string' || typeof a === 'number')) return null;
   const nsp = packet.nsp && packet.nsp !== '/' ? `${packet.nsp},` : '';
   return `${EVENT_PACKET}${nsp}[${JSON.stringify(event)},${text}${rest.map((a) => `,${JSON.stringify(a)}`).join('')}]`;
-}
-
-/** A payload that carries its own JSON text, so every connection it goes to is sent the same bytes, encoded once. */
-export function preEncoded<T extends object>(payload: T): T {
-  return Object.defineProperty(payload, PRE_ENCODED, { value: JSON.stringify(payload), writable: true });
 }

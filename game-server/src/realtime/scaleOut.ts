@@ -40,6 +40,8 @@ export interface ScaleOut {
   /** Starts the cross-process events, the process watch and the sweep. */
   start(hooks: ScaleOutHooks): void;
   nodeId(): string | null;
+  /** Rejects when Redis does not answer PING. */
+  ping(): Promise<unknown>;
   stop(idle: () => Promise<void>): Promise<void>;
 }
 
@@ -97,6 +99,7 @@ export function createScaleOut(io: GameIo, settings: Settings, log: (line: strin
     deletedElsewhere: (roomId) => io.serverSideEmit(DELETED_EVENT, roomId),
     start,
     nodeId: () => watch?.nodeId ?? null,
+    ping: () => redis.client.ping(),
     async stop(idle) {
       if (sweeper) clearInterval(sweeper);
       let wait: ReturnType<typeof setTimeout> | undefined;

@@ -1,5 +1,4 @@
 import type { GameSocket } from '../socketTypes';
-import type { z } from 'zod';
 import {
   ClientEvents,
   CONVERSATION_REFUSALS,
@@ -7,13 +6,14 @@ import {
   maskProfanity,
   ServerEvents,
   type ClientEventName,
+  type ClientMessage,
 } from '../../../protocol';
 import type { SessionInfo } from '../context';
 import type { AccountsService } from '../accounts/accountsService';
 import { parsedHandler } from '../realtime/parsedHandler';
-import { sendDirectMessageSchema, startChatSchema, startConversationsSchema } from '../../../protocol/schemas/social';
 
-// The conversation events, one row each: the event, its payload's schema and what it does. Each
+// The conversation events, one row each: the event (its payload parsed with the event's schema in
+// the shared table) and what it does. Each
 // event proves its account with the session token; one whose token does not prove the account it
 // names (or whose account is suspended) is ignored. A chat or message between two accounts where
 // one blocked the other, or to a deleted account, is refused with "CONVERSA_RECUSADA".
@@ -77,22 +77,22 @@ async function mayTalk({ socket, core }: SocialScope, me: string, other: string)
   return false;
 }
 
-function row<S extends z.ZodTypeAny>(event: ClientEventName, schema: S, handle: (scope: SocialScope, data: z.infer<S>) => Promise<void>): SocialEvent {
-  return { event, handle: parsedHandler(schema, handle) };
+function row<E extends ClientEventName>(event: E, handle: (scope: SocialScope, data: ClientMessage<E>) => Promise<void>): SocialEvent {
+  return { event, handle: parsedHandler(event, handle) };
 }
 
 export const SOCIAL_EVENTS: readonly SocialEvent[] = [
-  row(ClientEvents.INICIA_CONVERSA_SOCIAL, startConversationsSchema, async (scope, p) => {
+  row(ClientEvents.INICIA_CONVERSA_SOCIAL, async (scope, p) => {
     const me = await actingAccount(scope, p.token, p.userId);
-    if (!me) return;
+    if (!me || !(await scope.core.accounts.limits.chatOpens.take(me))) return;
     scope.socket.emit(ServerEvents.RECEBE_CONVERSA_SOCIAL, await scope.core.accounts.conversations.list(me));
   }),
 
-  row(ClientEvents.INICIA_CHAT_SOCIAL, startChatSchema, async (scope, p) => {
+  row(ClientEvents.INICIA_CHAT_SOCIAL, async (scope, p) => {
     const { socket, core } = scope;
     const me = await actingAccount(scope, p.token, p.userFrom);
     const other = p.userTo;
-    if (!me || other === me) return;
+    if (!me || other === me || !(await core.accounts.limits.chatOpens.take(me))) return;
     // A deleted partner's conversation still opens, to read; nothing can be sent to it.
     const orphan = deletedPartnerConversation(other) !== null;
     if (!orphan && !(await mayTalk(scope, me, other))) return;
@@ -103,7 +103,7 @@ export const SOCIAL_EVENTS: readonly SocialEvent[] = [
     await core.pushConversations(me);
   }),
 
-  row(ClientEvents.ENVIA_MSG_CHAT_SOCIAL, sendDirectMessageSchema, async (scope, p) => {
+  row(ClientEvents.ENVIA_MSG_CHAT_SOCIAL, async (scope, p) => {
     const { socket, core } = scope;
     const me = await actingAccount(scope, p.token, p.de?.id);
     const other = p.para.id;

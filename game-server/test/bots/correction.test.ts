@@ -1,5 +1,6 @@
 import { playerKey, type AnswerSheet } from '../../../protocol';
 import { botCorrection, botCorrectionForm, isClearlyWrong, themeWords } from '../../src/bots';
+import { isDictionaryWord } from '../../src/bots/dictionary';
 
 // Round letter → answers a bot must leave ticked, and answers it must untick.
 const KEEPS: [string, string][] = [
@@ -12,13 +13,11 @@ const KEEPS: [string, string][] = [
   ['E', 'elefante'],
   ['O', 'Ônibus'],
   ['C', 'Coração'],
-  ['C', 'Çapato'],
   ['B', 'Bombom'],
   ['X', 'Xixi'],
   ['I', 'Ioiô'],
-  ['H', 'HSBC'],
   ['N', 'Nietzsche'],
-  ['S', 'Schwarzenegger'],
+  // Digits, as an entry of the bots' own lists.
   ['F', 'Fórmula 1'],
   ['M', "McDonald's"],
   ['G', 'Gato de botas'],
@@ -27,13 +26,12 @@ const KEEPS: [string, string][] = [
   ['L', 'Lula'],
   ['Q', 'Quiabo'],
   ['T', 'Tatu'],
-  ['R', 'Rrr... Rato'],
   ['M', 'Massas'],
   ['F', 'Ferrer'],
   ['B', 'Banana\u00a0'],
   ['A', 'ab'],
   // Fits no theme, but is a word with the letter: the corrector gives the benefit of the doubt.
-  ['P', 'Pneumoultramicroscópico'],
+  ['P', 'Paralelepípedo'],
 ];
 
 const UNTICKS: [string, string][] = [
@@ -65,6 +63,12 @@ const UNTICKS: [string, string][] = [
   ['A', '...'],
   ['A', '  '],
   ['A', ''],
+  // No word, once it is checked against the dictionary: misspelt, made up, a letter three times over, no vowel.
+  ['C', 'Çapato'],
+  ['P', 'Pneumoultramicroscópico'],
+  ['S', 'Schwarzenegger'],
+  ['R', 'Rrr... Rato'],
+  ['H', 'HSBC'],
 ];
 
 describe('what a bot corrector unticks', () => {
@@ -126,5 +130,46 @@ describe('botCorrection', () => {
     expect(form['1'][bot]).toEqual(respostas[bot]);
     expect(form['2'][rui]).toEqual(respostas[rui]);
     expect(respostas[ana].Fruta.status).toBe(true);
+  });
+});
+
+describe('answers checked against the dictionary and the bots own lists', () => {
+  const GIBBERISH = ['Lxyzw0', 'aaaa', 'qwrt', 'Blorft', 'Caaasa', 'Gato 2', 'Xbacate', 'Pato blorft', 'Bbbb de boi'];
+  const REAL = ['Paralelepípedo', 'Jabuticaba', 'capivara', 'SAUDADE', 'Cafuné', 'Comeríamos', 'Inconstitucionalissimamente', 'Quero-quero'];
+  const NAMES = ['Nietzsche', 'Neymar', 'Pelé', 'Xuxa', 'Anitta', 'Lula', 'Paris', 'Corinthians', 'McDonald\'s'];
+  const PHRASES = ['Ayrton Senna', 'Machado de Assis', 'Rio de Janeiro', 'Pão de queijo', 'Bolo de fubá', "Copo d'água", 'Tio Patinhas', 'Zezé di Camargo', 'Bem-te-vi'];
+
+  /** Whether a bot unticks the answer on that theme, in a round of the answer's own letter. */
+  const unticked = (theme: string, value: string) =>
+    botCorrection({ [ana]: { [theme]: answer(value) } }, value.trim()[0], bot)[ana].includes(theme);
+
+  // A catalogue theme the bots have lists for, and custom themes they have none for.
+  describe.each([['Animal'], ['Cor'], ['Coisas que voam']])('on "%s"', (theme) => {
+    it.each(GIBBERISH)('unticks "%s"', (value) => {
+      expect(unticked(theme, value)).toBe(true);
+    });
+
+    // Real words that do not fit the theme are kept as well: the bots judge words, not themes.
+    it.each([...REAL, ...NAMES, ...PHRASES])('keeps "%s"', (value) => {
+      expect(unticked(theme, value)).toBe(false);
+    });
+  });
+
+  it('keeps every entry of every catalogue theme list, on its own theme', () => {
+    const wrong: string[] = [];
+    for (const [theme, letters] of Object.entries(themeWords())) {
+      for (const [letter, words] of Object.entries(letters)) {
+        const sheets = Object.fromEntries(words.map((w, i) => [`j_${i}`, { [theme]: answer(w) }]));
+        const refused = botCorrection(sheets, letter, bot);
+        words.forEach((w, i) => refused[`j_${i}`].length > 0 && wrong.push(`${theme} / ${w}`));
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('finds folded words in any spelling the dictionary has, forbidden spellings aside', () => {
+    // "ague" is forbidden as written, and the folded form of "águe".
+    expect(['acai', 'coracao', 'joao', 'massas', 'paralelepipedo', 'ague'].every(isDictionaryWord)).toBe(true);
+    expect(['blorft', 'capato', '', '~acai', '~'].some(isDictionaryWord)).toBe(false);
   });
 });

@@ -28,7 +28,8 @@ function legacyDatabase(file: string, upTo: number): void {
   account.run('a1', 'sub-a', 'ana@example.com', 'Ana', 'Aninha', 150, 33, 4, '2025-03-09', START, 1);
   account.run('b2', 'sub-b', 'beto@example.com', 'Beto', 'Beto', 10, 0, 1, '', START, 2);
   db.prepare("INSERT INTO owned_items (account_id, item_id, count) VALUES ('a1', 'pontos_20', 2)").run();
-  db.prepare("INSERT INTO match_results (match_id, account_id, place, pontos_total, xp, created) VALUES ('m1', 'a1', 1, 100, 40, 5)").run();
+  // Finished an hour before the server opens it: a result still waiting to be claimed.
+  db.prepare("INSERT INTO match_results (match_id, account_id, place, pontos_total, xp, created) VALUES ('m1', 'a1', 1, 100, 40, ?)").run(START - 3_600_000);
   db.prepare("INSERT INTO conversations (account_a, account_b, last_message_at) VALUES ('a1', 'b2', 9)").run();
   db.prepare("INSERT INTO conversation_members (conversation_id, account_id, unread) VALUES (1, 'a1', 0), (1, 'b2', 1)").run();
   db.prepare("INSERT INTO messages (conversation_id, sender_id, body, created) VALUES (1, 'a1', 'olá', 9)").run();

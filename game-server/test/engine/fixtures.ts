@@ -18,8 +18,12 @@ import { defaultSettings, pickSettings } from '../../src/settings';
 
 export const T0 = Date.UTC(2024, 0, 1, 12, 0, 0);
 
-// The server's defaults, but a shorter answers wait, no pace rule and a chat of five lines.
-export const cfg: EngineConfig = pickSettings(defaultSettings({ answersWaitMs: 3_000, minCreditedRoundMs: 0, chatHistoryMax: 5 }), ENGINE_SETTINGS);
+// The server's defaults, but a shorter answers wait, no pace rule, no early-STOP rule (scripted
+// players stop at once; that rule has its own tests) and a chat of five lines.
+export const cfg: EngineConfig = pickSettings(
+  defaultSettings({ answersWaitMs: 3_000, minCreditedRoundMs: 0, minStopMs: 0, chatHistoryMax: 5 }),
+  ENGINE_SETTINGS,
+);
 
 export const env = (now = T0): EngineEnv => ({ now, cfg });
 

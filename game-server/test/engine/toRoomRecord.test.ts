@@ -1,6 +1,6 @@
 import { RoomPhases } from '../../../protocol';
-import { roomList, toRoomRecord, type RoomState } from '../../src/engine';
-import { guest, lobby, member } from './fixtures';
+import { roomChat, roomList, toRoomRecord, type RoomState } from '../../src/engine';
+import { env, guest, lobby, member, must } from './fixtures';
 
 describe('toRoomRecord', () => {
   test('player entries carry only the public fields', () => {
@@ -50,6 +50,18 @@ describe('roomList', () => {
     // A flood of new lone rooms never pushes the room with players off a short list.
     const flood = Array.from({ length: 50 }, (_, i) => room(`spam-${i}`, 100 + i));
     expect(roomList([...flood, ...rooms], 5)[0].id_sala).toBe('pair-oldest');
+  });
+
+  test('bots are no company: rooms of one person and a bot never push a real pair off the list', () => {
+    const pair = room('pair', 1, { seats: lobby([guest('ana'), guest('bia')], { maxPlayers: 4 }).seats, maxPlayers: 4 });
+    const flood = Array.from({ length: 120 }, (_, i) => {
+      const s = must(roomChat(lobby([guest('ana')], { maxPlayers: 4 }), 'c-ana', 'ana', '/bot', env()));
+      return { ...s, id: `bot-${i}`, createdAt: 100 + i };
+    });
+    expect(flood[0].seats.map((seat) => seat.bot)).toEqual([false, true]);
+    const listed = roomList([...flood, pair], 100);
+    expect(listed).toHaveLength(100);
+    expect(listed[0].id_sala).toBe('pair');
   });
 
   test('list entries leave out the chat and the answers', () => {

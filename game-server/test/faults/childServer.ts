@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { READY_TIMEOUT_MS } from '../support/bounds';
+import { waitUntil, waitUntilReady } from '../support/readiness';
 
 // The real server entry point in a child process, as deployed: `node --import tsx game-server/src/main.ts`.
 const ROOT = path.resolve(__dirname, '../../..');
@@ -13,7 +15,8 @@ export interface ChildServer {
   kill(signal: NodeJS.Signals): Promise<void>;
 }
 
-export function startChildServer(env: Record<string, string>, timeoutMs = 15_000): Promise<ChildServer> {
+/** Resolves once the server has said where it listens and answers /readyz; kills it when it does not. */
+export async function startChildServer(env: Record<string, string>, timeoutMs = READY_TIMEOUT_MS): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'game-server/src/main.ts')], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
@@ -27,23 +30,26 @@ export function startChildServer(env: Record<string, string>, timeoutMs = 15_000
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      void kill('SIGKILL');
-      reject(new Error(`server did not start: ${out}`));
-    }, timeoutMs);
-    const onData = () => {
+  const wait = {
+    what: 'game server',
+    timeoutMs,
+    output: () => out,
+    gone: () => (child.exitCode !== null || child.signalCode !== null ? `exited (${child.exitCode ?? child.signalCode}) while starting` : null),
+  };
+  const started = Date.now();
+  try {
+    let port = 0;
+    await waitUntil(async () => {
       const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (!m) return;
-      clearTimeout(timer);
-      child.stdout!.off('data', onData);
-      const port = Number(m[1]);
-      resolve({ child, port, url: `http://127.0.0.1:${port}`, output: () => out, kill });
-    };
-    child.stdout!.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited (${code}) before listening: ${out}`));
-    });
-  });
+      if (!m) return 'has not said where it listens';
+      port = Number(m[1]);
+      return null;
+    }, wait);
+    const url = `http://127.0.0.1:${port}`;
+    await waitUntilReady(url, { ...wait, timeoutMs: Math.max(1, timeoutMs - (Date.now() - started)) });
+    return { child, port, url, output: () => out, kill };
+  } catch (err) {
+    await kill('SIGKILL');
+    throw err;
+  }
 }

@@ -7,11 +7,14 @@ import { APP_VERSION, type DirectMessage, type Envelope, type GoogleAuthReply, t
 import { tempDir } from '../http/testServer';
 import { integrity } from '../fuzz/accountSnapshot';
 import { rawRequest } from '../fuzz/rawHttp';
+import { READY_TIMEOUT_MS } from '../support/bounds';
+import { waitUntil } from '../support/readiness';
 import { startChildServer, type ChildServer } from './childServer';
 
 // Many purchases, rewards and private messages in flight, then SIGKILL: after a restart on the
 // same data, everything that was answered is there and nothing is half-written.
-jest.setTimeout(60_000);
+// Two starts and the load, each bounded for a busy machine.
+jest.setTimeout(3 * READY_TIMEOUT_MS);
 
 const ACCOUNTS = 10;
 const STREAMS_PER_ACCOUNT = 4;
@@ -53,7 +56,10 @@ describe('SIGKILL in the middle of purchases, rewards and messages', () => {
   test('everything answered survives; coins plus what was spent equal what was granted', async () => {
     dataDir = tempDir();
     server = await startChildServer({ ...ENV, DATA_DIR: dataDir });
-    const agent = new http.Agent({ keepAlive: true, maxSockets: ACCOUNTS * STREAMS_PER_ACCOUNT + 8 });
+    // An idle kept-alive connection is dropped well before the server's own 5 s keep-alive timeout
+    // does it, even when this process is slow to notice a reply: no request goes out on a socket
+    // the server is closing.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: ACCOUNTS * STREAMS_PER_ACCOUNT + 8, timeout: 1_000 });
     const call = async <T>(method: string, p: string, body?: unknown, token?: string): Promise<Envelope<T>> => {
       const reply = await rawRequest({
         port: server!.port,
@@ -128,8 +134,11 @@ describe('SIGKILL in the middle of purchases, rewards and messages', () => {
 
     const load = [...players.flatMap((p) => Array.from({ length: STREAMS_PER_ACCOUNT }, (_, n) => stream(p, n))), chatter()];
     const ackedOps = () => players.reduce((sum, p) => sum + Object.values(p.acked).reduce((a, b) => a + b, 0), 0);
-    const deadline = Date.now() + 3000;
-    while ((ackedOps() < 250 || ackedMessages.size < 30) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    // Killed once enough is answered, however long a busy machine takes to get there.
+    await waitUntil(async () => (ackedOps() >= 250 && ackedMessages.size >= 30 ? null : `${ackedOps()} operations and ${ackedMessages.size} messages answered`), {
+      what: 'the load',
+      output: () => server!.output(),
+    });
     await server.kill('SIGKILL');
     killed = true;
     await Promise.all(load);

@@ -8,7 +8,9 @@ import { askRoom, connect, createRoomAs, eventually, joinAs, startServer, type P
 // whether Socket.IO recovers the connection or the app comes back with a new one; a player who
 // never returns holds nobody up.
 
-const GRACE_MS = 1_000;
+// Long enough that "within the grace" holds on a busy machine; the answers wait is longer still,
+// so moving on at once is told apart from waiting for it.
+const GRACE_MS = 4_000;
 let server: TestServer;
 const open: Player[] = [];
 
@@ -25,7 +27,7 @@ function seatGone(roomId: string, name: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  server = await startServer({ disconnectGraceMs: GRACE_MS, answersWaitMs: 5_000, log: () => {} });
+  server = await startServer({ disconnectGraceMs: GRACE_MS, answersWaitMs: 5 * GRACE_MS, log: () => {} });
 });
 afterEach(async () => {
   for (const p of open.splice(0)) p.socket.disconnect();
@@ -132,7 +134,7 @@ describe('a short drop keeps the seat and the match', () => {
     await eventually(() => back, 'caio back');
     expect(caio.socket.recovered).toBe(true);
     act(caio.last());
-    await eventually(() => phaseOf(ana) === RoomPhases.FINALIZANDO && phaseOf(caio) === RoomPhases.FINALIZANDO, 'the end', 10_000);
+    await eventually(() => phaseOf(ana) === RoomPhases.FINALIZANDO && phaseOf(caio) === RoomPhases.FINALIZANDO, 'the end');
     expect(seatNames(caio.last()!)).toEqual(['ana', 'bia', 'caio']);
     // Everyone approved everyone: 2 answers × 2 approvals × 3 points × 4 rounds.
     expect(pointsOf(ana.last()!)).toEqual({ ana: 48, bia: 48, caio: 48 });
@@ -181,7 +183,7 @@ describe('a short drop keeps the seat and the match', () => {
     expect(first.jogadores_logados[1]).toMatchObject(entry);
     act(first);
 
-    await eventually(() => phaseOf(again) === RoomPhases.FINALIZANDO, 'the end', 10_000);
+    await eventually(() => phaseOf(again) === RoomPhases.FINALIZANDO, 'the end');
     // Past the grace period of the drop the seat is still hers.
     witness.socket.disconnect();
     await seatGone(witnessRoom.id_sala, 'wit');
@@ -237,7 +239,7 @@ describe('a player who never comes back holds nobody up', () => {
     expect(seatNames(secondRound)).toEqual(['ana', 'bia', 'caio']);
 
     // Then his seat goes and the match runs to its end.
-    await eventually(() => phaseOf(ana) === RoomPhases.FINALIZANDO, 'the end', 10_000);
+    await eventually(() => phaseOf(ana) === RoomPhases.FINALIZANDO, 'the end');
     const final = ana.last()!;
     expect(final.acomp_jogo.rodada).toBe(4);
     // Every player seated when a round stopped approves what it did not untick, Caio too while

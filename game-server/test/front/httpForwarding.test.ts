@@ -1,6 +1,8 @@
 import http from 'node:http';
 import net from 'node:net';
 import { rawRequest } from '../fuzz/rawHttp';
+import { eventually } from '../realtime/harness';
+import { upgradeHead } from '../../src/front/forwardHeaders';
 import { closeServer, deadPort, listen, rawExchange, startBackend, startFront, type TestBackend, type TestFront } from './fixtures';
 
 const UNAVAILABLE = { code: 502, message: 'Servidor indisponível, tente novamente.' };
@@ -178,8 +180,7 @@ describe('front with two living backends', () => {
           resolve();
         });
       });
-      const deadline = Date.now() + 3000;
-      while (closed.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+      await eventually(() => closed.length >= 2, 'both backend requests closed');
       expect(closed.sort()).toEqual(['/download', '/upload']);
       expect((await rawRequest({ port: front.port, method: 'GET', path: '/' })).status).toBe(200);
     } finally {
@@ -276,4 +277,33 @@ describe('front with backends that refuse connections', () => {
       await front.close();
     }
   });
+});
+
+describe('what the front says of the request', () => {
+  let backend: TestBackend;
+  let front: TestFront;
+  beforeAll(async () => {
+    backend = await startBackend('a');
+    front = await startFront([backend.port]);
+  });
+  afterAll(async () => {
+    await front.close();
+    await backend.close();
+  });
+
+  test.each([
+    { name: 'nothing sent', sent: {} as Record<string, string> },
+    { name: 'a forged scheme and host', sent: { 'x-forwarded-proto': 'javascript', 'x-forwarded-host': 'evil.example' } },
+  ])('X-Forwarded-Proto is its own scheme and X-Forwarded-Host is dropped ($name)', async ({ sent }) => {
+    const reply = await rawRequest({ port: front.port, method: 'GET', path: '/', headers: { host: 'zumbira.example', ...sent } });
+    const { headers } = JSON.parse(reply.text) as Echo;
+    expect(headers['x-forwarded-proto']).toBe('http');
+    expect(headers['x-forwarded-host']).toBeUndefined();
+    expect(headers.host).toBe('zumbira.example');
+  });
+});
+
+test('an upgrade carries the front\'s own scheme, never the client\'s', () => {
+  const head = upgradeHead('GET', '/socket.io/', ['Host', 'a', 'X-Forwarded-Proto', 'javascript', 'x-forwarded-host', 'evil'], '127.0.0.9');
+  expect(head).toBe('GET /socket.io/ HTTP/1.1\r\nHost: a\r\nX-Forwarded-For: 127.0.0.9\r\nX-Forwarded-Proto: http\r\n\r\n');
 });

@@ -158,7 +158,9 @@ describe(`hostile HTTP requests (seed ${SEED}, ${REQUESTS} requests)`, () => {
         steps.push({ flood: Array.from({ length: FLOOD }, () => hostileRequest(rng, world, size, { clean: rng.chance(0.5) })) });
       }
     }
-    const keepAlive = new http.Agent({ keepAlive: true, maxSockets: PARALLEL });
+    // Idle kept-alive connections are dropped well before the server's 5 s keep-alive timeout closes
+    // them: a loaded machine must not turn that race into a request without an answer.
+    const keepAlive = new http.Agent({ keepAlive: true, maxSockets: PARALLEL, timeout: 1_000 });
     let next = 0;
     const worker = async () => {
       while (next < steps.length) {

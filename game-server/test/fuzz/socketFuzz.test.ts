@@ -11,6 +11,7 @@ import { APP_VERSION,
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import { deepValue, hostileValue, mutateRecord, PROTOTYPE_KEYS, setOwn } from './hostileValues';
 import { createRng, FUZZ_LONG, fuzzSeed, type Rng } from './prng';
+import { CONDITION_TIMEOUT_MS } from '../support/bounds';
 
 // Hostile Socket.IO clients throw malformed and misdirected room events at a real server while
 // three honest players play a whole match in it. The server must keep serving, the honest match
@@ -27,7 +28,7 @@ const BUDGET = FUZZ_LONG ? 200_000 : 2_000;
 const THEMES = ['Nome', 'Animal', 'Fruta'];
 const HONEST = ['ana', 'bia', 'caio'] as const;
 type Honest = (typeof HONEST)[number];
-jest.setTimeout(FUZZ_LONG ? 30 * 60_000 : 40_000);
+jest.setTimeout(FUZZ_LONG ? 30 * 60_000 : 120_000);
 
 const ROOM_EVENTS = [
   ClientEvents.REQUISICAO_TODAS_SALAS,
@@ -419,6 +420,8 @@ describe(`hostile socket clients beside an honest match (seed ${SEED}, ${HOSTILE
       answersWaitMs: 4_000,
       answerPhaseLimitMs: 20_000,
       correctionLimitMs: 20_000,
+      // The honest players stop at once.
+      minStopMs: 0,
       log: (line) => logs.push(line),
     });
   });
@@ -468,12 +471,12 @@ describe(`hostile socket clients beside an honest match (seed ${SEED}, ${HOSTILE
       user: { id: user.id },
       token,
     });
-    await until(() => ana.records.length > 0, 'the honest room', 5_000);
+    await until(() => ana.records.length > 0, 'the honest room', CONDITION_TIMEOUT_MS);
     roomId = ana.records[0].id_sala;
     players.forEach((p, i) => playHonestly(p, createRng(SEED + (i + 1) * 7919), id));
 
     for (const p of [bia, caio]) p.socket.emit(ClientEvents.ENTRAR_SALA, { id_sala: roomId, username: p.name, user: null });
-    await until(() => players.every((p) => p.records.some((r) => r.jogadores_logados.length === HONEST.length)), 'all three seated', 5_000);
+    await until(() => players.every((p) => p.records.some((r) => r.jogadores_logados.length === HONEST.length)), 'all three seated', CONDITION_TIMEOUT_MS);
 
     // The room is full now, so no hostile can take a seat in it honestly; everything else it may try.
     const world: World = { url: server.url, honestRoom: id, honestRecord: () => ana.records[ana.records.length - 1], ownRooms: [], accountId: user.id };
@@ -487,7 +490,7 @@ describe(`hostile socket clients beside an honest match (seed ${SEED}, ${HOSTILE
       await until(
         () => players.every((p) => p.records[p.records.length - 1]?.tela === RoomPhases.FINALIZANDO),
         'the honest match',
-        FUZZ_LONG ? 20 * 60_000 : 30_000,
+        FUZZ_LONG ? 20 * 60_000 : 3 * CONDITION_TIMEOUT_MS,
       );
     } finally {
       over = true;
@@ -498,9 +501,9 @@ describe(`hostile socket clients beside an honest match (seed ${SEED}, ${HOSTILE
     const newcomer = await connected(open(server.url));
     const list = new Promise((resolve) => newcomer.once(ServerEvents.RESPOSTA_TODAS_SALAS, resolve));
     newcomer.emit(ClientEvents.REQUISICAO_TODAS_SALAS, {});
-    await within(3_000, 'the room list', () => list);
+    await within(CONDITION_TIMEOUT_MS, 'the room list', () => list);
     newcomer.close();
-    await within(5_000, 'the server going idle', () => server.rooms.idle());
+    await within(CONDITION_TIMEOUT_MS, 'the server going idle', () => server.rooms.idle());
     expect(logs.filter((l) => /failed/.test(l))).toEqual([]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.keys(Object.prototype)).toEqual([]);

@@ -6,7 +6,7 @@ import {
   ServerEvents,
   videoReward,
   type ConversationEntry,
-  type RoomRefusedReply,
+  type ServerPayload,
 } from '../../../protocol';
 import { connect, createRoomAs, eventually, joinAs, type Player } from '../realtime/harness';
 import { valuesContaining } from './databaseValues';
@@ -122,8 +122,8 @@ describe('deleting an account', () => {
     const betoApp = await player('Beto');
     const room = await createRoomAs(betoApp, { user: { id: beto.id }, token: beto.token });
     const anaApp = await player('Ana');
-    const refused: RoomRefusedReply[] = [];
-    anaApp.socket.on(ServerEvents.SALA_RECUSADA, (r: RoomRefusedReply) => refused.push(r));
+    const refused: ServerPayload<'SALA_RECUSADA'>[] = [];
+    anaApp.socket.on(ServerEvents.SALA_RECUSADA, (r: ServerPayload<'SALA_RECUSADA'>) => refused.push(r));
     await joinAs(anaApp, room.id_sala, { user: { id: ana.id }, token: ana.token });
     const betoLists: ConversationEntry[][] = [];
     betoApp.socket.on(ServerEvents.RECEBE_CONVERSA_SOCIAL, (list: ConversationEntry[]) => betoLists.push(list));

@@ -8,6 +8,7 @@ import { SignJWT } from 'jose';
 import { loadDevKey } from '../../src/auth/devGoogleProvider';
 import { isLocalRequest } from '../../src/limits/clientAddress';
 import { DEV_SIGN_IN_LOCAL_ONLY } from '../../src/http/routes/authRoutes';
+import { isPlayableName } from '../../src/engine';
 import { countRows, START, startTestServer, tempDir, type TestServer } from './testServer';
 
 describe('guest login', () => {
@@ -24,6 +25,11 @@ describe('guest login', () => {
     { name: 'no name (invite link)', body: { appVersion: APP_VERSION }, expected: /^Jogador\d{4}$/ },
     { name: 'over-long nickname', body: { name: 'abcdefghijklmnopqrst', appVersion: APP_VERSION }, expected: 'abcdefghijklmno' },
     { name: 'control characters', body: { name: 'A\u0000n\na', appVersion: 2.13 }, expected: 'Ana' },
+    { name: 'a bot ending', body: { name: 'Tião (Bot)', appVersion: APP_VERSION }, expected: 'Tião' },
+    // Cut to 15 characters, "Zequinhaa (bot)X" would end like a bot's name, which no room takes.
+    { name: 'a bot ending left by the cut', body: { name: 'Zequinhaa (bot)X', appVersion: APP_VERSION }, expected: 'Zequinhaa' },
+    { name: 'a bot ending in another form', body: { name: 'Zé （BÓT）', appVersion: APP_VERSION }, expected: 'Ze' },
+    { name: 'nothing but a bot ending', body: { name: ' (bot)', appVersion: APP_VERSION }, expected: /^Jogador\d{4}$/ },
   ])('$name', async ({ body, expected }) => {
     const reply = await t.call<AuthReply>('POST', '/auth', { body });
     expect(reply.code).toBe(200);
@@ -31,6 +37,8 @@ describe('guest login', () => {
     expect(data.versionAuthorize).toBe(true);
     if (typeof expected === 'string') expect(data.name).toBe(expected);
     else expect(data.name).toMatch(expected);
+    // Whatever was sent, the name given is one a room takes.
+    expect(isPlayableName(data.name)).toBe(true);
     expect(data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(data).not.toHaveProperty('user');
     expect(await t.server.accounts.port.verifyToken(data.token)).toEqual({ accountId: null, guestName: data.name });

@@ -212,10 +212,11 @@ describe('match credits per game day', () => {
 
   test('calls at once cannot pass the cap together', async () => {
     const p = await player(t, 'race@example.com');
-    await finish(p, ...Array.from({ length: CAP + 3 }, (_, i) => `r${i}`));
-    const codes = await Promise.all(Array.from({ length: CAP + 3 }, () => afterRoom(p, false).then((r) => r.code)));
+    // As many as may wait at once.
+    await finish(p, ...Array.from({ length: CAP + 2 }, (_, i) => `r${i}`));
+    const codes = await Promise.all(Array.from({ length: CAP + 2 }, () => afterRoom(p, false).then((r) => r.code)));
     expect(codes.filter((c) => c === 200)).toHaveLength(CAP);
-    expect(codes.filter((c) => c === 429)).toHaveLength(3);
+    expect(codes.filter((c) => c === 429)).toHaveLength(2);
     expect((await t.server.accounts.repo.userRecord(p.id))!.partidas).toBe(CAP);
   });
 
@@ -231,9 +232,9 @@ describe('match credits per game day', () => {
     const open = await startTestServer({ matchCreditsPerDay: 0 });
     try {
       const { user, token } = await open.googleLogin('Sem Limite', 'free@example.com');
-      for (let i = 0; i < 40; i++) await open.server.accounts.port.recordFinishedMatch(`f${i}`, [{ accountId: user.id, place: 2, pontos_total: 1 }]);
       const codes = [];
       for (let i = 0; i < 40; i++) {
+        await open.server.accounts.port.recordFinishedMatch(`f${i}`, [{ accountId: user.id, place: 2, pontos_total: 1 }]);
         codes.push((await open.call('POST', '/user/updateafterroom/', { body: { userId: user.id, xp: 0, position: 2, isReward: false }, token })).code);
         // The reward flood limit is not what this is about.
         open.clock.now += 3_000;
@@ -242,5 +243,57 @@ describe('match credits per game day', () => {
     } finally {
       await open.close();
     }
+  });
+});
+
+describe('the match credit backlog', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer({ matchCreditsPerDay: 0, matchXpMax: 30 });
+  });
+  afterEach(() => t.close());
+
+  const claim = (p: { id: string; token: string }, isReward = false) =>
+    t.call<AfterRoomReply>('POST', '/user/updateafterroom/', { body: { userId: p.id, xp: 9999, position: 1, isReward }, token: p.token });
+  const finish = (p: { id: string }, id: string, pontos = 60) =>
+    t.server.accounts.port.recordFinishedMatch(id, [{ accountId: p.id, place: 1, pontos_total: pontos }]);
+
+  test.each([
+    { label: 'claimed within the hours it keeps is paid', later: 23 * 60 * 60 * 1000, code: 200 },
+    { label: 'left a day and more is not', later: 25 * 60 * 60 * 1000, code: 404 },
+    { label: 'left 90 days is not', later: 90 * DAY_MS, code: 404 },
+  ])('a result $label', async ({ later, code }) => {
+    const email = `late${later}@example.com`;
+    const p = await player(t, email);
+    await finish(p, 'old');
+    t.clock.now += later;
+    // Signed in again: a session does not last 90 days either.
+    expect((await claim(await player(t, email))).code).toBe(code);
+    // An expired result stays unpaid, also with the clock set back.
+    t.clock.now -= later;
+    if (code !== 200) expect((await claim(p)).code).toBe(404);
+    expect((await t.server.accounts.repo.userRecord(p.id))!.partidas).toBe(code === 200 ? 1 : 0);
+  });
+
+  test('at most five results wait: a newer one pushes the oldest out', async () => {
+    const p = await player(t, 'backlog@example.com');
+    for (let i = 1; i <= 7; i++) await finish(p, `m${i}`, i * 15);
+    const paid: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const reply = await claim(p);
+      if (reply.code === 200) paid.push(reply.data!.user.partidas);
+      else expect(reply.code).toBe(404);
+    }
+    expect(paid).toEqual([1, 2, 3, 4, 5]);
+    // m3 to m7 were paid, m1 and m2 never: 3..7 points ÷ 15, rounded up, times 1.3 rounded up.
+    expect((await t.server.accounts.repo.userRecord(p.id))!.xp).toBe([3, 4, 5, 6, 7].reduce((sum, n) => sum + matchXp(n * 15, 1), 0));
+  });
+
+  test('one match credits at most MATCH_XP_MAX, and the video doubles the capped figure', async () => {
+    const p = await player(t, 'cap@example.com');
+    await finish(p, 'farm', 25_200);
+    expect(matchXp(25_200, 1)).toBeGreaterThan(30);
+    expect((await claim(p)).data!.user.xp).toBe(30);
+    expect((await claim(p, true)).data!.user.xp).toBe(60);
   });
 });

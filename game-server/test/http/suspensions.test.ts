@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { APP_VERSION, ClientEvents, ServerEvents, type RoomRefusedReply } from '../../../protocol';
+import { APP_VERSION, ClientEvents, ServerEvents, type ServerPayload } from '../../../protocol';
 import { guestSessionId } from '../../src/auth/sessionTokens';
 import { banOwner, liftBan } from '../../src/accounts/bans';
 import { connect, createPayload, createRoomAs, eventually, joinAs, type Player } from '../realtime/harness';
@@ -8,7 +8,7 @@ import { DAY_MS, START, startTestServer, type TestServer } from './testServer';
 
 // START is 2025-03-10 12:00 in the game's zone: ten days on is the 20th.
 const SUSPENDED = { code: 403, message: 'Sua conta está suspensa até 20/03/2025.' };
-const NOTICE: RoomRefusedReply = { titulo: 'Conta suspensa', mensagem: 'Sua conta está suspensa até 20/03/2025.' };
+const NOTICE: ServerPayload<'SALA_RECUSADA'> = { titulo: 'Conta suspensa', mensagem: 'Sua conta está suspensa até 20/03/2025.' };
 
 describe('suspensions', () => {
   let t: TestServer;
@@ -38,11 +38,11 @@ describe('suspensions', () => {
     (await t.call<{ token: string }>('POST', '/auth', { body: { name, appVersion: APP_VERSION } })).data!.token;
   const googleLogin = async (name: string, email: string) =>
     t.call('POST', '/auth/google', { body: { user: await t.devProfile(name, email), newName: '', appVersion: APP_VERSION } });
-  async function app(name: string): Promise<Player & { refused: RoomRefusedReply[] }> {
+  async function app(name: string): Promise<Player & { refused: ServerPayload<'SALA_RECUSADA'>[] }> {
     const p = await connect(t.server.url, name);
     sockets.push(p.socket);
-    const refused: RoomRefusedReply[] = [];
-    p.socket.on(ServerEvents.SALA_RECUSADA, (r: RoomRefusedReply) => refused.push(r));
+    const refused: ServerPayload<'SALA_RECUSADA'>[] = [];
+    p.socket.on(ServerEvents.SALA_RECUSADA, (r: ServerPayload<'SALA_RECUSADA'>) => refused.push(r));
     return Object.assign(p, { refused });
   }
 

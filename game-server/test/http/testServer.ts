@@ -56,6 +56,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     databaseFile: ':memory:',
     ...pg,
     devGoogleSignIn: true,
+    // The clock stands still unless a test moves it, so every STOP would be too early.
+    minStopMs: 0,
     log: () => {},
     now: () => clock.now,
     ...overrides,

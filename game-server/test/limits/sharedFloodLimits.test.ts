@@ -3,15 +3,17 @@ import { APP_VERSION } from '../../../protocol';
 import { rawRequest } from '../fuzz/rawHttp';
 import { startTestServer, type TestServer } from '../http/testServer';
 import { startRedis, type ExternalServer } from '../support/externalServices';
+import { READY_TIMEOUT_MS } from '../support/bounds';
 
 // Flood limits with Redis: every process of one game counts a client once, so N processes behind a
 // balancer give one limit and not N times it; with Redis gone each process counts alone again.
 const LIMIT = 4;
 
 let redis: ExternalServer;
+// Bounded by the start's own readiness wait, not by the test timeout.
 beforeAll(async () => {
   redis = await startRedis();
-});
+}, 2 * READY_TIMEOUT_MS);
 afterAll(async () => {
   await redis?.stop();
 });

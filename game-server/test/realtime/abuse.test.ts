@@ -1,4 +1,4 @@
-import { ClientEvents, RoomPhases, ServerEvents, type RoomRefusedReply } from '../../../protocol';
+import { ClientEvents, RoomPhases, ServerEvents, type ServerPayload } from '../../../protocol';
 import { askRoom, connect, createPayload, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from './harness';
 
 // What a cheater or a flood from one client meets in the rooms.
@@ -17,9 +17,9 @@ afterEach(async () => {
 
 test('one client keeps at most ROOMS_PER_CLIENT rooms open; the next creation is told why', async () => {
   server = await startServer({ roomsPerClient: 2 });
-  const refusals: RoomRefusedReply[] = [];
+  const refusals: ServerPayload<'SALA_RECUSADA'>[] = [];
   const makers = await Promise.all(['ana', 'bia', 'caio'].map(player));
-  makers[2].socket.on(ServerEvents.SALA_RECUSADA, (r: RoomRefusedReply) => refusals.push(r));
+  makers[2].socket.on(ServerEvents.SALA_RECUSADA, (r: ServerPayload<'SALA_RECUSADA'>) => refusals.push(r));
   await createRoomAs(makers[0]);
   await createRoomAs(makers[1]);
   makers[2].emit(ClientEvents.CRIAR_NOVA_SALA, createPayload('caio'));
@@ -109,7 +109,7 @@ test('no push carries the answers before correction starts', async () => {
 
 test('one account or guest session holds one seat in a room', async () => {
   server = await startServer();
-  const refusals: RoomRefusedReply[] = [];
+  const refusals: ServerPayload<'SALA_RECUSADA'>[] = [];
   const ana = await player('ana');
   const room = await createRoomAs(ana, { user: { id: 'acc-ana' }, token: 'tok-ana' });
   const guestA = await player('gui');
@@ -120,7 +120,7 @@ test('one account or guest session holds one seat in a room', async () => {
   ];
   for (const [name, claim] of claims) {
     const second = await player(name);
-    second.socket.on(ServerEvents.SALA_RECUSADA, (r: RoomRefusedReply) => refusals.push(r));
+    second.socket.on(ServerEvents.SALA_RECUSADA, (r: ServerPayload<'SALA_RECUSADA'>) => refusals.push(r));
     second.emit(ClientEvents.ENTRAR_SALA, { id_sala: room.id_sala, username: name, ...claim });
   }
   await eventually(() => refusals.length === 2, 'both refusals');

@@ -1,5 +1,6 @@
 import { ClientEvents, RoomPhases, ServerEvents, type ItemKey, type RoomRecord } from '../../../protocol';
 import type { Player } from './harness';
+import { CONDITION_TIMEOUT_MS } from '../support/bounds';
 
 export interface AutoplayOptions {
   /** Calls STOP as soon as a round starts. */
@@ -52,7 +53,7 @@ export function autoplay(p: Player, answers: Record<string, string>, opts: Autop
 }
 
 /** Resolves with the first record heard from the `since`-th on (already heard or still to come) that passes `check`. */
-export function recordWhere(p: Player, check: (r: RoomRecord) => boolean, what: string, since = 0, ms = 10_000): Promise<RoomRecord> {
+export function recordWhere(p: Player, check: (r: RoomRecord) => boolean, what: string, since = 0, ms = CONDITION_TIMEOUT_MS): Promise<RoomRecord> {
   const heard = p.records.slice(since).find(check);
   if (heard) return Promise.resolve(heard);
   return new Promise((resolve, reject) => {

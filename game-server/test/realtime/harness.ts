@@ -7,6 +7,7 @@ import type { AccountsPort, FinishedMatchResult, PlayerInfo } from '../../src/co
 import { createRoomsRealtime, type RoomsRealtime } from '../../src/realtime/createRoomsRealtime';
 import { defaultSettings, type Settings } from '../../src/settings';
 import type { GameIo } from '../../src/socketTypes';
+import { CONDITION_TIMEOUT_MS } from '../support/bounds';
 
 // A real http + Socket.IO server on a loopback port with the rooms side only, and a fake accounts side.
 
@@ -85,8 +86,9 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     host: '127.0.0.1',
     disconnectGraceMs: 400,
     answersWaitMs: 300,
-    // These clients play at machine speed; the pace rule has its own tests.
+    // These clients play at machine speed; the pace and early-STOP rules have their own tests.
     minCreditedRoundMs: 0,
+    minStopMs: 0,
     // Every test client comes from 127.0.0.1; the per-client room cap has its own tests.
     roomsPerClient: 0,
     log: () => {},
@@ -147,7 +149,7 @@ export async function connect(url: string, name: string): Promise<Player> {
   return player;
 }
 
-export async function eventually(check: () => boolean | Promise<boolean>, what = 'condition', ms = 4000): Promise<void> {
+export async function eventually(check: () => boolean | Promise<boolean>, what = 'condition', ms = CONDITION_TIMEOUT_MS): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

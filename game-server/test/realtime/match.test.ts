@@ -23,7 +23,7 @@ describe('a whole match over the socket', () => {
     autoplay(bia, { Nome: 'Bia', Animal: 'x' }, { itemInRound: { round: 2, item: 'pontos_50' } });
     for (const p of [ana, bia]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: created.id_sala, username: p.name });
 
-    await eventually(() => ana.last()?.tela === RoomPhases.FINALIZANDO && bia.last()?.tela === RoomPhases.FINALIZANDO, 'the end', 10_000);
+    await eventually(() => ana.last()?.tela === RoomPhases.FINALIZANDO && bia.last()?.tela === RoomPhases.FINALIZANDO, 'the end');
 
     const letters = new Set(ana.records.filter((r) => r.tela === RoomPhases.JOGANDO).map((r) => r.acomp_jogo.letra_sorteada));
     expect(letters.size).toBe(4);
@@ -54,5 +54,30 @@ describe('a whole match over the socket', () => {
     expect(bia.last()!.jogadores_logados.map((j) => j.conhecido)).toEqual(['bia']);
     ana.socket.disconnect();
     bia.socket.disconnect();
+  });
+
+  test('guests from one address approve as one person for the credit; the records tell the waits and the STOP', async () => {
+    const [ana, bia, caio] = await Promise.all(['ana', 'bia', 'caio'].map((n) => connect(server.url, n)));
+    const created = await createRoomAs(ana, { user: { id: 'acc-ana' }, token: 'tok-ana' });
+    // Every test client comes from 127.0.0.1.
+    await joinAs(bia, created.id_sala, { token: 'guest-bia' });
+    await joinAs(caio, created.id_sala, { token: 'guest-caio' });
+    autoplay(ana, { Nome: 'Ana', Animal: 'Anta' }, { stopper: true });
+    autoplay(bia, {});
+    autoplay(caio, {});
+    for (const p of [ana, bia, caio]) p.emit(ClientEvents.ESTOU_PRONTO_SALA, { id_sala: created.id_sala, username: p.name });
+    await eventually(() => [ana, bia, caio].every((p) => p.last()?.tela === RoomPhases.FINALIZANDO), 'the end', 10_000);
+
+    // Shown: two answers, each approved by both guests, 3 points each, four rounds; credited: one approver.
+    expect(ana.last()!.jogadores_logados[0].pontos_total).toBe(48);
+    expect(server.accounts.finished).toEqual([{ matchId: expect.any(String), results: [{ accountId: 'acc-ana', place: 1, pontos_total: 24 }] }]);
+
+    const first = (phase: string) => ana.records.find((r) => r.tela === phase)!.acomp_jogo;
+    expect(first(RoomPhases.JOGANDO)).toMatchObject({ tempo_espera_ms: null, stop_por: null });
+    const stopped = first(RoomPhases.INICIANDO_STOP);
+    expect(stopped.stop_por).toBe('ana');
+    expect(stopped.tempo_espera_ms).toBeGreaterThan(0);
+    expect(stopped.tempo_espera_ms).toBeLessThanOrEqual(300);
+    for (const p of [ana, bia, caio]) p.socket.disconnect();
   });
 });

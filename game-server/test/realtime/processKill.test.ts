@@ -10,10 +10,12 @@ import { startChildServer, type ChildServer } from '../faults/childServer';
 import { startPostgres, startRedis, type ExternalServer, type PostgresServer } from '../support/externalServices';
 import { autoplay, recordWhere } from './autoplay';
 import { connect, createRoomAs, joinAs, type Player } from './harness';
+import { CONDITION_TIMEOUT_MS, READY_TIMEOUT_MS } from '../support/bounds';
 
 // Two real game-server processes on one Redis and one PostgreSQL. One is SIGKILLed mid-round: the
 // players on the other play the match to its end; the dead one's players leave after their grace.
-jest.setTimeout(60_000);
+// Two starts per test and a whole match, each bounded for a busy machine.
+jest.setTimeout(3 * READY_TIMEOUT_MS);
 
 let redis: ExternalServer;
 let pg: PostgresServer;
@@ -46,8 +48,9 @@ test('SIGKILL of one process mid-round: the other process plays the match to its
     ANSWERS_WAIT_MS: '300',
     ANSWER_PHASE_LIMIT_MS: '1000',
     CORRECTION_LIMIT_MS: '1500',
-    // Longer than the round: the round's own timer dies with its process before anyone notices.
-    NODE_HEARTBEAT_TTL_MS: '3000',
+    // Far longer than the round: the round's own timer dies with its process before anyone notices,
+    // however slowly a busy machine gets to the STOP.
+    NODE_HEARTBEAT_TTL_MS: '8000',
   };
   const survivor = await startChildServer(env);
   children.push(survivor);
@@ -89,10 +92,10 @@ test('SIGKILL of one process mid-round: the other process plays the match to its
   expect(atStop.filter((s) => s.connected).map((s) => s.conhecido).sort()).toEqual(['ana', 'bia', 'caio', 'dani']);
 
   // Then its heartbeat runs out: its players are marked dropped, and leave after their grace.
-  await recordWhere(ana, (r) => r.jogadores_logados.length === 2, 'caio and dani gone', sinceKill, 20_000);
+  await recordWhere(ana, (r) => r.jogadores_logados.length === 2, 'caio and dani gone', sinceKill, 2 * CONDITION_TIMEOUT_MS);
   expect(survivor.output()).toMatch(/node .* is gone; 2 of its connections leave their seats/);
 
-  const finals = await Promise.all([ana, bia].map((p) => recordWhere(p, (r) => r.tela === RoomPhases.FINALIZANDO, 'the end', sinceKill, 30_000)));
+  const finals = await Promise.all([ana, bia].map((p) => recordWhere(p, (r) => r.tela === RoomPhases.FINALIZANDO, 'the end', sinceKill, 2 * CONDITION_TIMEOUT_MS)));
   expect(finals[0]).toEqual(finals[1]);
   expect(finals[0].acomp_jogo.rodada).toBe(4);
   expect(finals[0].jogadores_logados.map((j) => j.conhecido)).toEqual(['ana', 'bia']);
@@ -142,7 +145,7 @@ test('a player of the killed process, back on the other one, takes the seat agai
     players.push(back);
     autoplay(back, { Nome: 'Caio', Animal: 'Cobra' });
     await joinAs(back, id, { token });
-    const final = await recordWhere(ana, (r) => r.tela === RoomPhases.FINALIZANDO, 'the end', 0, 30_000);
+    const final = await recordWhere(ana, (r) => r.tela === RoomPhases.FINALIZANDO, 'the end', 0, 2 * CONDITION_TIMEOUT_MS);
     expect(final.jogadores_logados.map((j) => j.conhecido).sort()).toEqual(['ana', 'caio']);
     expect(final.jogadores_logados.every((j) => j.pontos_total > 0)).toBe(true);
   } finally {

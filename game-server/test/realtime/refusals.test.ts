@@ -1,4 +1,4 @@
-import { ClientEvents, CREATION_REFUSAL_TEXTS, joinRefusalText, NAME_NOT_ALLOWED_TEXT, ServerEvents, THEMES_MAX, type RoomRefusedReply } from '../../../protocol';
+import { ClientEvents, CREATION_REFUSAL_TEXTS, joinRefusalText, NAME_NOT_ALLOWED_TEXT, ServerEvents, THEMES_MAX, type ServerPayload } from '../../../protocol';
 import { connect, createPayload, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from './harness';
 
 // A creation or a join the server refuses is told to the connection that asked, never left unanswered.
@@ -16,8 +16,8 @@ afterEach(async () => {
 async function player(name: string) {
   const p = await connect(server.url, name);
   open.push(p);
-  const refusals: RoomRefusedReply[] = [];
-  p.socket.on(ServerEvents.SALA_RECUSADA, (r: RoomRefusedReply) => refusals.push(r));
+  const refusals: ServerPayload<'SALA_RECUSADA'>[] = [];
+  p.socket.on(ServerEvents.SALA_RECUSADA, (r: ServerPayload<'SALA_RECUSADA'>) => refusals.push(r));
   return { p, refusals };
 }
 

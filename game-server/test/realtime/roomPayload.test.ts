@@ -1,7 +1,7 @@
 import { ServerEvents, type ChatMessage } from '../../../protocol';
 import { callStop, markReady, roomChat, submitAnswers, submitCorrection, toRoomRecord, type EngineResult, type RoomState } from '../../src/engine';
 import { preEncodedPacket, PRE_ENCODED, roomPayload } from '../../src/realtime/roomPayload';
-import { cfg, correctionForm, env, guest, lobby, member, playing } from '../engine/fixtures';
+import { cfg, correctionForm, env, guest, lobby, member, playing, T0 } from '../engine/fixtures';
 
 // A pushed record carries its own JSON text; it must be exactly what encoding the record gives.
 
@@ -66,6 +66,17 @@ describe('roomPayload', () => {
       expect(roomPayload(s)[PRE_ENCODED]).toBe(JSON.stringify({ room: toRoomRecord(s) }));
     }
     expect(s.round).toBe(1);
+  });
+
+  test('carries the wait left at the moment it is made, and the STOP caller, exactly', () => {
+    const players = [member('ana"\\'), guest('bia')];
+    const s = callStop(playing(players), 'c-ana"\\', env()).state!;
+    for (const now of [T0, T0 + 1_234, T0 + 10 * cfg.answersWaitMs]) {
+      const payload = roomPayload(s, now);
+      expect(payload.room).toEqual(toRoomRecord(s, now));
+      expect(payload[PRE_ENCODED]).toBe(JSON.stringify(payload));
+    }
+    expect(roomPayload(s, T0 + 1_234).room.acomp_jogo).toMatchObject({ tempo_espera_ms: cfg.answersWaitMs - 1_234, stop_por: 'ana"\\' });
   });
 
   test('the carried text is invisible to JSON and to the record', () => {

@@ -296,7 +296,7 @@ describe('dropped connections and deadlines', () => {
     await joinAs(bia, room.id_sala);
     const dropAt = Date.now();
     bia.socket.disconnect();
-    await eventually(() => ana.last()!.jogadores_logados.length === 1, 'bia gone', 3000);
+    await eventually(() => ana.last()!.jogadores_logados.length === 1, 'bia gone');
     expect(Date.now() - dropAt).toBeGreaterThanOrEqual(350);
   });
 
@@ -314,7 +314,7 @@ describe('dropped connections and deadlines', () => {
     expect(bia.socket.recovered).toBe(true);
     // A seat dropped after bia's would be let go after hers: once the witness is gone, her grace is past too.
     witness.socket.disconnect();
-    await eventually(() => !ana.last()!.jogadores_logados.some((j) => j.conhecido === 'caio'), 'the witness let go', 3000);
+    await eventually(() => !ana.last()!.jogadores_logados.some((j) => j.conhecido === 'caio'), 'the witness let go');
     await server.rooms.idle();
     expect((await askRoom(server.url, room.id_sala)).jogadores_logados!.map((j) => j.conhecido)).toEqual(['ana', 'bia']);
     bia.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: room.id_sala, username: 'bia', photo: null, msg: 'voltei' });
@@ -334,7 +334,7 @@ describe('dropped connections and deadlines', () => {
       username: 'ana',
       form: [{ tema: 'Nome', status: true, value: 'Ana' }],
     });
-    await eventually(() => ana.last()!.tela === RoomPhases.CORRECAO, 'the correction', 3000);
+    await eventually(() => ana.last()!.tela === RoomPhases.CORRECAO, 'the correction');
     expect(Object.values(ana.last()!.acomp_jogo.respostas).map((s) => s.Nome.value)).toEqual(['Ana', '']);
   });
 });

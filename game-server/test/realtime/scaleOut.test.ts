@@ -7,8 +7,10 @@ import { APP_VERSION, ClientEvents, RoomPhases, type DirectMessage, type GoogleA
 import { banOwner } from '../../src/accounts/bans';
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import { startRedis, type ExternalServer } from '../support/externalServices';
+import { openRawWebSocket, type RawWebSocket } from '../support/rawWebSocket';
 import { autoplay, recordWhere } from './autoplay';
 import { connect, createRoomAs, eventually, joinAs, type Player } from './harness';
+import { READY_TIMEOUT_MS } from '../support/bounds';
 
 // Two game-server processes (in-process here) on one Redis and one accounts database: players on
 // either side share rooms, pushes, timers and removals.
@@ -19,9 +21,10 @@ let servers: GameServer[] = [];
 const open: Player[] = [];
 const logs: string[] = [];
 
+// Bounded by the start's own readiness wait, not by the test timeout.
 beforeAll(async () => {
   redis = await startRedis();
-});
+}, 2 * READY_TIMEOUT_MS);
 afterAll(async () => {
   await redis?.stop();
 });
@@ -43,6 +46,8 @@ beforeEach(async () => {
         disconnectGraceMs: 300,
         answersWaitMs: 200,
         nodeHeartbeatTtlMs: 600,
+        // Scripted players stop at once.
+        minStopMs: 0,
         devGoogleSignIn: true,
         log: (line) => logs.push(line),
       }),
@@ -326,5 +331,55 @@ describe('account deletion and suspensions across processes', () => {
     await Promise.all(servers.map((s) => s.accounts.bans.refresh()));
     for (const s of servers) expect((await call(s, 'GET', '/store', ana.token)).code).toBe(403);
     await recordWhere(host, (r) => r.jogadores_logados.length === 1, 'the suspended player taken out');
+  });
+});
+
+describe('the connection cap across processes', () => {
+  const CAP = 3;
+  let pair: GameServer[] = [];
+  let d: string;
+  const raws: RawWebSocket[] = [];
+  beforeEach(async () => {
+    d = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-cap-'));
+    const prefix = `c${randomBytes(4).toString('hex')}:`;
+    pair = [];
+    for (let i = 0; i < 2; i++) {
+      pair.push(
+        await createGameServer({
+          port: 0,
+          host: '127.0.0.1',
+          dataDir: d,
+          databaseFile: path.join(d, 'contas.db'),
+          redisUrl: redis.url,
+          redisPrefix: prefix,
+          connectionsPerIp: CAP,
+          log: (line) => logs.push(line),
+        }),
+      );
+    }
+  });
+  afterEach(async () => {
+    for (const r of raws.splice(0)) r.destroy();
+    await Promise.all(pair.map((s) => s.close()));
+    fs.rmSync(d, { recursive: true, force: true });
+  });
+
+  const openOn = async (server: GameServer, address: string) => {
+    const r = await openRawWebSocket(server.port, address);
+    raws.push(r);
+    return r;
+  };
+
+  test(`one address gets ${CAP} connections over both processes, and a closed one frees its place on either`, async () => {
+    const [a, b] = pair;
+    const upgraded: boolean[] = [];
+    for (let i = 0; i < CAP + 3; i++) upgraded.push((await openOn(i % 2 ? b : a, '127.0.70.1')).upgraded);
+    expect(upgraded).toEqual([true, true, true, false, false, false]);
+    // Another address has its own places.
+    expect((await openOn(b, '127.0.70.2')).upgraded).toBe(true);
+
+    raws[0].destroy();
+    await eventually(async () => (await openOn(b, '127.0.70.1')).upgraded, 'the freed place taken on the other process');
+    expect((await openOn(a, '127.0.70.1')).upgraded).toBe(false);
   });
 });

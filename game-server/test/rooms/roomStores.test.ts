@@ -6,15 +6,17 @@ import { createRedisRoomStore, type RedisRoomStore } from '../../src/rooms/creat
 import type { RoomStore } from '../../src/rooms/roomStore';
 import { startRedis, type ExternalServer } from '../support/externalServices';
 import { guest, lobby, T0 } from '../engine/fixtures';
+import { READY_TIMEOUT_MS } from '../support/bounds';
 
 // The same contract for the in-memory store and the Redis one; then what only Redis has to add:
 // several processes on one room, the wake-time index, the key prefix.
 
 let redisServer: ExternalServer;
 const clients: Redis[] = [];
+// Bounded by the start's own readiness wait, not by the test timeout.
 beforeAll(async () => {
   redisServer = await startRedis();
-});
+}, 2 * READY_TIMEOUT_MS);
 afterAll(async () => {
   await Promise.all(clients.splice(0).map((c) => c.quit().catch(() => undefined)));
   await redisServer?.stop();

@@ -5,7 +5,7 @@ import {
   DELETED_ACCOUNT_NAME,
   type BlockListReply,
   type ConversationEntry,
-  type ConversationRefusedReply,
+  type ServerPayload,
   type DirectMessage,
 } from '../../../protocol';
 import { countRows, START, startTestServer, type TestServer } from '../http/testServer';
@@ -18,7 +18,7 @@ interface Player {
   socket: Socket;
   lists: ConversationEntry[][];
   chats: DirectMessage[][];
-  refused: ConversationRefusedReply[];
+  refused: ServerPayload<'CONVERSA_RECUSADA'>[];
 }
 
 const last = <T>(list: T[]) => list[list.length - 1];
@@ -42,7 +42,7 @@ describe('blocking', () => {
     const p: Player = { id: user.id, token, socket, lists: [], chats: [], refused: [] };
     socket.on('RECEBE_CONVERSA_SOCIAL', (list: ConversationEntry[]) => p.lists.push(list));
     socket.on('RECEBE_MENSAGEM_CHAT_SOCIAL', (list: DirectMessage[]) => p.chats.push(list));
-    socket.on('CONVERSA_RECUSADA', (r: ConversationRefusedReply) => p.refused.push(r));
+    socket.on('CONVERSA_RECUSADA', (r: ServerPayload<'CONVERSA_RECUSADA'>) => p.refused.push(r));
     return p;
   }
   const block = (p: Player, alvo: string, bloquear = true) =>

@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 import { ClientEvents, ServerEvents } from '../../../protocol';
+import { CONDITION_TIMEOUT_MS } from './bounds';
 
 // Barriers instead of sleeps. A connection's packets are read in order and what the server writes
 // to one connection arrives in order, so the answer to a request sent after some events proves the
@@ -9,7 +10,7 @@ import { ClientEvents, ServerEvents } from '../../../protocol';
  * Asks for the room list on `socket` and resolves with the answer (or at once for a closed
  * connection, which sends nothing more). The test must have no list request of its own in flight.
  */
-export function roundTrip(socket: Socket, timeoutMs = 4000): Promise<void> {
+export function roundTrip(socket: Socket, timeoutMs = CONDITION_TIMEOUT_MS): Promise<void> {
   if (!socket.connected) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const done = () => {
@@ -64,7 +65,7 @@ export function trackReads(io: unknown, socket: Socket): void {
 }
 
 /** Resolves once the server has read every event a tracked `socket` sent. */
-export async function readAll(socket: Socket, timeoutMs = 4000): Promise<void> {
+export async function readAll(socket: Socket, timeoutMs = CONDITION_TIMEOUT_MS): Promise<void> {
   const counts = tracked.get(socket);
   if (!counts) throw new Error('the connection is not tracked');
   const end = Date.now() + timeoutMs;
@@ -75,7 +76,7 @@ export async function readAll(socket: Socket, timeoutMs = 4000): Promise<void> {
 }
 
 /** Resolves once `socket` has heard everything the server wrote to it before now. */
-export function heardAll(io: unknown, socket: Socket, timeoutMs = 4000): Promise<void> {
+export function heardAll(io: unknown, socket: Socket, timeoutMs = CONDITION_TIMEOUT_MS): Promise<void> {
   const server = (io as ServerSide).sockets.sockets.get(socket.id ?? '');
   if (!server || !socket.connected) return Promise.resolve();
   return new Promise((resolve, reject) => {

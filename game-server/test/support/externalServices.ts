@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
+import { waitUntil } from './readiness';
 
 // Throw-away Redis and PostgreSQL servers on loopback, one per test file, stopped by their own PID.
 
@@ -96,30 +97,42 @@ async function stopChild(child: ChildProcess, exited: Promise<void>, signal: Nod
   clearTimeout(timer);
 }
 
-async function waitFor(check: () => Promise<boolean>, what: string, output: () => string, timeoutMs = 20_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check().catch(() => false)) return;
-    if (Date.now() > until) throw new Error(`${what} did not start:\n${output()}`);
-    await new Promise((r) => setTimeout(r, 100));
+/** Resolves once `check` answers true (a throw or false is "not yet"); a server that never does is stopped. */
+async function untilAnswers(check: () => Promise<boolean>, what: string, child: ChildProcess, output: () => string, stop: () => Promise<void>): Promise<void> {
+  try {
+    await waitUntil(async () => ((await check()) ? null : 'no answer yet'), {
+      what,
+      output,
+      gone: () => (child.exitCode !== null || child.signalCode !== null ? `exited (${child.exitCode ?? child.signalCode}) while starting` : null),
+    });
+  } catch (err) {
+    await stop();
+    throw err;
   }
 }
 
-export async function startRedis(): Promise<ExternalServer> {
+/** A fresh redis-server; given the address of one stopped before, another on its port and password. */
+export async function startRedis(sameAs?: string): Promise<ExternalServer> {
   const bin = process.env.REDIS_SERVER_BIN || onPath('redis-server') || '/usr/bin/redis-server';
   if (!fs.existsSync(bin)) throw new Error('redis-server not found: install redis-server (apt-get install -y redis-server)');
-  const port = await freePort();
-  const password = randomBytes(12).toString('hex');
+  const previous = sameAs ? new URL(sameAs) : null;
+  const port = previous ? Number(previous.port) : await freePort();
+  const password = previous ? decodeURIComponent(previous.password) : randomBytes(12).toString('hex');
   const child = spawn(
     bin,
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--requirepass', password, '--loglevel', 'warning'],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const { output, exited } = watch(child);
-  await waitFor(
+  const stop = () => stopChild(child, exited, 'SIGTERM');
+  await untilAnswers(
     () =>
       new Promise<boolean>((resolve) => {
         const s = net.connect(port, '127.0.0.1');
+        s.setTimeout(5_000, () => {
+          s.destroy();
+          resolve(false);
+        });
         s.once('connect', () => {
           s.write(`AUTH ${password}\r\nPING\r\n`);
         });
@@ -132,14 +145,11 @@ export async function startRedis(): Promise<ExternalServer> {
         s.once('error', () => resolve(false));
       }),
     'redis-server',
+    child,
     output,
+    stop,
   );
-  return {
-    url: `redis://:${password}@127.0.0.1:${port}`,
-    pid: child.pid!,
-    output,
-    stop: () => stopChild(child, exited, 'SIGTERM'),
-  };
+  return { url: `redis://:${password}@127.0.0.1:${port}`, pid: child.pid!, output, stop };
 }
 
 export async function startPostgres(): Promise<PostgresServer> {
@@ -172,15 +182,22 @@ export async function startPostgres(): Promise<PostgresServer> {
   );
   const { output, exited } = watch(child);
   const base = `postgres://zumbira:${password}@127.0.0.1:${port}`;
-  await waitFor(
+  // SIGINT is the fast shutdown: open connections are cut.
+  const stop = async () => {
+    await stopChild(child, exited, 'SIGINT');
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  await untilAnswers(
     async () => {
-      const c = new Client({ connectionString: `${base}/postgres` });
+      const c = new Client({ connectionString: `${base}/postgres`, connectionTimeoutMillis: 5_000 });
       await c.connect();
       await c.end();
       return true;
     },
     'postgres',
+    child,
     output,
+    stop,
   );
   let n = 0;
   return {
@@ -198,10 +215,6 @@ export async function startPostgres(): Promise<PostgresServer> {
       }
       return `${base}/${name}`;
     },
-    async stop() {
-      // SIGINT is the fast shutdown: open connections are cut.
-      await stopChild(child, exited, 'SIGINT');
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+    stop,
   };
 }

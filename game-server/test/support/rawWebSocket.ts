@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import net from 'node:net';
+import zlib from 'node:zlib';
 
 // A bare engine.io WebSocket client over a TCP socket, for clients the Socket.IO client will not
 // play: one that never reads, one that announces binary attachments and never sends them.
@@ -12,8 +13,12 @@ export interface RawWebSocket {
   status: number;
   /** Bytes read from the server after the upgrade. */
   received: number;
-  /** Text messages read so far. */
+  /** Text messages read so far (those `keep` took). */
   messages: string[];
+  /** Text messages read so far, kept or not. */
+  texts: number;
+  /** Of those, the compressed ones. */
+  compressed: number;
   /** Whether the main namespace has accepted the connection. */
   joined(): boolean;
   sendText(text: string): void;
@@ -41,33 +46,67 @@ function frame(opcode: number, payload: Buffer): Buffer {
   return Buffer.concat([head, mask, body]);
 }
 
+/** A compressed message's text, or only its head: enough to tell which message it is. */
+function inflated(payload: Buffer, whole: boolean): string {
+  const input = whole ? Buffer.concat([payload, Buffer.from([0, 0, 0xff, 0xff])]) : payload.subarray(0, 256);
+  return zlib.inflateRawSync(input, { finishFlush: zlib.constants.Z_SYNC_FLUSH }).toString(whole ? 'utf8' : 'latin1');
+}
+
+/** Frame length at the head of `buf`, once its header is there. */
+function frameLength(buf: Buffer): number | null {
+  if (buf.length < 2) return null;
+  const len = buf[1] & 0x7f;
+  if (len < 126) return 2 + len;
+  if (len === 126) return buf.length < 4 ? null : 4 + buf.readUInt16BE(2);
+  return buf.length < 10 ? null : 10 + Number(buf.readBigUInt64BE(2));
+}
+
 /** Splits the server's (unmasked) frames off `buf`; returns the text payloads and what is left. */
-function readFrames(buf: Buffer): { texts: string[]; rest: Buffer } {
+function readFrames(buf: Buffer, keep: (text: string) => boolean, inflate: boolean): { texts: string[]; count: number; compressed: number; rest: Buffer } {
   const texts: string[] = [];
+  let count = 0;
+  let compressedCount = 0;
   let at = 0;
   for (;;) {
-    if (buf.length - at < 2) break;
+    const total = frameLength(buf.subarray(at));
+    if (total === null || buf.length - at < total) break;
     const opcode = buf[at] & 0x0f;
-    let len = buf[at + 1] & 0x7f;
-    let start = at + 2;
-    if (len === 126) {
-      if (buf.length - at < 4) break;
-      len = buf.readUInt16BE(at + 2);
-      start = at + 4;
-    } else if (len === 127) {
-      if (buf.length - at < 10) break;
-      len = Number(buf.readBigUInt64BE(at + 2));
-      start = at + 10;
+    const compressed = (buf[at] & 0x40) !== 0;
+    const len = buf[at + 1] & 0x7f;
+    const start = at + (len < 126 ? 2 : len === 126 ? 4 : 10);
+    const payload = buf.subarray(start, at + total);
+    if (opcode === 0x1 && compressed && !inflate) {
+      count++;
+      compressedCount++;
+    } else if (opcode === 0x1) {
+      count++;
+      if (compressed) compressedCount++;
+      // The head of a message is enough to tell which one it is.
+      const head = compressed ? inflated(payload, false).slice(0, 64) : payload.subarray(0, 64).toString('latin1');
+      if (keep(head)) texts.push(compressed ? inflated(payload, true) : payload.toString('utf8'));
     }
-    if (buf.length < start + len) break;
-    if (opcode === 0x1) texts.push(buf.subarray(start, start + len).toString('utf8'));
-    at = start + len;
+    at += total;
   }
-  return { texts, rest: buf.subarray(at) };
+  return { texts, count, compressed: compressedCount, rest: buf.subarray(at) };
+}
+
+export interface RawWebSocketOptions {
+  /** Which text messages to keep in `messages` (all by default); large floods keep only a few. */
+  keep?: (text: string) => boolean;
+  /** Offers permessage-deflate, as browsers do. */
+  deflate?: boolean;
+  /** Reads compressed messages (default); without it they are only counted, in `compressed`. */
+  inflate?: boolean;
 }
 
 /** Opens the engine.io WebSocket of a Socket.IO server from `localAddress` and joins the main namespace. */
-export function openRawWebSocket(port: number, localAddress = '127.0.0.1', headers: Record<string, string> = {}): Promise<RawWebSocket> {
+export function openRawWebSocket(
+  port: number,
+  localAddress = '127.0.0.1',
+  headers: Record<string, string> = {},
+  options: RawWebSocketOptions = {},
+): Promise<RawWebSocket> {
+  const keep = options.keep ?? (() => true);
   return new Promise((resolve, reject) => {
     const socket = net.connect({ port, host: '127.0.0.1', localAddress });
     let head: Buffer = Buffer.alloc(0);
@@ -84,6 +123,7 @@ export function openRawWebSocket(port: number, localAddress = '127.0.0.1', heade
           Object.entries(headers)
             .map(([name, value]) => `${name}: ${value}\r\n`)
             .join('') +
+          (options.deflate ? 'Sec-WebSocket-Extensions: permessage-deflate; client_max_window_bits\r\n' : '') +
           `Sec-WebSocket-Key: ${crypto.randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
       );
     });
@@ -94,11 +134,21 @@ export function openRawWebSocket(port: number, localAddress = '127.0.0.1', heade
       settled = true;
       socket.off('data', onData);
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head.toString('latin1'))?.[1] ?? 0);
-      let pending: Buffer = head.subarray(end + 4);
+      // Chunks of a frame not yet whole are joined once it is, not at every chunk.
+      let pending: Buffer[] = [head.subarray(end + 4)];
+      let pendingBytes = pending[0].length;
+      let needed = 0;
       const take = (chunk: Buffer) => {
         ws.received += chunk.length;
-        const { texts, rest } = readFrames(Buffer.concat([pending, chunk]));
-        pending = rest;
+        pending.push(chunk);
+        pendingBytes += chunk.length;
+        if (pendingBytes < needed) return;
+        const { texts, count, compressed, rest } = readFrames(pending.length === 1 ? pending[0] : Buffer.concat(pending), keep, options.inflate ?? true);
+        ws.compressed += compressed;
+        pending = [rest];
+        pendingBytes = rest.length;
+        needed = frameLength(rest) ?? 0;
+        ws.texts += count;
         ws.messages.push(...texts);
       };
       socket.on('data', take);
@@ -108,6 +158,8 @@ export function openRawWebSocket(port: number, localAddress = '127.0.0.1', heade
         status,
         received: 0,
         messages: [],
+        texts: 0,
+        compressed: 0,
         joined: () => ws.messages.some((m) => m.startsWith('40')),
         sendText: (text) => socket.write(frame(0x1, Buffer.from(text))),
         sendBinary: (data) => socket.write(frame(0x2, data)),

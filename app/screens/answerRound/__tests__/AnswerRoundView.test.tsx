@@ -7,6 +7,7 @@ import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { installFakeSessionStorage } from '../../../test/fakeSessionStorage';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { AnswerRoundView, WAITING_TEXT } from '../AnswerRoundView';
+import { readRoom, roomArrives } from '../../../test/arrivals';
 
 jest.mock('../../../platform/ads', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -45,7 +46,7 @@ function room(over: Record<string, unknown> = {}) {
 }
 
 function show(partida: Record<string, unknown>) {
-  const store: AppStore = createAppStore({ partida_reducer: partida, login_reducer: { ...createAppStore().getState().login_reducer, username: 'ana' } });
+  const store: AppStore = createAppStore({ partida_reducer: readRoom(partida), login_reducer: { ...createAppStore().getState().login_reducer, username: 'ana' } });
   render(
     <Provider store={store}>
       <AnswerRoundView />
@@ -54,7 +55,7 @@ function show(partida: Record<string, unknown>) {
   return store;
 }
 
-const push = (store: AppStore, partida: unknown) => act(() => void store.dispatch({ type: 'INFORMACAO_SALA', payload: partida }));
+const push = (store: AppStore, partida: unknown) => act(() => roomArrives(store.dispatch, partida));
 const type = (i: number, text: string) => fireEvent.changeText(screen.getByTestId(`answer-${i}`), text);
 
 describe('STOP rule', () => {

@@ -9,6 +9,7 @@ import { createAppStore, initialLogin, type AppStore } from '../../../store';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { DirectChatScreen } from '../../directChat/DirectChatScreen';
 import { RoomChatTab } from '../../roomChat/RoomChatTab';
+import { readRoom } from '../../../test/arrivals';
 
 jest.mock('../../../platform/ads', () => ({ AdBanner: () => null }));
 
@@ -37,7 +38,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   store = createAppStore({
     login_reducer: { ...initialLogin, username: 'ana', user: { id: 'me', name: 'Ana' } as never, token: 'tok' },
-    partida_reducer: room as never,
+    partida_reducer: readRoom(room),
   });
 });
 

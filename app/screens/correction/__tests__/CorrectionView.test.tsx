@@ -6,6 +6,7 @@ import { setNoticeTarget, type Notice } from '../../../core/notice';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { CorrectionView, OFFLINE_HINT, WAITING_TEXT } from '../CorrectionView';
+import { readRoom, roomArrives } from '../../../test/arrivals';
 
 let notices: Notice[];
 beforeEach(() => {
@@ -25,7 +26,7 @@ function room(respostas: Record<string, unknown>, players = [player('ana'), play
 function show(partida: unknown, username = 'ana') {
   const base = createAppStore().getState();
   const store: AppStore = createAppStore({
-    partida_reducer: partida as Record<string, unknown>,
+    partida_reducer: readRoom(partida),
     login_reducer: { ...base.login_reducer, username },
   });
   render(
@@ -36,7 +37,7 @@ function show(partida: unknown, username = 'ana') {
   return store;
 }
 
-const push = (store: AppStore, partida: unknown) => act(() => void store.dispatch({ type: 'INFORMACAO_SALA', payload: partida }));
+const push = (store: AppStore, partida: unknown) => act(() => roomArrives(store.dispatch, partida));
 const finish = () => fireEvent.press(screen.getByText('Terminei de corrigir'));
 const sentForm = () => (fakeSocket.emittedOf('ENVIA_CORRECAO_RESPOSTAS').at(-1) as { form: Record<string, Record<string, Record<string, { status: unknown }>>> }).form;
 
@@ -117,7 +118,8 @@ describe('correction mode', () => {
     show(room({ [playerKey('bia')]: { Nome: { value: 'Bia' } } }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Nome' }));
     finish();
-    expect(sentForm()['0'][playerKey('bia')].Nome).toEqual({ value: 'Bia', status: true });
+    // The sheet goes back as read, where a missing count reads as 0.
+    expect(sentForm()['0'][playerKey('bia')].Nome).toEqual({ value: 'Bia', status: true, pros: 0 });
   });
 
   it('keeps the marks across room updates and builds the form only once', () => {

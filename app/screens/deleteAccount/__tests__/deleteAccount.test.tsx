@@ -14,6 +14,7 @@ import { createAppStore, initialLogin, type AppStore } from '../../../store';
 import { ProfileScreen } from '../../profile/ProfileScreen';
 import { DeleteAccountScreen, DELETION_INTRO } from '../DeleteAccountScreen';
 import { DELETE_TEXT, DELETE_TITLE } from '../useDeleteAccount';
+import { readUser } from '../../../test/arrivals';
 
 jest.mock('../../../scenes/moves', () => ({ open: jest.fn(), reset: jest.fn(), backOr: jest.fn() }));
 jest.mock('../../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
@@ -45,7 +46,7 @@ beforeEach(() => {
 afterEach(() => setNoticeTarget(null));
 
 function signedIn(user: Record<string, unknown> | null = me) {
-  store = createAppStore({ login_reducer: { ...initialLogin, username: 'Carlinha', user: user as never, token: 'tok' } });
+  store = createAppStore({ login_reducer: { ...initialLogin, username: 'Carlinha', user: readUser(user), token: 'tok' } });
   keepTabSession(store);
   return store;
 }

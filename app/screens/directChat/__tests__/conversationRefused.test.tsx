@@ -7,6 +7,7 @@ import { setNoticeTarget, type Notice } from '../../../core/notice';
 import { createAppStore, initialLogin } from '../../../store';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { DirectChatScreen } from '../DirectChatScreen';
+import { readUser } from '../../../test/arrivals';
 
 let notices: Notice[];
 beforeEach(() => {
@@ -17,7 +18,7 @@ beforeEach(() => {
 afterEach(() => setNoticeTarget(null));
 
 function show() {
-  const store = createAppStore({ login_reducer: { ...initialLogin, user: { id: 'me' } as never, token: 'tok' }, termos_reducer: { aceitouTermos: true } });
+  const store = createAppStore({ login_reducer: { ...initialLogin, user: readUser({ id: 'me' }), token: 'tok' }, termos_reducer: { aceitouTermos: true } });
   return render(
     <Provider store={store}>
       <DirectChatScreen route={{ params: { title: 'Conversa com Bia', user_conversa: { id: 'u-bia' } } }} />
@@ -41,7 +42,7 @@ test('a refused chat or message is told with the server’s title and text while
   expect(notices).toHaveLength(2);
 });
 
-test.each([null, 'texto', { titulo: 5, mensagem: ['x'] }])('a malformed refusal (%j) is still told, without breaking the chat', (payload) => {
+test.each([null, 'texto', { titulo: { a: 1 }, mensagem: ['x'] }])('a malformed refusal (%j) is still told, without breaking the chat', (payload) => {
   show();
   act(() => fakeSocket.deliver('CONVERSA_RECUSADA', payload));
   expect(notices).toEqual([{ title: 'Ops', message: CONVERSATION_REFUSED_TEXT, kind: 'error' }]);

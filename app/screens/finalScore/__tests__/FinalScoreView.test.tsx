@@ -7,6 +7,8 @@ import { apiClient } from '../../../server/apiClient';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { FinalScoreView } from '../FinalScoreView';
+import { NO_ROOM } from '../../../../protocol';
+import { readRoom, readUser, roomArrives } from '../../../test/arrivals';
 
 jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 jest.mock('../../../platform/ads', () => {
@@ -41,8 +43,8 @@ const room = (players: unknown[]) => ({ id_sala: 'r1', tela: 'Finalizando', joga
 function show(partida: unknown, signedIn = true) {
   const base = createAppStore().getState();
   const store: AppStore = createAppStore({
-    partida_reducer: partida as Record<string, unknown>,
-    login_reducer: { ...base.login_reducer, username: 'ana', token: signedIn ? 'tok' : null, user: signedIn ? (USER as never) : null },
+    partida_reducer: readRoom(partida),
+    login_reducer: { ...base.login_reducer, username: 'ana', token: signedIn ? 'tok' : null, user: signedIn ? readUser(USER) : null },
   });
   const view = render(
     <Provider store={store}>
@@ -52,7 +54,7 @@ function show(partida: unknown, signedIn = true) {
   return { store, view };
 }
 
-const push = (store: AppStore, partida: unknown) => act(() => void store.dispatch({ type: 'INFORMACAO_SALA', payload: partida }));
+const push = (store: AppStore, partida: unknown) => act(() => roomArrives(store.dispatch, partida));
 const rowNames = () =>
   screen.getAllByTestId(/^final-row-/).map((row) => within(row).getByText(/^(ana|bia|caio|davi)$/).props.children);
 const requests = () => post.mock.calls.map((c) => c[1]);
@@ -187,5 +189,5 @@ it('"Sair da partida" leaves the room at once', async () => {
   await flush();
   fireEvent.press(screen.getByText('Sair da partida'));
   expect(fakeSocket.emittedOf('SAIR_SALA')).toEqual([{ username: 'ana', id_sala: 'r1' }]);
-  expect(store.getState().partida_reducer).toEqual({});
+  expect(store.getState().partida_reducer).toEqual(NO_ROOM);
 });

@@ -6,6 +6,7 @@ import { links } from '../../../platform/links';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { LobbyView } from '../LobbyView';
+import { roomArrives } from '../../../test/arrivals';
 
 jest.mock('../../../platform/links', () => ({
   links: { openURL: jest.fn(), getInitialURL: jest.fn(), subscribe: jest.fn(), announceURL: jest.fn(), forgetHandledURL: jest.fn() },
@@ -18,7 +19,7 @@ let notices: Notice[];
 async function show(room: Record<string, unknown>) {
   store = createAppStore();
   store.dispatch({ type: 'LOGIN_SUCESSO', payload: { name: 'bia', token: 't' } });
-  store.dispatch({ type: 'INFORMACAO_SALA', payload: { id_sala: 'r9', tela: 'Aguardando início', ...room } });
+  roomArrives(store.dispatch, { id_sala: 'r9', tela: 'Aguardando início', ...room });
   render(
     <Provider store={store}>
       <LobbyView />
@@ -64,10 +65,7 @@ it('a record marking the player ready swaps the button for the spinner and ticks
   await show({ jogadores_logados: [{ conhecido: 'bia', pronto_iniciar: false }] });
   expect(screen.getByTestId('lobby-waiting-0')).toBeTruthy();
   act(() => {
-    store.dispatch({
-      type: 'INFORMACAO_SALA',
-      payload: { id_sala: 'r9', tela: 'Aguardando início', jogadores_logados: [{ conhecido: 'bia', pronto_iniciar: true }] },
-    });
+    roomArrives(store.dispatch, { id_sala: 'r9', tela: 'Aguardando início', jogadores_logados: [{ conhecido: 'bia', pronto_iniciar: true }] });
   });
   expect(screen.queryByText('Estou pronto')).toBeNull();
   expect(screen.getByTestId('loading-indicator')).toBeTruthy();

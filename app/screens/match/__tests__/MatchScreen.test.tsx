@@ -4,6 +4,7 @@ import { Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { MatchScreen } from '../MatchScreen';
+import { roomArrives } from '../../../test/arrivals';
 
 // Each stand-in counts its creations and keeps a piece of local state, to see views kept or renewed.
 const mockCreated: Record<string, number> = {};
@@ -44,7 +45,7 @@ async function show() {
 }
 function push(room: unknown) {
   act(() => {
-    store.dispatch({ type: 'INFORMACAO_SALA', payload: room });
+    roomArrives(store.dispatch, room);
   });
 }
 const shownPhase = () =>

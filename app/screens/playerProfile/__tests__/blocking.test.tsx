@@ -8,6 +8,7 @@ import type { ApiResult } from '../../../server/apiClient';
 import { apiClient } from '../../../server/apiClient';
 import { createAppStore, initialLogin, type BloqueiosState } from '../../../store';
 import { PlayerProfileScreen } from '../PlayerProfileScreen';
+import { readUser } from '../../../test/arrivals';
 
 jest.mock('../../../scenes/moves', () => ({ open: jest.fn(), reset: jest.fn() }));
 jest.mock('../../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
@@ -30,7 +31,7 @@ afterEach(() => setNoticeTarget(null));
 
 async function show(viewer: unknown = me, bloqueios?: BloqueiosState) {
   const store = createAppStore({
-    login_reducer: { ...initialLogin, username: 'ana', user: viewer as never, token: 'tok' },
+    login_reducer: { ...initialLogin, username: 'ana', user: readUser(viewer), token: 'tok' },
     ...(bloqueios ? { bloqueios_reducer: bloqueios } : {}),
   });
   render(

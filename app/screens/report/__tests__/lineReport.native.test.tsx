@@ -8,6 +8,7 @@ import { createAppStore, initialLogin } from '../../../store';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { DirectChatScreen } from '../../directChat/DirectChatScreen';
 import { RoomChatTab } from '../../roomChat/RoomChatTab';
+import { readRoom, readUser } from '../../../test/arrivals';
 
 // On the phone a chat line is reported by a long press on it; there is no control drawn on the line.
 jest.mock('../../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
@@ -33,8 +34,8 @@ afterEach(() => setNoticeTarget(null));
 
 function draw(element: React.ReactElement) {
   const store = createAppStore({
-    login_reducer: { ...initialLogin, username: 'ana', user: { id: 'me' } as never, token: 'tok' },
-    partida_reducer: room as never,
+    login_reducer: { ...initialLogin, username: 'ana', user: readUser({ id: 'me' }), token: 'tok' },
+    partida_reducer: readRoom(room),
     termos_reducer: { aceitouTermos: true },
   });
   render(<Provider store={store}>{element}</Provider>);

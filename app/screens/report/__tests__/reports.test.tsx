@@ -12,6 +12,7 @@ import { fakeSocket } from '../../../test/fakeSocket';
 import { DirectChatScreen } from '../../directChat/DirectChatScreen';
 import { PlayerProfileScreen } from '../../playerProfile/PlayerProfileScreen';
 import { RoomChatTab } from '../../roomChat/RoomChatTab';
+import { readRoom, readUser } from '../../../test/arrivals';
 
 jest.mock('../../../scenes/moves', () => ({ open: jest.fn(), reset: jest.fn() }));
 jest.mock('../../../server/apiClient', () => ({ apiClient: { get: jest.fn(), post: jest.fn(), delete: jest.fn() } }));
@@ -54,8 +55,8 @@ afterEach(() => setNoticeTarget(null));
 
 function draw(element: React.ReactElement, viewer: unknown = me, extra: Partial<RootState> = {}) {
   const store = createAppStore({
-    login_reducer: { ...initialLogin, username: 'ana', user: viewer as never, token: 'tok' },
-    partida_reducer: room as never,
+    login_reducer: { ...initialLogin, username: 'ana', user: readUser(viewer), token: 'tok' },
+    partida_reducer: readRoom(room),
     termos_reducer: { aceitouTermos: true },
     ...extra,
   });

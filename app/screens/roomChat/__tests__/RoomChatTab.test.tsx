@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { BOT_HINT, CREATOR_HINT, RoomChatTab } from '../RoomChatTab';
+import { readRoom, readUser, roomArrives } from '../../../test/arrivals';
 
 beforeEach(() => fakeSocket.reset());
 
@@ -19,8 +20,8 @@ const room = (chat: unknown, criador = 'ana') => ({ id_sala: 'r1', tela: 'Jogand
 function show(partida: unknown, username = 'ana', user: Record<string, unknown> | null = null) {
   const base = createAppStore().getState();
   const store: AppStore = createAppStore({
-    partida_reducer: partida as Record<string, unknown>,
-    login_reducer: { ...base.login_reducer, username, user: user as never },
+    partida_reducer: readRoom(partida),
+    login_reducer: { ...base.login_reducer, username, user: readUser(user) },
     // The terms of use were accepted before: lines go at once (the prompt has tests of its own).
     termos_reducer: { aceitouTermos: true },
   });
@@ -32,7 +33,7 @@ function show(partida: unknown, username = 'ana', user: Record<string, unknown> 
   return store;
 }
 
-const push = (store: AppStore, partida: unknown) => act(() => void store.dispatch({ type: 'INFORMACAO_SALA', payload: partida }));
+const push = (store: AppStore, partida: unknown) => act(() => roomArrives(store.dispatch, partida));
 const input = () => screen.getByPlaceholderText('Mensagem');
 
 describe('messages', () => {

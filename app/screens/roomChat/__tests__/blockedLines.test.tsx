@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { blockListChanged } from '../../../store/actionCreators';
 import { createAppStore, initialLogin, type AppStore } from '../../../store';
 import { RoomChatTab } from '../RoomChatTab';
+import { readRoom, readUser } from '../../../test/arrivals';
 
 jest.mock('../../../platform/ads', () => ({ AdBanner: () => null }));
 
@@ -25,8 +26,8 @@ const blockedBia = { id: 'u-bia', conhecido: 'biazinha', photo: '' };
 
 function show(user: unknown, dono = 'me'): AppStore {
   const store = createAppStore({
-    login_reducer: { ...initialLogin, username: 'ana', user: user as never, token: 'tok' },
-    partida_reducer: room as never,
+    login_reducer: { ...initialLogin, username: 'ana', user: readUser(user), token: 'tok' },
+    partida_reducer: readRoom(room),
     bloqueios_reducer: { dono, bloqueados: [blockedBia, { id: 'u-caio', conhecido: 'caio', photo: '' }] },
     termos_reducer: { aceitouTermos: true },
   });

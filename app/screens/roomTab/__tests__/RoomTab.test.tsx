@@ -8,6 +8,8 @@ import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { fakeBackKey, type FakeBackKey } from '../../../test/backKey';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { RoomTab } from '../RoomTab';
+import { NO_ROOM } from '../../../../protocol';
+import { readRoom, readUser } from '../../../test/arrivals';
 
 jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
@@ -33,8 +35,8 @@ const ROOM = { id_sala: 'r1', nome_sala: 'Salinha', tela: 'Jogando', jogadores_l
 function show(user: Record<string, unknown> | null, item_usado: string | null = null) {
   const base = createAppStore().getState();
   const store: AppStore = createAppStore({
-    partida_reducer: ROOM as Record<string, unknown>,
-    login_reducer: { ...base.login_reducer, username: 'ana', token: 'tok', user: user as never },
+    partida_reducer: readRoom(ROOM),
+    login_reducer: { ...base.login_reducer, username: 'ana', token: 'tok', user: readUser(user) },
     item_partida_reducer: { item_usado },
   });
   render(
@@ -154,7 +156,7 @@ describe('leaving', () => {
     fireEvent.press(screen.getByText('Sair da sala'));
     expect(fakeSocket.emittedOf('SAIR_SALA')).toEqual([{ username: 'ana', id_sala: 'r1' }]);
     expect(reset).toHaveBeenCalledWith('menu');
-    expect(store.getState().partida_reducer).toEqual({});
+    expect(store.getState().partida_reducer).toEqual(NO_ROOM);
   });
 
   it.each([

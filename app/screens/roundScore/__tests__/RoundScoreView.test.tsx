@@ -5,6 +5,7 @@ import { playerKey } from '../../../../protocol';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { READY_WAIT_TEXT, RoundScoreView } from '../RoundScoreView';
+import { readRoom, roomArrives } from '../../../test/arrivals';
 
 beforeEach(() => fakeSocket.reset());
 
@@ -18,7 +19,7 @@ function room(players: unknown[], respostas: Record<string, unknown> = {}) {
 function show(partida: unknown, item_usado: string | null = null, username = 'ana') {
   const base = createAppStore().getState();
   const store: AppStore = createAppStore({
-    partida_reducer: partida as Record<string, unknown>,
+    partida_reducer: readRoom(partida),
     login_reducer: { ...base.login_reducer, username },
     item_partida_reducer: { item_usado },
   });
@@ -30,7 +31,7 @@ function show(partida: unknown, item_usado: string | null = null, username = 'an
   return { store, view };
 }
 
-const push = (store: AppStore, partida: unknown) => act(() => void store.dispatch({ type: 'INFORMACAO_SALA', payload: partida }));
+const push = (store: AppStore, partida: unknown) => act(() => roomArrives(store.dispatch, partida));
 const points = () => screen.getAllByText(/pts$/).map((n) => n.props.children);
 
 describe('reporting the used item', () => {

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { open } from '../../../scenes/moves';
 import { createAppStore } from '../../../store/createAppStore';
 import { StandingsTab } from '../StandingsTab';
+import { readRoom } from '../../../test/arrivals';
 
 jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
@@ -14,7 +15,7 @@ const player = (conhecido: string, pontos_total: unknown, id?: string) => ({ con
 
 function show(partida: unknown) {
   render(
-    <Provider store={createAppStore({ partida_reducer: partida as Record<string, unknown> })}>
+    <Provider store={createAppStore({ partida_reducer: readRoom(partida) })}>
       <StandingsTab />
     </Provider>,
   );

@@ -94,3 +94,43 @@ export function wrongWordsFor(theme: string, letter: string): readonly string[] 
   }
   return out;
 }
+
+/** An answer as the word checks compare it: folded (see foldText), single blanks, trimmed. */
+export function foldAnswer(value: string): string {
+  return foldText(value).replace(/\s+/g, ' ').trim();
+}
+
+/** The runs of letters of a folded text: "pe-de-moleque" → pe, de, moleque. */
+export function letterRuns(folded: string): string[] {
+  return folded.split(/[^\p{L}]+/u).filter((w) => w !== '');
+}
+
+/** Every list entry folded, and every word of them: the bots know these, whatever a dictionary says. */
+let listed: { answers: Set<string>; words: Set<string> } | null = null;
+function listedAnswers() {
+  if (!listed) {
+    const answers = new Set<string>();
+    const words = new Set<string>();
+    for (const letters of Object.values(themeWords())) {
+      for (const list of Object.values(letters)) {
+        for (const entry of list) {
+          const folded = foldAnswer(entry);
+          answers.add(folded);
+          for (const w of letterRuns(folded)) words.add(w);
+        }
+      }
+    }
+    listed = { answers, words };
+  }
+  return listed;
+}
+
+/** The answer is an entry of one of the bots' lists ("HSBC", "Fórmula 1"), case and accents aside. */
+export function isListAnswer(value: string): boolean {
+  return listedAnswers().answers.has(foldAnswer(value));
+}
+
+/** A folded word that some list entry holds ("yakisoba", "schwarzenegger"). */
+export function isListWord(folded: string): boolean {
+  return listedAnswers().words.has(folded);
+}

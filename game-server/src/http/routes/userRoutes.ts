@@ -4,7 +4,7 @@ import {
   accountIdSchema,
   afterRoomSchema,
   coinRewardSchema,
-  useItemSchema,
+  spendItemRequestSchema,
   userSyncSchema,
   xpRewardSchema,
 } from '../../../../protocol/schemas/http';
@@ -28,7 +28,7 @@ export function userRoutes(router: Router, accounts: AccountsService): void {
   );
   // The server credits its own record of the match; the app's xp and position are not trusted.
   router.post(Paths.USER_AFTER_ROOM, own(afterRoomSchema, rewards, (me, body) => progression.afterRoom(me, body.isReward)));
-  router.post(Paths.USER_USE_ITEM, own(useItemSchema, accountChanges, async (me, body) => ({ user: await store.useItem(me, body.item) })));
+  router.post(Paths.USER_USE_ITEM, own(spendItemRequestSchema, accountChanges, async (me, body) => ({ user: await store.useItem(me, body.item) })));
 
   router.get(
     `${Paths.USER}:id`,

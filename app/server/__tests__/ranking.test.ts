@@ -1,6 +1,8 @@
+import { rankingSchema } from '../../../protocol';
 import { groupByPath, mangle } from '../../test/mangle';
 import { rankingFixture } from '../../test/recordFixtures';
-import { parseRankingEntry, rankingEntries } from '../parseRanking';
+
+const rankingEntries = (v: unknown) => rankingSchema.parse(v);
 
 const TEXTS = ['id', 'name', 'conhecido', 'photo'];
 const malformed = (e: Record<string, unknown>) =>
@@ -8,13 +10,13 @@ const malformed = (e: Record<string, unknown>) =>
 
 describe('the ranking edge', () => {
   it('keeps well-formed entries as they are', () => {
-    expect(rankingEntries(rankingFixture())?.map(parseRankingEntry)).toEqual(rankingFixture());
+    expect(rankingEntries(rankingFixture())).toEqual(rankingFixture());
   });
 
   it.each(groupByPath(mangle(rankingFixture()), 2))('makes a malformed %s well-formed', (_field, variants) => {
     for (const v of variants) {
       const entries = rankingEntries(v.value) ?? [];
-      expect({ [v.label]: entries.map((e) => malformed(parseRankingEntry(e) as unknown as Record<string, unknown>)).flat() }).toEqual({ [v.label]: [] });
+      expect({ [v.label]: entries.map((e) => malformed(e as unknown as Record<string, unknown>)).flat() }).toEqual({ [v.label]: [] });
     }
   });
 

@@ -1,8 +1,13 @@
+import { publicProfileSchema, userRecordSchema } from '../../../protocol';
+import { assignUser } from '../../actions/assignUser';
+import { createAppStore } from '../../store/createAppStore';
 import { groupByPath, HOSTILE_JSON, mangle } from '../../test/mangle';
 import { publicProfileFixture, userFixture } from '../../test/recordFixtures';
-import { parsePublicProfile, parseUserRecord } from '../parseUserRecord';
 
-// The one edge for the signed-in player's record.
+// The one edge for the signed-in player's record, the shared schema.
+
+const parseUserRecord = (v: unknown) => userRecordSchema.parse(v);
+const parsePublicProfile = (v: unknown) => publicProfileSchema.parse(v);
 
 const TEXTS = ['id', 'name', 'conhecido', 'photo', 'ultimo_login'];
 
@@ -12,7 +17,7 @@ function malformed(user: Record<string, unknown>): string[] {
     .map(([k, v]) => `${k}: ${typeof v}`);
 }
 
-describe('parseUserRecord', () => {
+describe('the own record', () => {
   it('keeps a well-formed record as it is, owned store items included', () => {
     expect(parseUserRecord(userFixture())).toEqual(userFixture());
   });
@@ -43,13 +48,17 @@ describe('parseUserRecord', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('parses one arriving record once', () => {
-    const record = userFixture();
-    expect(parseUserRecord(record)).toBe(parseUserRecord(record));
+  it('is read once where it arrives: the store keeps the record read, not the one sent', () => {
+    const store = createAppStore();
+    const sent = { ...userFixture(), coins: '12', ...JSON.parse(HOSTILE_JSON) };
+    assignUser(store.dispatch, { user: sent });
+    const kept = store.getState().login_reducer.user;
+    expect(kept).not.toBe(sent);
+    expect(kept).toEqual(parseUserRecord(sent));
   });
 });
 
-describe('parsePublicProfile', () => {
+describe('the public profile', () => {
   it('keeps a well-formed profile as it is', () => {
     expect(parsePublicProfile(publicProfileFixture())).toEqual(publicProfileFixture());
   });

@@ -1,6 +1,8 @@
+import { storeItemsSchema } from '../../../protocol';
 import { groupByPath, mangle } from '../../test/mangle';
 import { storeCatalogueFixture } from '../../test/recordFixtures';
-import { parseStoreItems } from '../parseStoreItems';
+
+const parseStoreItems = (v: unknown) => storeItemsSchema.parse(v);
 
 const TEXTS = ['id', 'name', 'desc', 'iconName', 'iconColor'];
 const malformed = (item: Record<string, unknown>) =>
@@ -8,7 +10,7 @@ const malformed = (item: Record<string, unknown>) =>
     .filter(([k, v]) => (TEXTS.includes(k) ? typeof v !== 'string' : k === 'consumable' ? typeof v !== 'boolean' : !Number.isFinite(v)))
     .map(([k]) => k);
 
-describe('parseStoreItems', () => {
+describe('the store catalogue', () => {
   it('keeps a well-formed catalogue as it is', () => {
     expect(parseStoreItems(storeCatalogueFixture())).toEqual(storeCatalogueFixture());
   });

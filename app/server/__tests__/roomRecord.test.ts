@@ -1,9 +1,14 @@
-import { ALL_PHASES, RoomPhases } from '../../../protocol';
+import { ALL_PHASES, NO_PLAYER_LIST, NO_ROOM, readServerEvent, roomRecordSchema, RoomPhases } from '../../../protocol';
+import { fakeSocket } from '../../test/fakeSocket';
 import { groupByPath, HOSTILE_JSON, mangle, type Path } from '../../test/mangle';
 import { roomFixture, roomsFixture } from '../../test/recordFixtures';
-import { parseRoomList, parseRoomRecord } from '../parseRoomRecord';
+import { listenerOf } from '../serverEvents';
 
-// The one edge for room records: whatever arrives, screens get every field of its declared kind.
+// The one edge for room records, the shared schema: whatever arrives, screens get every field of
+// its declared kind.
+
+const parseRoomRecord = (v: unknown) => roomRecordSchema.parse(v);
+const parseRoomList = (v: unknown) => readServerEvent('RESPOSTA_TODAS_SALAS', v).rooms;
 
 const isText = (v: unknown) => typeof v === 'string';
 const isCount = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
@@ -53,7 +58,7 @@ function malformed(room: unknown): string[] {
 
 const collection = (p: Path) => p[p.length - 1] === 'respostas' || (p.length === 3 && p[1] === 'respostas');
 
-describe('parseRoomRecord', () => {
+describe('the room record', () => {
   it('keeps a well-formed record as it is, in every phase', () => {
     for (const tela of ALL_PHASES) {
       const sent = roomFixture(tela);
@@ -88,14 +93,37 @@ describe('parseRoomRecord', () => {
     expect(Object.getOwnPropertyNames(room.acomp_jogo.respostas)).toEqual(['__proto__']);
   });
 
-  it('parses one arriving record once: every reader gets the same value', () => {
-    const record = roomFixture();
-    expect(parseRoomRecord(record)).toBe(parseRoomRecord(record));
+  it('reads one arriving record once: every listener of the delivery gets the same value', () => {
+    fakeSocket.reset();
+    const heard: unknown[] = [];
+    fakeSocket.on('INFORMACAO_SALA', listenerOf('INFORMACAO_SALA', ({ room }) => heard.push(room)));
+    fakeSocket.on('INFORMACAO_SALA', listenerOf('INFORMACAO_SALA', ({ room }) => heard.push(room)));
+    fakeSocket.deliver('INFORMACAO_SALA', { room: roomFixture() });
+    expect(heard).toHaveLength(2);
+    expect(heard[0]).toBe(heard[1]);
     expect(parseRoomRecord(null)).toBe(parseRoomRecord(undefined));
+    expect(parseRoomRecord(null)).toBe(NO_ROOM);
+  });
+
+  it('tells a record without a player list from one with an empty list', () => {
+    for (const players of [undefined, 'x', { a: {} }]) {
+      expect(parseRoomRecord({ ...roomFixture(), jogadores_logados: players }).jogadores_logados).toBe(NO_PLAYER_LIST);
+    }
+    expect(parseRoomRecord({ ...roomFixture(), jogadores_logados: [] }).jogadores_logados).not.toBe(NO_PLAYER_LIST);
+  });
+
+  it.each([
+    ['no room', {}, null],
+    ['a null room', { room: null }, null],
+    ['nothing', undefined, null],
+    ['the gone-room answer', { room: {} }, NO_ROOM],
+    ['a room that is not a record', { room: 7 }, NO_ROOM],
+  ])('reads an event with %s', (_case, payload, room) => {
+    expect(readServerEvent('INFORMACAO_SALA', payload).room).toEqual(room);
   });
 });
 
-describe('parseRoomList', () => {
+describe('the all-rooms answer', () => {
   it.each([
     ['a list', { rooms: roomsFixture() }],
     ['a keyed record', { rooms: Object.fromEntries(roomsFixture().map((r) => [r.id_sala, r])) }],

@@ -1,6 +1,9 @@
+import { readServerEvent } from '../../../protocol';
 import { groupByPath, mangle } from '../../test/mangle';
 import { conversationsFixture, directMessagesFixture } from '../../test/recordFixtures';
-import { parseConversationList, parseMessageList } from '../parseConversations';
+
+const parseConversationList = (v: unknown) => readServerEvent('RECEBE_CONVERSA_SOCIAL', v);
+const parseMessageList = (v: unknown) => readServerEvent('RECEBE_MENSAGEM_CHAT_SOCIAL', v);
 
 const isTime = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 const malformed = (entries: Record<string, unknown>[]) =>
