@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { READY_TIMEOUT_MS } from '../game-server/test/support/bounds';
 import { ROOT, startGameServer, type RunningServer } from './gameServerProcess';
 
@@ -15,9 +15,28 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Opens another player: a fresh browser context (own storage and socket) with one page. */
   newPlayer: () => Promise<Page>;
+  /**
+   * Every player starts with the chat's terms of use accepted, as after their first line, so chat
+   * lines go at once; the prompt's own tests turn it off.
+   */
+  chatTermsAccepted: boolean;
 }
 
 const webDir = () => process.env.ZUMBIRA_WEB_DIR || path.join(ROOT, 'dist', 'web-test');
+
+/** The app's storage key (app/actions/chatTerms.ts) of the accepted terms of use. */
+export const TERMS_ACCEPTED_KEY = 'aceitou_termos';
+
+/** The answer the app keeps (AsyncStorage is the page's localStorage) once the terms were accepted. */
+async function acceptChatTerms(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    try {
+      window.localStorage.setItem(key, 'sim');
+    } catch {
+      // A page without storage of its own (about:blank after going back past the app).
+    }
+  }, TERMS_ACCEPTED_KEY);
+}
 
 /** Uncaught errors of a page; every test ends by checking that there were none. */
 function watchErrors(page: Page): string[] {
@@ -47,16 +66,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(gameServer.baseURL);
   },
 
-  page: async ({ page }, provide) => {
+  chatTermsAccepted: [true, { option: true }],
+
+  page: async ({ page, chatTermsAccepted }, provide) => {
+    if (chatTermsAccepted) await acceptChatTerms(page.context());
     const errors = watchErrors(page);
     await provide(page);
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 
-  newPlayer: async ({ browser, baseURL, viewport, locale, timezoneId }, provide) => {
+  newPlayer: async ({ browser, baseURL, viewport, locale, timezoneId, chatTermsAccepted }, provide) => {
     const players: { page: Page; errors: string[] }[] = [];
     await provide(async () => {
       const context = await browser.newContext({ baseURL, viewport, locale, timezoneId });
+      if (chatTermsAccepted) await acceptChatTerms(context);
       const page = await context.newPage();
       players.push({ page, errors: watchErrors(page) });
       return page;

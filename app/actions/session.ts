@@ -13,9 +13,11 @@ import {
   type UserReply,
   type XpRewardReply,
 } from '../../protocol';
-import { reset } from '../scenes/moves';
+import { open, reset } from '../scenes/moves';
+import type { SceneKey } from '../scenes/scenes';
 import { errorCodeOf } from '../server/errorCodeOf';
 import { assignUser } from './assignUser';
+import { loadBlockList } from './blocks';
 import { settleReply } from './settleReply';
 import { rejoinRoom } from './room';
 import { showNotice } from '../core/notice';
@@ -44,14 +46,17 @@ function loginError(dispatch: AppDispatch, message: string) {
 
 const loginEnded = (dispatch: AppDispatch) => () => dispatch(loginFailed());
 
-/** The accepted-or-outdated step shared by both logins. */
-function finishLogin(dispatch: AppDispatch, data: LoginReply) {
+/** The accepted-or-outdated step shared by both logins; true when the session opened. */
+function finishLogin(dispatch: AppDispatch, data: LoginReply, landing: SceneKey = 'menu'): boolean {
   if (data.versionAuthorize) {
     dispatch(loginSucceeded({ name: data.name, token: data.token, user: data.user }));
     reset('menu');
-  } else {
-    loginError(dispatch, OUTDATED_APP);
+    // A scene asked for before the login (the account deletion page) opens over the menu.
+    if (landing !== 'menu') open(landing);
+    return true;
   }
+  loginError(dispatch, OUTDATED_APP);
+  return false;
 }
 
 /** Guest login; without a name (invite links) the body carries only the version. */
@@ -67,8 +72,11 @@ export function login(name?: string): AppThunk<Promise<void>> {
   };
 }
 
-/** Google login: the account picked in the chooser is forwarded whole with the typed nickname. */
-export function googleLogin(newName: string): AppThunk<Promise<void>> {
+/**
+ * Google login: the account picked in the chooser is forwarded whole with the typed nickname.
+ * `landing`: the scene opened over the menu once in (the menu itself by default).
+ */
+export function googleLogin(newName: string, landing: SceneKey = 'menu'): AppThunk<Promise<void>> {
   return async (dispatch) => {
     // Before the account chooser: the login may have been started already (the web page's first login).
     if (hasProfanity(newName)) return loginError(dispatch, NAME_NOT_ALLOWED_TEXT);
@@ -85,6 +93,7 @@ export function googleLogin(newName: string): AppThunk<Promise<void>> {
     }
     const body: GoogleAuthRequest = { user: profile, newName, appVersion: appConfig.APP_VERSION };
     const result = await apiClient.post<GoogleAuthReply>(Paths.AUTH_GOOGLE, body);
+    let signedIn = false;
     settleReply(
       result,
       LOGIN_FAILED,
@@ -92,10 +101,12 @@ export function googleLogin(newName: string): AppThunk<Promise<void>> {
         const data = loginReplySchema.parse(reply);
         // Raised before the version check, so it survives a refused version.
         if (data.avisarOfensiva && data.avisarOfensivaXp !== 0) dispatch(streakBonus(data.avisarOfensivaXp));
-        finishLogin(dispatch, data);
+        signedIn = finishLogin(dispatch, data, landing);
       },
       loginEnded(dispatch),
     );
+    // The room chat hides the lines of the players blocked: known from the start of the session.
+    if (signedIn) await dispatch(loadBlockList());
   };
 }
 
@@ -111,6 +122,7 @@ export function restoreSession(): AppThunk {
     const user = userRecordSchema.parse(kept.user);
     dispatch(loginSucceeded({ name: kept.username, token: kept.token, user }));
     if (kept.item_usado) dispatch(itemUsed(kept.item_usado));
+    if (user) void dispatch(loadBlockList());
     if (kept.id_sala) dispatch(rejoinRoom(kept.username, user, kept.id_sala));
   };
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Loading } from '../components/Loading';
 import { AdBanner } from '../platform/ads';
 import { inviteRoomIdOfPath } from '../../protocol/invites';
+import { isAccountDeletionPath } from '../scenes/sceneAddresses';
 import { tabSession } from '../platform/tabSession';
 import { LoginView } from '../screens/login/LoginView';
 import type { AppProps, FirstLogin } from './App';
@@ -12,8 +13,9 @@ import { importFullApp } from './fullAppPiece';
 // The web page's root. Most visitors come from an invitation on a phone without the app, so the
 // login scene is drawn from this small first piece alone; the rest of the app (store, router,
 // connection, every other scene) is one piece fetched on the player's first touch, key or focus,
-// and mounted when they log in. A reloaded tab that kept its session, and an invitation (which logs
-// in as a guest by itself), need the app at once.
+// and mounted when they log in. A reloaded tab that kept its session, an invitation (which logs
+// in as a guest by itself) and the account deletion page (which asks for the login itself) need
+// the app at once.
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar o Zumbira, verifique sua conexão com a internet.';
 
@@ -76,7 +78,7 @@ type Door =
   | { kind: 'app'; App: FullApp; firstLogin?: FirstLogin };
 
 function firstDoor(): Door {
-  if (tabSession.load()) return { kind: 'opening', look: 'loading', failed: false };
+  if (tabSession.load() || isAccountDeletionPath(window.location.pathname)) return { kind: 'opening', look: 'loading', failed: false };
   if (inviteRoomIdOfPath(window.location.pathname) !== null) return { kind: 'opening', look: 'login', failed: false };
   return { kind: 'login', pending: null, failed: false };
 }

@@ -13,7 +13,7 @@ import { currentScene, flushPendingMoves, navigationRef, reset } from '../scenes
 import { pathOfState, sceneStateOfPath } from '../scenes/sceneAddresses';
 import { SceneFrame } from '../components/SceneFrame';
 import { SceneHeader } from '../components/SceneHeader';
-import { SCENE_KEYS, SCENE_TITLES, type SceneKey, type SceneParams } from '../scenes/scenes';
+import { SCENE_KEYS, SCENE_TITLES, SCENES_WITHOUT_SESSION, type SceneKey, type SceneParams } from '../scenes/scenes';
 import { SCENE_SCREENS } from './sceneScreens';
 
 const Stack = createNativeStackNavigator<SceneParams>();
@@ -80,7 +80,7 @@ export function AppRouter() {
       onStateChange={() => {
         // With addresses, back or forward can reach a scene of an ended session (after "Sair"): the login instead.
         const scene = linking ? currentScene() : undefined;
-        if (scene && scene !== 'login' && !store.getState().login_reducer.username) reset('login');
+        if (scene && !SCENES_WITHOUT_SESSION.includes(scene) && !store.getState().login_reducer.username) reset('login');
       }}
       documentTitle={documentTitle}
       linking={linking}

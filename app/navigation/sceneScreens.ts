@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AboutScreen } from '../screens/about/AboutScreen';
 import { CreateRoomScreen } from '../screens/createRoom/CreateRoomScreen';
+import { DeleteAccountScreen } from '../screens/deleteAccount/DeleteAccountScreen';
 import { DirectChatScreen } from '../screens/directChat/DirectChatScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MatchScreen } from '../screens/match/MatchScreen';
@@ -26,4 +27,5 @@ export const SCENE_SCREENS: Record<SceneKey, AnyScreen> = {
   personalizar: PersonalizeScreen,
   perfil: PlayerProfileScreen,
   conversa: DirectChatScreen,
+  excluir_conta: DeleteAccountScreen,
 };

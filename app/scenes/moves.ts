@@ -61,6 +61,12 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) asAppMove(() => navigationRef.goBack());
 }
 
+/** Back to the scene below, or a reset to `scene` when there is none (a page opened from its address). */
+export function backOr(scene: SceneKey): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) goBack();
+  else reset(scene);
+}
+
 export function currentScene(): SceneKey | undefined {
   return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as SceneKey | undefined) : undefined;
 }

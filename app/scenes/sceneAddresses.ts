@@ -25,6 +25,14 @@ export interface SceneState {
 
 const PLAIN: readonly SceneKey[] = ['menu', 'partida', 'criar_sala', 'sobre', 'loja', 'personalizar'];
 
+/** The account deletion page: the store listing names this address, so it must open from a fresh tab. */
+export const ACCOUNT_DELETION_PATH = '/excluir-conta';
+
+/** Whether an address (with or without a final slash) is the account deletion page. */
+export function isAccountDeletionPath(pathname: string): boolean {
+  return typeof pathname === 'string' && pathname.replace(/\/+$/, '') === ACCOUNT_DELETION_PATH;
+}
+
 function piece(value: unknown): string {
   return encodeURIComponent(value === undefined || value === null ? '' : String(value));
 }
@@ -47,6 +55,8 @@ export function scenePath(name: string, params?: object): string {
       const other = p.user_conversa && typeof p.user_conversa === 'object' ? (p.user_conversa as { id?: unknown }) : null;
       return withTitle(`/conversa/${piece(other?.id)}`, p.title);
     }
+    case 'excluir_conta':
+      return ACCOUNT_DELETION_PATH;
     default:
       return (PLAIN as readonly string[]).includes(name) ? `/${name}` : '/';
   }
@@ -67,6 +77,7 @@ export function sceneOfPath(path: string): SceneRoute | null {
   const title = new URLSearchParams(query).get('title') ?? '';
   const [name, id] = parts;
   if (parts.length === 0) return { name: 'login' };
+  if (isAccountDeletionPath(pathname)) return { name: 'excluir_conta' };
   if (parts.length === 1 && (PLAIN as readonly string[]).includes(name)) return { name: name as SceneKey };
   if (parts.length !== 2 || !id) return null;
   if (name === 'recompensa') return { name, params: { typeReward: id } satisfies SceneParams['recompensa'] };
@@ -88,6 +99,8 @@ export function sceneStateOfPath(path: string, session: AddressSession): SceneSt
   // An address of no scene (an invitation) stays as it came, for the link handler to read.
   else if (!scene) routes = [session.signedIn ? below : { ...below, path }];
   else if (scene.name === 'partida') routes = [below];
+  // Without a session the deletion page asks for the Google login itself; back leads to the login.
+  else if (!session.signedIn && scene.name === 'excluir_conta') routes = [below, scene];
   else if (!session.signedIn) routes = [below];
   else if (scene.name === 'menu') routes = [below];
   else routes = [below, scene];

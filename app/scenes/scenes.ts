@@ -12,6 +12,7 @@ export const SCENE_KEYS = [
   'personalizar',
   'perfil',
   'conversa',
+  'excluir_conta',
 ] as const;
 
 export type SceneKey = (typeof SCENE_KEYS)[number];
@@ -28,6 +29,7 @@ export type SceneParams = {
   personalizar: undefined;
   perfil: { title: string; user?: Partial<RankingEntry>; user_id?: string };
   conversa: { title: string; user_conversa: Partial<UserRecord> & { id: string } & Record<string, unknown> };
+  excluir_conta: undefined;
 };
 
 /** Navigation bar: hidden (null) or shown with a fixed title; `perfil` and `conversa` take the caller's. */
@@ -42,4 +44,8 @@ export const SCENE_TITLES: Record<SceneKey, string | null | 'param'> = {
   personalizar: 'PERSONALIZAR',
   perfil: 'param',
   conversa: 'param',
+  excluir_conta: 'EXCLUIR CONTA',
 };
+
+/** Scenes that open without a session: the account deletion page asks for the login itself. */
+export const SCENES_WITHOUT_SESSION: readonly SceneKey[] = ['login', 'excluir_conta'];

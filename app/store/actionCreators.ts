@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { PublicProfile, RankingEntry, Room, StoreItem, UserRecord } from '../../protocol';
+import type { BlockedPlayer, PublicProfile, RankingEntry, Room, StoreItem, UserRecord } from '../../protocol';
 import { ActionTypes as T } from './actionTypes';
 import type { AgeGroup } from './ageGroup';
 
@@ -38,3 +38,7 @@ export const itemUsed = createAction<string>(T.USAR_ITEM_PARTIDA);
 export const usedItemCleared = createAction(T.REMOVER_ITEM_USADO);
 /** What the store's age signals said at start-up; kept for the run. */
 export const ageSignalsRead = createAction<AgeGroup>(T.SINAIS_IDADE_LIDOS);
+/** The accounts `dono` blocked, as the server last listed them. */
+export const blockListChanged = createAction<{ dono: string; bloqueados: BlockedPlayer[] }>(T.BLOQUEIOS_ATUALIZADOS);
+/** Whether the player accepted the terms of use before chatting, as read or just answered. */
+export const termsAnswered = createAction<boolean>(T.TERMOS_ACEITOS);

@@ -26,6 +26,8 @@ export const ActionTypes = {
   USAR_ITEM_PARTIDA: 'USAR_ITEM_PARTIDA',
   REMOVER_ITEM_USADO: 'REMOVER_ITEM_USADO',
   SINAIS_IDADE_LIDOS: 'SINAIS_IDADE_LIDOS',
+  BLOQUEIOS_ATUALIZADOS: 'BLOQUEIOS_ATUALIZADOS',
+  TERMOS_ACEITOS: 'TERMOS_ACEITOS',
 } as const;
 
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];

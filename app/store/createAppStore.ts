@@ -11,6 +11,8 @@ import {
   social_reducer,
 } from './slices';
 import { idade_reducer } from './idadeSlice';
+import { bloqueios_reducer } from './bloqueiosSlice';
+import { termos_reducer } from './termosSlice';
 
 export const rootReducer = combineReducers({
   login_reducer,
@@ -22,6 +24,8 @@ export const rootReducer = combineReducers({
   loja_reducer,
   item_partida_reducer,
   idade_reducer,
+  bloqueios_reducer,
+  termos_reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,5 +1,7 @@
 export * from './actionTypes';
 export * from './slices';
 export * from './idadeSlice';
+export * from './bloqueiosSlice';
+export * from './termosSlice';
 export * from './createAppStore';
 export * from './hooks';

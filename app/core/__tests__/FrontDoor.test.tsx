@@ -146,4 +146,15 @@ describe('front door', () => {
     // No login of its own: the app's invitation handler logs in.
     expect(screen.getByTestId('full-app')).toHaveTextContent('restored');
   });
+
+  it.each(['/excluir-conta', '/excluir-conta/'])('the account deletion page %s, which asks for the login itself, fetches the app at once', async (path) => {
+    const { FrontDoor, startFullApp } = fresh();
+    window.history.replaceState(null, '', path);
+    const piece = heldPiece(startFullApp);
+    render(<FrontDoor />);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.getByTestId('front-door-loading')).toBeTruthy();
+    await piece.arrive();
+    expect(screen.getByTestId('full-app')).toHaveTextContent('restored');
+  });
 });

@@ -49,6 +49,7 @@ const titles: [SceneKey, unknown, string | null][] = [
   ['personalizar', undefined, 'PERSONALIZAR'],
   ['perfil', { title: 'Perfil de Zé', user_id: 'u1' }, 'Perfil de Zé'],
   ['conversa', { title: 'Conversa com Ana', user_conversa: { id: 'u2', name: 'Ana' } }, 'Conversa com Ana'],
+  ['excluir_conta', undefined, 'EXCLUIR CONTA'],
 ];
 
 beforeEach(() => AsyncStorage.clear());

@@ -14,6 +14,7 @@ describe('scene addresses', () => {
     ['perfil', { title: 'Bruno Lima', user: { id: 'u 1', name: 'Bruno Lima' } }, '/perfil/u%201?title=Bruno%20Lima'],
     ['perfil', { title: 'Perfil de Ana', user_id: 'a2' }, '/perfil/a2?title=Perfil%20de%20Ana'],
     ['conversa', { title: 'Conversa com Bruno', user_conversa: { id: 'b3', name: 'Bruno', photo: 'http://x/p.png' } }, '/conversa/b3?title=Conversa%20com%20Bruno'],
+    ['excluir_conta', undefined, '/excluir-conta'],
   ])('%s %j is at %s and opens again from it', (name, params, path) => {
     expect(scenePath(name, params)).toBe(path);
     const back = sceneOfPath(path);
@@ -22,7 +23,7 @@ describe('scene addresses', () => {
     expect(scenePath(back!.name, back!.params)).toBe(path);
   });
 
-  it.each(['/sala/abc', '/nada', '/perfil', '/perfil/a/b', '/recompensa/', '/%E0%A4%A'])('%s names no scene', (path) => {
+  it.each(['/sala/abc', '/nada', '/perfil', '/perfil/a/b', '/recompensa/', '/%E0%A4%A', '/excluir_conta', '/excluir-conta/x'])('%s names no scene', (path) => {
     expect(sceneOfPath(path)).toBeNull();
   });
 
@@ -42,6 +43,11 @@ describe('scene addresses', () => {
     ['/partida', false, true, ['login']],
     ['/sobre', true, true, ['partida']],
     ['/partida', true, true, ['partida']],
+    // The deletion page opens from a fresh tab: it asks for the login itself.
+    ['/excluir-conta', false, false, ['login', 'excluir_conta']],
+    ['/excluir-conta/', false, false, ['login', 'excluir_conta']],
+    ['/excluir-conta', true, false, ['menu', 'excluir_conta']],
+    ['/excluir-conta', true, true, ['partida']],
   ])('%s with a session %s and a seat %s opens %j', (path, signedIn, inRoom, expected) => {
     expect(names(path, signedIn, inRoom)).toEqual(expected);
   });

@@ -56,6 +56,8 @@ afterEach(() => {
 
 const signedIn = (user: unknown = userFixture()) => ({
   login_reducer: { ...initialLogin, username: LOCAL_NAME, user: readUser(user), token: 'tok' },
+  // The terms of use were accepted before: the chat sends at once (the prompt has tests of its own).
+  termos_reducer: { aceitouTermos: true },
 });
 const settle = () => act(async () => {});
 const pressIfShown = (text: string) => {

@@ -109,6 +109,8 @@ describe('match tabs with a malformed sign-in reply', () => {
         partida_reducer: readRoom(room),
         login_reducer: { ...initialLogin, username: LOCAL_NAME, user: readUser(userFixture()), token: 'tok' },
         item_partida_reducer: { item_usado: 'pontos_20' },
+        // The terms of use were accepted before: the chat sends at once.
+        termos_reducer: { aceitouTermos: true },
       },
       (store) => loginArrives(store.dispatch, REPLY),
     );

@@ -101,6 +101,8 @@ test('room chat stays for a player under 18', () => {
     login_reducer: { ...initialLogin, username: 'bia', user: me as never, token: 'tok' },
     partida_reducer: { id_sala: 'r1', tela: 'Jogando', criador: 'ana', chat: [], jogadores_logados: [] } as never,
     idade_reducer: { sinaisIdade: 'minor' },
+    // The terms of use were accepted before: the chat sends at once.
+    termos_reducer: { aceitouTermos: true },
   });
   render(
     <Provider store={store}>

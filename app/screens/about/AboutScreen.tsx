@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { APP_NAME } from '../../../protocol';
 import { openPrivacyOptions } from '../../actions/adsPrivacy';
+import { openPolicyPage } from '../../actions/policyPages';
+import { POLICY_ENTRIES } from './policyEntries';
 import { Ionicons } from '../../components/icons';
 import { textSizes } from '../../components/textSizes';
 import { appConfig, appSettings } from '../../server/config';
@@ -43,6 +45,18 @@ export function AboutScreen() {
         {'Versão atual: '}
         <Text style={strong}>{String(appConfig.APP_VERSION)}</Text>
       </Text>
+      {POLICY_ENTRIES.map(({ page, caption, icon, key }) => (
+        <Pressable
+          key={key}
+          testID={`sobre-${key}`}
+          accessibilityRole="link"
+          onPress={() => dispatch(openPolicyPage(page))}
+          style={({ pressed }) => [styles.privacy, { borderColor: primaryColor }, pressed && styles.pressed]}
+        >
+          <Ionicons name={icon} size={20} color={primaryColor} />
+          <Text style={[styles.privacyText, { color: primaryColor }]}>{caption}</Text>
+        </Pressable>
+      ))}
       {privacyOptions ? (
         <Pressable
           testID="sobre-privacidade"

@@ -1,8 +1,9 @@
 import { Ionicons } from '../../components/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DIRECT_MESSAGE_MAX, type DirectMessage, type Keyed } from '../../../protocol';
+import { deletedPartnerConversation, DIRECT_MESSAGE_MAX, type DirectMessage, type Keyed } from '../../../protocol';
 import { sendMsg, startChat, subscribeChatMessages } from '../../actions/conversation';
+import { watchConversationRefusals } from '../../actions/conversationRefused';
 import { KeyboardAware } from '../../components/KeyboardAware';
 import type { SceneParams } from '../../scenes/scenes';
 import { sharedStyles } from '../../components/styles';
@@ -10,16 +11,23 @@ import { isSignedIn, useAppDispatch, useAppSelector, useMinor } from '../../stor
 import { PrivateChatOff } from '../../components/PrivateChatOff';
 import { formataData } from '../../components/dates';
 import { textOf } from '../../server/textOf';
+import { ReportableLine } from '../../platform/lineReport';
+import { useTermsPrompt } from '../chatTerms/useTermsPrompt';
+import { useReportPrompt } from '../report/useReportPrompt';
 
 type Message = Keyed<DirectMessage>;
 
-function Bubble({ message }: { message: Message }) {
+function Bubble({ message, onReport }: { message: Message; onReport: ((message: Message) => void) | null }) {
   const own = message.tipo === 'e';
   return (
-    <View style={own ? sharedStyles.ownBubble : sharedStyles.otherBubble} testID={own ? 'msg-propria' : 'msg-outro'}>
+    <ReportableLine
+      style={own ? sharedStyles.ownBubble : sharedStyles.otherBubble}
+      testID={own ? 'msg-propria' : 'msg-outro'}
+      onReport={!own && onReport ? () => onReport(message) : null}
+    >
       <Text style={styles.text}>{message.mensagem}</Text>
       <Text style={styles.time}>{formataData(message.data)}</Text>
-    </View>
+    </ReportableLine>
   );
 }
 
@@ -33,12 +41,23 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
   const [conversa, setConversa] = useState<Message[]>([]);
   const list = useRef<FlatList<Message>>(null);
   const minor = useMinor();
+  const terms = useTermsPrompt();
+  const { ask: askReport, dialog: reportDialog } = useReportPrompt();
+  const partnerId = textOf(userConversa.id);
+  // The other player of a deleted account's conversation is nobody to report.
+  const reportable = partnerId !== '' && deletedPartnerConversation(partnerId) === null;
 
   useEffect(() => {
     // Private messages are off for a player under 18 (an address can still lead here).
     if (minor) return undefined;
+    // Before the chat is asked for: a refusal may be its answer.
+    const stopRefusals = watchConversationRefusals();
     if (isSignedIn(user)) dispatch(startChat(user.id, textOf(userConversa.id)));
-    return subscribeChatMessages(setConversa);
+    const stopMessages = subscribeChatMessages(setConversa);
+    return () => {
+      stopMessages();
+      stopRefusals();
+    };
     // One chat per screen: opened with the player it was created for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [minor]);
@@ -52,9 +71,20 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
   }
 
   const send = () => {
-    dispatch(sendMsg(msg, userConversa));
-    setMsg('');
+    // An empty field sends nothing and asks nothing.
+    if (msg === '') return;
+    terms.beforeSending(() => {
+      dispatch(sendMsg(msg, userConversa));
+      setMsg('');
+    });
   };
+
+  const report = (m: Message) =>
+    askReport({
+      name: textOf(userConversa.conhecido) || textOf(userConversa.name) || 'este jogador',
+      line: m.mensagem,
+      subject: { alvo_id: partnerId, mensagem: m.mensagem },
+    });
 
   return (
     <KeyboardAware style={styles.screen} testID="DirectChatScreen">
@@ -63,7 +93,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
         style={styles.list}
         data={conversa}
         keyExtractor={(m) => m.uid}
-        renderItem={({ item }) => <Bubble message={item} />}
+        renderItem={({ item }) => <Bubble message={item} onReport={reportable ? report : null} />}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
         // The keyboard shrinks the list: the latest messages stay in sight.
         onLayout={() => list.current?.scrollToEnd({ animated: false })}
@@ -92,6 +122,8 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
           <Ionicons name="paper-plane" size={24} color="#ffffff" />
         </Pressable>
       </View>
+      {terms.dialog}
+      {reportDialog}
     </KeyboardAware>
   );
 }

@@ -7,10 +7,13 @@ import { textSizes } from '../../components/textSizes';
 export interface LoginComGoogleProps {
   primaryColor: string;
   texto: string;
+  /** The button's text and touch: by default "ENTRAR COM GOOGLE", leading back to login. */
+  buttonLabel?: string;
+  onPress?: () => void;
 }
 
 /** Shown instead of a screen that needs a Google account; the button leads back to login. */
-export function LoginComGoogle({ primaryColor, texto }: LoginComGoogleProps) {
+export function LoginComGoogle({ primaryColor, texto, buttonLabel = 'ENTRAR COM GOOGLE', onPress = () => reset('login') }: LoginComGoogleProps) {
   return (
     <View testID="login-com-google" style={styles.wrap}>
       <View style={styles.card}>
@@ -27,11 +30,11 @@ export function LoginComGoogle({ primaryColor, texto }: LoginComGoogleProps) {
       <Pressable
         testID="login-com-google-button"
         accessibilityRole="button"
-        onPress={() => reset('login')}
+        onPress={onPress}
         style={({ pressed }) => [styles.button, { backgroundColor: primaryColor, opacity: pressed ? 0.8 : 1 }]}
       >
         <Ionicons name="logo-google" size={textSizes.button + 6} color="#ffffff" />
-        <Text style={styles.buttonText}>ENTRAR COM GOOGLE</Text>
+        <Text style={styles.buttonText}>{buttonLabel}</Text>
       </Pressable>
     </View>
   );

@@ -2,6 +2,8 @@ import { Ionicons } from '../../components/icons';
 import React, { type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openPrivacyOptions } from '../../actions/adsPrivacy';
+import { openPolicyPage } from '../../actions/policyPages';
+import { POLICY_ENTRIES } from '../about/policyEntries';
 import { logout } from '../../actions/session';
 import { avatarSource } from '../../components/avatar';
 import { open } from '../../scenes/moves';
@@ -60,6 +62,9 @@ export function MenuDrawer() {
   const signedIn = user !== null;
   const privacyOptions = usePrivacyOptionsRequired();
   const entries = ENTRIES.filter((e) => signedIn || !e.signedInOnly);
+  for (const { page, caption, icon, key } of POLICY_ENTRIES) {
+    entries.push({ caption, testID: `drawer-${key}`, icon, signedInOnly: false, go: () => void dispatch(openPolicyPage(page)) });
+  }
   // Only where the player's region has a form for changing the consent given to ads.
   if (privacyOptions) {
     entries.push({

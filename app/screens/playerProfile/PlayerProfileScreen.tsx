@@ -17,12 +17,15 @@ import { Avatar } from '../../components/avatar';
 import { formataDataSemHora } from '../../components/dates';
 import { AdBanner } from '../../platform/ads';
 import { raisedShadow } from '../../components/styles';
+import { ProfileSafety } from './ProfileSafety';
 
 /** The chat scene gets the profile whole. */
 function ProfileContent({ profile, viewer, primaryColor }: { profile: PublicProfile; viewer: unknown; primaryColor: string }) {
   const rate = podiumRate(profile.primeiro_lugar, profile.segundo_lugar, profile.terceiro_lugar, profile.partidas);
   const photo = profile.photo;
   const canChat = isSignedIn(viewer) && profile.id !== viewer.id;
+  // A guest has no profile of their own: every profile is someone else's.
+  const someoneElse = !isSignedIn(viewer) || profile.id !== viewer.id;
   const minor = useMinor();
   return (
     <View style={styles.content}>
@@ -49,6 +52,7 @@ function ProfileContent({ profile, viewer, primaryColor }: { profile: PublicProf
           <Text style={[styles.chatText, { color: primaryColor }]}>CHAMAR NO CHAT</Text>
         </Pressable>
       ) : null}
+      {someoneElse && profile.id ? <ProfileSafety profile={profile} canBlock={canChat} /> : null}
       <View style={styles.card}>
         <LevelBadge level={profile.level} />
         <StatRow label="XP" value={String(profile.xp)} color={primaryColor} />

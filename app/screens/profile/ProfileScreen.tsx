@@ -9,6 +9,7 @@ import { ItemIcon } from '../../components/ItemIcon';
 import { LevelBadge } from '../../components/LevelBadge';
 import { Loading } from '../../components/Loading';
 import { LoginComGoogle } from '../login/LoginComGoogle';
+import { DeleteAccountEntry } from '../deleteAccount/DeleteAccountEntry';
 import { corPodio, podiumRate } from '../../components/podium';
 import { StatRow, Trophies } from '../../components/ProfileStats';
 import { textSizes } from '../../components/textSizes';
@@ -144,6 +145,7 @@ export function ProfileScreen() {
         <Trophies first={user.primeiro_lugar} second={user.segundo_lugar} third={user.terceiro_lugar} />
       </View>
       {appConfig.USE_ADMOB ? <AdBanner /> : null}
+      <DeleteAccountEntry user={user} />
 
       <ItemsWindow
         visible={modalItems}

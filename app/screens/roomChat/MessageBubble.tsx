@@ -6,16 +6,19 @@ import { formataData } from '../../components/dates';
 import { sharedStyles } from '../../components/styles';
 import { textSizes } from '../../components/textSizes';
 import type { ChatMessage } from '../../../protocol';
+import { ReportableLine } from '../../platform/lineReport';
 
 interface MessageBubbleProps {
   message: ChatMessage;
   own: boolean;
   fromCreator: boolean;
   secundaryColor: string;
+  /** Opens the report of this line; none for a line that cannot be reported. */
+  onReport: ((message: ChatMessage) => void) | null;
 }
 
 /** One chat message: own ones at the right, the others at the left under the sender's name. */
-export const MessageBubble = memo(function MessageBubble({ message, own, fromCreator, secundaryColor }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, own, fromCreator, secundaryColor, onReport }: MessageBubbleProps) {
   const body = (
     <>
       <Text style={styles.msg}>{' ' + message.msg}</Text>
@@ -30,14 +33,14 @@ export const MessageBubble = memo(function MessageBubble({ message, own, fromCre
     );
   }
   return (
-    <View testID="bubble-other" style={sharedStyles.otherBubble}>
+    <ReportableLine testID="bubble-other" style={sharedStyles.otherBubble} onReport={onReport ? () => onReport(message) : null}>
       <View style={styles.header}>
         {fromCreator ? <FontAwesome testID="creator-shield" name="shield" size={16} color="grey" style={styles.shield} /> : null}
         <Avatar photo={message.photo} size={24} style={styles.photo} />
         <Text style={[styles.sender, { color: secundaryColor }]}>{message.username + ' disse:'}</Text>
       </View>
       {body}
-    </View>
+    </ReportableLine>
   );
 }, sameBubble);
 
@@ -47,6 +50,7 @@ function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
     a.own === b.own &&
     a.fromCreator === b.fromCreator &&
     a.secundaryColor === b.secundaryColor &&
+    a.onReport === b.onReport &&
     a.message.msg === b.message.msg &&
     a.message.username === b.message.username &&
     a.message.photo === b.message.photo &&

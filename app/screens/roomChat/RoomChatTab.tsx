@@ -1,12 +1,16 @@
 import { FontAwesome, Ionicons } from '../../components/icons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { RoomPhases, type ChatMessage } from '../../../protocol';
+import { isBotName, RoomPhases, type ChatMessage } from '../../../protocol';
 import { sendRoomMessage } from '../../actions/matchEvents';
 import { KeyboardAware } from '../../components/KeyboardAware';
 import { textSizes } from '../../components/textSizes';
 import { AdBanner } from '../../platform/ads';
+import { blockedPlayers } from '../../store/bloqueiosSlice';
 import { isSignedIn, useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
+import { useTermsPrompt } from '../chatTerms/useTermsPrompt';
+import { useReportPrompt } from '../report/useReportPrompt';
+import { blockedNames, visibleLines } from './blockedLines';
 import { MessageBubble } from './MessageBubble';
 
 export const CREATOR_HINT = 'Dica: digite /remover jogador para removê-lo da partida';
@@ -20,7 +24,11 @@ export function RoomChatTab() {
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const secundaryColor = useAppSelector((s) => s.personalizacao_reducer.secundaryColor);
   const room = useRoom();
-  const chat = room.chat;
+  const blocked = useAppSelector(blockedPlayers);
+  const players = room.jogadores_logados;
+  // The lines of the players blocked are not shown to the blocker.
+  const hidden = useMemo(() => blockedNames(players, blocked.map((b) => b.id)), [players, blocked]);
+  const chat = useMemo(() => visibleLines(room.chat, hidden), [room.chat, hidden]);
   const criador = room.criador || null;
   const isCreator = criador !== null && criador === username;
   const botWelcome = isCreator && room.tela === RoomPhases.AGUARDANDO && room.jogadores_logados.length < room.max_jogadores;
@@ -28,23 +36,40 @@ export function RoomChatTab() {
   const [msg, setMsg] = useState('');
   const list = useRef<FlatList<ChatMessage>>(null);
 
+  const terms = useTermsPrompt();
+  const { ask: askReport, dialog: reportDialog } = useReportPrompt();
+  const idSala = room.id_sala;
+
   const send = () => {
     if (msg.length < 1) return;
     const photo = isSignedIn(user) && typeof user.photo === 'string' ? user.photo : null;
-    // A refused line stays in the input, to be shortened.
-    if (dispatch(sendRoomMessage(username ?? '', photo, room.id_sala, msg))) setMsg('');
+    terms.beforeSending(() => {
+      // A refused line stays in the input, to be shortened.
+      if (dispatch(sendRoomMessage(username ?? '', photo, idSala, msg))) setMsg('');
+    });
   };
 
+  const report = useCallback(
+    (m: ChatMessage) =>
+      askReport({ name: m.username, line: m.msg, subject: { id_sala: idSala, alvo_conhecido: m.username, mensagem: m.msg } }),
+    [askReport, idSala],
+  );
+
   const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => (
-      <MessageBubble
-        message={item}
-        own={typeof username === 'string' && item.username === username}
-        fromCreator={criador !== null && item.username === criador}
-        secundaryColor={secundaryColor}
-      />
-    ),
-    [username, criador, secundaryColor],
+    ({ item }: { item: ChatMessage }) => {
+      const own = typeof username === 'string' && item.username === username;
+      return (
+        <MessageBubble
+          message={item}
+          own={own}
+          fromCreator={criador !== null && item.username === criador}
+          secundaryColor={secundaryColor}
+          // Bots have no session to report.
+          onReport={own || isBotName(item.username) ? null : report}
+        />
+      );
+    },
+    [username, criador, secundaryColor, report],
   );
 
   return (
@@ -97,6 +122,8 @@ export function RoomChatTab() {
           <FontAwesome name="paper-plane" size={18} color="#fff" />
         </Pressable>
       </View>
+      {terms.dialog}
+      {reportDialog}
     </KeyboardAware>
   );
 }

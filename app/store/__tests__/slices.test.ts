@@ -39,6 +39,13 @@ const cases: [string, unknown, keyof RootState, Record<string, unknown>][] = [
   [T.USAR_ITEM_PARTIDA, 'dobro_pontos', 'item_partida_reducer', { item_usado: 'dobro_pontos' }],
   [T.REMOVER_ITEM_USADO, undefined, 'item_partida_reducer', { item_usado: null }],
   [T.SINAIS_IDADE_LIDOS, 'minor', 'idade_reducer', { sinaisIdade: 'minor' }],
+  [
+    T.BLOQUEIOS_ATUALIZADOS,
+    { dono: 'u1', bloqueados: [{ id: 'u2', conhecido: 'Bia', photo: '' }] },
+    'bloqueios_reducer',
+    { dono: 'u1', bloqueados: [{ id: 'u2', conhecido: 'Bia', photo: '' }] },
+  ],
+  [T.TERMOS_ACEITOS, true, 'termos_reducer', { aceitouTermos: true }],
 ];
 
 // A start where every flag and field differs from what the actions write, so each write shows.
@@ -64,11 +71,13 @@ function dirtyState(): RootState {
     loja_reducer: { loadingStore: false, storeItems: null, loadingBuyItem: false },
     item_partida_reducer: { item_usado: 'pontos_20' },
     idade_reducer: { sinaisIdade: 'adult' },
+    bloqueios_reducer: { dono: 'old', bloqueados: [{ id: 'old-2', conhecido: 'Velho', photo: '' }] },
+    termos_reducer: { aceitouTermos: false },
   };
 }
 
 describe('slices', () => {
-  test('the table covers all 26 action types once each', () => {
+  test('the table covers all 28 action types once each', () => {
     expect(cases.map((c) => c[0]).sort()).toEqual(
       Object.values(T)
         .filter((t) => t !== T.INFORMACAO_SALA)
@@ -112,6 +121,8 @@ describe('slices', () => {
       loja_reducer: { loadingStore: false, storeItems: null, loadingBuyItem: false },
       item_partida_reducer: { item_usado: null },
       idade_reducer: { sinaisIdade: 'unknown' },
+      bloqueios_reducer: { dono: null, bloqueados: [] },
+      termos_reducer: { aceitouTermos: null },
     });
   });
 

@@ -16,7 +16,8 @@ beforeEach(() => {
   fakeSocket.reset();
   // A new record per case: the sent-message count follows the record object.
   me = Object.freeze({ id: 'me', name: 'Eu', coins: 1 });
-  store = createAppStore({ login_reducer: { ...initialLogin, user: me as never, token: 'tok' } });
+  // The terms of use were accepted before: messages go at once (the prompt has tests of its own).
+  store = createAppStore({ login_reducer: { ...initialLogin, user: me as never, token: 'tok' }, termos_reducer: { aceitouTermos: true } });
 });
 
 function show(userConversa: Record<string, unknown>) {

@@ -22,6 +22,8 @@ function show(partida: unknown, username = 'ana', user: Record<string, unknown> 
   const store: AppStore = createAppStore({
     partida_reducer: readRoom(partida),
     login_reducer: { ...base.login_reducer, username, user: readUser(user) },
+    // The terms of use were accepted before: lines go at once (the prompt has tests of its own).
+    termos_reducer: { aceitouTermos: true },
   });
   render(
     <Provider store={store}>
