@@ -17,7 +17,12 @@ export function countsForStop(value: unknown): boolean {
   return typeof value === 'string' && value.length > 2;
 }
 
+/** How many answers count towards STOP. */
+export function filledForStop(values: readonly unknown[]): number {
+  return values.filter(countsForStop).length;
+}
+
 /** STOP needs half of the themes, rounded down, answered with three characters or more. */
 export function meetsStopRule(values: readonly unknown[]): boolean {
-  return values.filter(countsForStop).length >= Math.floor(values.length / 2);
+  return filledForStop(values) >= Math.floor(values.length / 2);
 }

@@ -1,13 +1,16 @@
 // Server records reaching a test's store as the app's actions put them there: read with the
 // shared schemas where they arrive. Screen tests preload or push records through these.
-import { loginReplySchema, rankingSchema, readServerEvent, storeItemsSchema, userRecordSchema, type Room, type UserRecord } from '../../protocol';
+import { loginReplySchema, rankingSchema, storeItemsSchema, userRecordSchema, type Room, type UserRecord } from '../../protocol';
 import { assignUser } from '../actions/assignUser';
+import { listenerOf } from '../server/serverEvents';
 import { loginSucceeded, rankingLoaded, roomInfo, storeLoaded } from '../store/actionCreators';
 import type { AppDispatch } from '../store/createAppStore';
 
-/** A room record as the room subscription reads it; null (no record) for nothing. */
+/** A room record as the room subscription reads it (arriving now); null (no record) for nothing. */
 export function readRoom(record: unknown): Room | null {
-  return readServerEvent('INFORMACAO_SALA', { room: record }).room;
+  let room: Room | null = null;
+  listenerOf('INFORMACAO_SALA', (message) => (room = message.room))({ room: record });
+  return room;
 }
 
 /** A room event carrying `record`, as the room subscription stores it. */

@@ -129,10 +129,11 @@ test('three players play a whole four-round match through the screens', async ({
   for (const [r, plan] of ROUNDS.entries()) {
     const round = r + 1;
     const seated = Object.keys(plan.answers) as Player[];
-    if (plan.removes) await removeFromChat(pages, seated, plan.removes, roomName);
     for (const name of seated) {
       await expect(matchPage(pages[name], 'game').getByText(`Rodada ${round} / 4`, { exact: true })).toBeVisible();
     }
+    // Once the round has begun: its start brings every player back to the game tab.
+    if (plan.removes) await removeFromChat(pages, seated, plan.removes, roomName);
     if (round === 1) await expect(matchPage(ana, 'game').getByTestId(/^answer-\d+$/)).toHaveCount(themes.length);
     if (plan.item) await spendBonusItem(ana);
     // Each answer is put on the drawn letter: answers on another letter never score.

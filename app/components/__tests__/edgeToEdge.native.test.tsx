@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet, Text, TextInput, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
-import { createAppStore, initialLogin, type RootState } from '../../store';
+import { createAppStore, initialLogin } from '../../store';
 import { AppRouter } from '../../navigation/AppRouter';
 import { KeyboardAware } from '../KeyboardAware';
 import { navigationRef, reset, open } from '../../scenes/moves';
 import { SceneFrame } from '../SceneFrame';
 import type { SceneKey } from '../../scenes/scenes';
+import { readRoom } from '../../test/arrivals';
 
 // Edge to edge, the system's navigation bar (three buttons: 48 high) is drawn over the app.
 const mockInsets = { top: 24, right: 0, bottom: 48, left: 0 };
@@ -66,7 +67,8 @@ async function showScene(key: SceneKey, params: unknown, partida: unknown = {}) 
   await AsyncStorage.clear();
   const store = createAppStore({
     login_reducer: { ...initialLogin, username: 'ana', user: { id: 'me', name: 'Ana' } as never, token: 'tok' },
-    partida_reducer: partida as RootState['partida_reducer'],
+    // As the room subscription keeps it: read where it arrived.
+    partida_reducer: readRoom(partida),
   });
   render(
     <Provider store={store}>

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ANSWER_MAX, currentRoundNumber, meetsStopRule, RoomPhases, type ThemeEntry } from '../../../protocol';
+import { ANSWER_MAX, currentRoundNumber, filledForStop, meetsStopRule, RoomPhases, type ThemeEntry } from '../../../protocol';
 import { sendAnswers, stop as callStop } from '../../actions/room';
 import { KeyboardAware } from '../../components/KeyboardAware';
 import { Loading } from '../../components/Loading';
+import { StopCaller } from '../../components/StopCaller';
 import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
@@ -29,6 +30,11 @@ export function withKeptAnswers(form: ThemeEntry[], kept: readonly KeptAnswer[] 
 /** STOP needs half of the themes, rounded down, answered with three characters or more, untrimmed. */
 export function mayCallStop(form: readonly ThemeEntry[]): boolean {
   return meetsStopRule(form.map((e) => e.value));
+}
+
+/** "Preenchidos: 4 de 11": the answers that count towards STOP, of the themes. */
+export function filledLabel(form: readonly ThemeEntry[]): string {
+  return `Preenchidos: ${filledForStop(form.map((e) => e.value))} de ${form.length}`;
 }
 
 export function roundLabel(done: number, total: number): string {
@@ -70,7 +76,12 @@ export function AnswerRoundView() {
   }, [room, playing, hasRecord, username, formulario, dispatch]);
 
   if (!playing) {
-    return <Loading cor={primaryColor} tamanho={100} texto={WAITING_TEXT} />;
+    return (
+      <>
+        <StopCaller name={room.acomp_jogo.stop_por} color={primaryColor} />
+        <Loading cor={primaryColor} tamanho={100} texto={WAITING_TEXT} />
+      </>
+    );
   }
 
   const change = (text: string, index: number) => {
@@ -124,6 +135,9 @@ export function AnswerRoundView() {
             <LengthSign text={entry.value} />
           </View>
         ))}
+        <Text style={styles.filled} testID="filled-count">
+          {filledLabel(formulario)}
+        </Text>
         <Pressable
           accessibilityRole="button"
           onPress={stop}
@@ -176,6 +190,7 @@ const styles = StyleSheet.create({
   },
   theme: { fontWeight: 'bold', fontSize: textSizes.small },
   input: { borderBottomWidth: 2, paddingVertical: 6, fontSize: textSizes.medium },
+  filled: { textAlign: 'center', color: '#555', fontSize: textSizes.small + 2, marginTop: 6 },
   stop: {
     flexDirection: 'row',
     alignItems: 'center',

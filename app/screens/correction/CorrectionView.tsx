@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { playerKey, type AnswerSheet } from '../../../protocol';
 import { finishCorrection } from '../../actions/room';
 import { Loading } from '../../components/Loading';
+import { StopCaller } from '../../components/StopCaller';
 import { textSizes } from '../../components/textSizes';
+import { useWaitCountdown } from '../../components/useWaitCountdown';
 import { showNotice } from '../../core/notice';
 import { AdLargeBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
@@ -25,6 +27,17 @@ export function CorrectionView() {
   // Parsed names are texts: no name (null) matches none.
   const me = players.find((p) => p.conhecido === username);
   const correcting = !!me && !me.corrigiu_respostas;
+  const secondsLeft = useWaitCountdown(room);
+  const top = (
+    <>
+      <StopCaller name={room.acomp_jogo.stop_por} color={primaryColor} />
+      {secondsLeft === null ? null : (
+        <Text style={[styles.countdown, { color: primaryColor }]} testID="correction-countdown">
+          {`Corrigindo… ${secondsLeft} s`}
+        </Text>
+      )}
+    </>
+  );
 
   // Built once when the view opens; later records keep the marks made so far.
   const [received] = useState<CorrectionForm>(() => buildCorrectionForm(room));
@@ -46,6 +59,7 @@ export function CorrectionView() {
   if (!correcting) {
     return (
       <ScrollView contentContainerStyle={styles.content}>
+        {top}
         <Loading cor={primaryColor} tamanho={60} texto={WAITING_TEXT} />
         <Text style={styles.hint}>{OFFLINE_HINT}</Text>
         <View style={styles.card}>
@@ -76,6 +90,7 @@ export function CorrectionView() {
   });
   return (
     <View style={styles.fill}>
+      {top}
       <Pressable
         accessibilityRole="button"
         onPress={expirar}
@@ -157,5 +172,6 @@ const styles = StyleSheet.create({
   answerText: { flex: 1, marginLeft: 8, fontSize: textSizes.small + 2 },
   answerKey: { fontWeight: 'bold', color: 'grey' },
   spacer: { height: 14 },
+  countdown: { textAlign: 'center', fontWeight: 'bold', fontSize: textSizes.small + 2, marginTop: 6 },
   hint: { color: 'grey', textAlign: 'center', marginHorizontal: 20, marginBottom: 14 },
 });

@@ -5,6 +5,7 @@ import { markReady } from '../../actions/room';
 import { Avatar } from '../../components/avatar';
 import { Loading } from '../../components/Loading';
 import { textSizes } from '../../components/textSizes';
+import { useWaitCountdown } from '../../components/useWaitCountdown';
 import { AdLargeBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 import { invite } from './invite';
@@ -19,6 +20,7 @@ export function LobbyView() {
   const players = room.jogadores_logados;
   const id_sala = room.id_sala;
   const me = players.find((p) => p.conhecido === username);
+  const startsIn = useWaitCountdown(room);
 
   const verifyReady = () =>
     me?.pronto_iniciar ? (
@@ -57,6 +59,11 @@ export function LobbyView() {
         ))}
       </View>
       <View style={styles.readyArea}>{verifyReady()}</View>
+      {startsIn === null ? null : (
+        <Text style={[styles.countdown, { color: primaryColor }]} testID="lobby-countdown">
+          {`A partida começa em ${startsIn} s`}
+        </Text>
+      )}
       <Pressable
         style={[styles.inviteButton, { borderColor: secundaryColor }]}
         onPress={() => invite(id_sala)}
@@ -88,6 +95,7 @@ const styles = StyleSheet.create({
   player: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   playerName: { flex: 1, marginLeft: 12, fontSize: 16, color: '#333' },
   readyArea: { marginTop: 16 },
+  countdown: { textAlign: 'center', fontWeight: 'bold', fontSize: 16, marginTop: 8 },
   readyButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 6, height: 48 },
   readyText: { color: '#fff', fontWeight: 'bold', fontSize: textSizes.button, marginLeft: 8 },
   inviteButton: {

@@ -7,7 +7,9 @@ import { LeaveRoomDialog } from '../roomTab/LeaveRoomDialog';
 import { RoomTab } from '../roomTab/RoomTab';
 import { StandingsTab } from '../standings/StandingsTab';
 import { PhaseView } from './PhaseView';
+import { useChatDot } from './useChatDot';
 import { useLeaveGuard } from './useLeaveGuard';
+import { usePhaseChange } from './usePhaseChange';
 import { Loading } from '../../components/Loading';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { useInterstitialOnOpen } from '../../platform/ads';
@@ -44,9 +46,18 @@ export function MatchScreen() {
   );
 }
 
+const CHAT = TABS.findIndex((tab) => tab.key === 'chat');
+
 /** The four tabs stay mounted so each keeps following the room while another is in front. */
 function MatchTabs({ primaryColor }: { primaryColor: string }) {
   const [front, setFront] = useState(0);
+  const [chatDot, clearChatDot] = useChatDot(front === CHAT);
+  const bringToFront = (i: number) => {
+    setFront(i);
+    if (i === CHAT) clearChatDot();
+  };
+  // A new phase is news of the game: whoever was reading the chat or the items comes back to it.
+  usePhaseChange(() => setFront(0));
   return (
     <View style={styles.screen} testID="MatchScreen">
       <ThemedStatusBar />
@@ -55,13 +66,16 @@ function MatchTabs({ primaryColor }: { primaryColor: string }) {
           <Pressable
             key={tab.key}
             style={[styles.tab, i === front && styles.tabFront]}
-            onPress={() => setFront(i)}
+            onPress={() => bringToFront(i)}
             role="tab"
-            accessibilityLabel={tab.label}
+            accessibilityLabel={i === CHAT && chatDot ? `${tab.label}, mensagem nova` : tab.label}
             aria-selected={i === front}
             testID={`match-tab-${tab.key}`}
           >
-            <Ionicons name={tab.icon} size={24} color={i === front ? '#fff' : 'rgba(255,255,255,0.6)'} />
+            <View>
+              <Ionicons name={tab.icon} size={24} color={i === front ? '#fff' : 'rgba(255,255,255,0.6)'} />
+              {i === CHAT && chatDot ? <View style={styles.dot} testID="match-tab-chat-dot" /> : null}
+            </View>
           </Pressable>
         ))}
       </View>
@@ -80,6 +94,18 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 50, borderBottomWidth: 3, borderColor: 'transparent' },
   tabFront: { borderColor: '#fff' },
+  // Red on any primary colour, ringed in white so it stands out on a red one too.
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -6,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: '#e53935',
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -8,6 +8,7 @@ import { textSizes } from '../../components/textSizes';
 import { showNotice } from '../../core/notice';
 import { AdBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector, useRoom, useUser } from '../../store/hooks';
+import { usePhaseChange } from '../match/usePhaseChange';
 import { ItemsPanel } from './ItemsPanel';
 import { LeaveRoomDialog } from './LeaveRoomDialog';
 
@@ -24,6 +25,11 @@ export function RoomTab() {
   const [modalItens, setModalItens] = useState(false);
   const [exitModal, setExitModal] = useState(false);
   const [using, setUsing] = useState(false);
+  // The match screen brings the game to the front on a new phase: nothing of this tab stays over it.
+  usePhaseChange(() => {
+    setModalItens(false);
+    setExitModal(false);
+  });
   const mounted = useRef(true);
   useEffect(
     () => () => {

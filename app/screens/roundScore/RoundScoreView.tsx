@@ -7,6 +7,7 @@ import { markReady, removeUsedItem } from '../../actions/room';
 import { Loading } from '../../components/Loading';
 import { LoopingAnimation } from '../../components/LoopingAnimation';
 import { textSizes } from '../../components/textSizes';
+import { useWaitCountdown } from '../../components/useWaitCountdown';
 import { AdLargeBanner } from '../../platform/ads';
 import { useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 import { PlayerRow, StatusMark } from '../standings/PlayerRow';
@@ -38,6 +39,7 @@ export function RoundScoreView() {
   // Parsed names are texts: no name (null) matches none.
   const me = players.find((p) => p.conhecido === username);
   const ready = !!me && me.pronto_iniciar;
+  const nextIn = useWaitCountdown(room);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -84,6 +86,11 @@ export function RoundScoreView() {
           <Text style={[styles.nextText, { color: primaryColor }]}>Próxima rodada</Text>
         </Pressable>
       )}
+      {nextIn === null ? null : (
+        <Text style={[styles.countdown, { color: primaryColor }]} testID="next-round-countdown">
+          {`Próxima rodada em ${nextIn} s`}
+        </Text>
+      )}
       <AdLargeBanner />
     </ScrollView>
   );
@@ -120,4 +127,5 @@ const styles = StyleSheet.create({
   },
   nextText: { fontWeight: 'bold', fontSize: textSizes.button, marginLeft: 8 },
   pressed: { opacity: 0.7 },
+  countdown: { textAlign: 'center', fontWeight: 'bold', fontSize: textSizes.small + 2, marginBottom: 10 },
 });

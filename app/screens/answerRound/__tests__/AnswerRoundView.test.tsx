@@ -86,6 +86,58 @@ describe('STOP rule', () => {
   });
 });
 
+describe('fill count', () => {
+  const filled = () => screen.getByTestId('filled-count').props.children;
+  const abc = (n: number) => Array<string>(n).fill('abc');
+
+  // The line counts what the STOP check counts: whenever it reaches half the themes, STOP goes out.
+  it.each([
+    [11, abc(4), 4, false],
+    [11, abc(5), 5, true],
+    [10, abc(4), 4, false],
+    [10, abc(5), 5, true],
+    [5, ['abc', 'ab', '   ', '', 'a'], 2, true],
+    [5, ['ab', 'ab', 'x', '', '  '], 0, false],
+    [1, [], 0, true],
+    [3, ['Zebra', 'ab', 'Abacaxi'], 2, true],
+  ])('%i themes answered %j: %i filled, STOP granted %s', (n, answers, count, granted) => {
+    show(room({ temas: themes(n) }));
+    expect(filled()).toBe(`Preenchidos: 0 de ${n}`);
+    answers.forEach((a, i) => type(i, a));
+    expect(filled()).toBe(`Preenchidos: ${count} de ${n}`);
+    fireEvent.press(screen.getByText('STOP'));
+    expect(fakeSocket.emittedOf('COMECA_STOP')).toHaveLength(granted ? 1 : 0);
+  });
+
+  it('counts answers kept from before as well, and follows each change', () => {
+    show(room({ temas: [{ tema: 'Nome', status: true, value: 'Bia' }, ...themes(2)] }));
+    expect(filled()).toBe('Preenchidos: 1 de 3');
+    type(1, 'Boi');
+    expect(filled()).toBe('Preenchidos: 2 de 3');
+    type(0, 'Bi');
+    expect(filled()).toBe('Preenchidos: 1 de 3');
+  });
+});
+
+describe('after STOP', () => {
+  const caller = () => screen.queryByTestId('stop-caller')?.props.children ?? null;
+
+  it('tells who called STOP above the waiting text', () => {
+    const store = show(room());
+    expect(caller()).toBeNull();
+    push(store, room({ tela: 'Iniciando STOP', acomp_jogo: { rodada: 0, letra_sorteada: 'B', respostas: {}, stop_por: 'Caio' } }));
+    expect(caller()).toBe('Caio pediu STOP!');
+    expect(screen.getByText(WAITING_TEXT)).toBeTruthy();
+  });
+
+  it('shows the waiting text alone when the record does not say who', () => {
+    const store = show(room());
+    push(store, room({ tela: 'Iniciando STOP' }));
+    expect(caller()).toBeNull();
+    expect(screen.getByText(WAITING_TEXT)).toBeTruthy();
+  });
+});
+
 describe('round screen', () => {
   it.each([
     [0, 4, 'Rodada 1 / 4'],

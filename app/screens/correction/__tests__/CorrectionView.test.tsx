@@ -177,3 +177,39 @@ describe('waiting mode', () => {
     expect(screen.getByText(WAITING_TEXT)).toBeTruthy();
   });
 });
+
+describe('who called STOP and the time left', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const stopped = (players: unknown[], stop_por: unknown, tempo_espera_ms: unknown) => ({
+    ...room({ [playerKey('bia')]: { Nome: ans('Bia') } }, players as ReturnType<typeof player>[]),
+    acomp_jogo: { rodada: 0, respostas: { [playerKey('bia')]: { Nome: ans('Bia') } }, stop_por, tempo_espera_ms },
+  });
+  const caller = () => screen.queryByTestId('stop-caller')?.props.children ?? null;
+  const countdown = () => screen.queryByTestId('correction-countdown')?.props.children ?? null;
+
+  it.each([
+    ['correcting', [player('ana'), player('bia')], 'Terminei de corrigir'],
+    ['waiting', [player('ana', true), player('bia')], WAITING_TEXT],
+  ])('while %s, tells who called STOP and counts the correction down', (_, players, shown) => {
+    const store = show(stopped(players, 'Bia (bot)', 20_000));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(caller()).toBe('Bia (bot) pediu STOP!');
+    expect(countdown()).toBe('Corrigindo… 20 s');
+    act(() => jest.advanceTimersByTime(2_000));
+    expect(countdown()).toBe('Corrigindo… 18 s');
+    // The wait shortens once half the room has corrected: the new value counts.
+    push(store, stopped(players, 'Bia (bot)', 5_000));
+    expect(countdown()).toBe('Corrigindo… 5 s');
+  });
+
+  it.each([
+    ['no STOP yet', null, null],
+    ['a broken name and wait', 7, 'soon'],
+    ['an empty name', '', null],
+  ])('shows neither line for %s', (_, stop_por, tempo_espera_ms) => {
+    show(stopped([player('ana'), player('bia')], stop_por, tempo_espera_ms));
+    expect(caller()).toBeNull();
+    expect(countdown()).toBeNull();
+  });
+});

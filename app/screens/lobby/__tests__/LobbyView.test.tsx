@@ -103,3 +103,80 @@ it.each([
   expect(() => fireEvent.press(screen.getByText('Estou pronto'))).not.toThrow();
   await act(async () => {});
 });
+
+describe('start countdown', () => {
+  const players = [{ conhecido: 'ana', pronto_iniciar: true }, { conhecido: 'bia' }];
+  const waiting = (tempo_espera_ms: unknown) => ({ id_sala: 'r9', tela: 'Aguardando início', jogadores_logados: players, acomp_jogo: { tempo_espera_ms } });
+  const push = (record: unknown) => act(() => roomArrives(store.dispatch, record));
+  const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const countdown = () => screen.queryByTestId('lobby-countdown')?.props.children ?? null;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts the pushed wait down once a second on the device clock, and stops at 0', async () => {
+    await show(waiting(25_000));
+    const seen = [countdown()];
+    for (let i = 0; i < 3; i++) {
+      later(1000);
+      seen.push(countdown());
+    }
+    expect(seen).toEqual(['A partida começa em 25 s', 'A partida começa em 24 s', 'A partida começa em 23 s', 'A partida começa em 22 s']);
+    later(30_000);
+    expect(countdown()).toBe('A partida começa em 0 s');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('rounds a part of a second up', async () => {
+    await show(waiting(2_400));
+    expect(countdown()).toBe('A partida começa em 3 s');
+    later(399);
+    expect(countdown()).toBe('A partida começa em 3 s');
+    later(1);
+    expect(countdown()).toBe('A partida começa em 2 s');
+  });
+
+  it('starts again from each new push, and is hidden while no wait runs', async () => {
+    await show(waiting(null));
+    expect(countdown()).toBeNull();
+    push(waiting(25_000));
+    later(5_000);
+    expect(countdown()).toBe('A partida começa em 20 s');
+    push(waiting(25_000));
+    expect(countdown()).toBe('A partida começa em 25 s');
+    push(waiting(null));
+    expect(countdown()).toBeNull();
+    // A broken value reads as no wait.
+    push(waiting(-5));
+    expect(countdown()).toBeNull();
+  });
+
+  it('is not restarted by a redraw of the same record', async () => {
+    await show(waiting(25_000));
+    later(4_000);
+    act(() => {
+      store.dispatch({ type: 'SELECIONAR_COR_PRIMARIA', payload: '#123456' });
+    });
+    expect(screen.getByTestId('lobby-countdown')).toHaveStyle({ color: '#123456' });
+    expect(countdown()).toBe('A partida começa em 21 s');
+  });
+
+  it('counts from when the record arrived, not from when the view was drawn', async () => {
+    store = createAppStore();
+    store.dispatch({ type: 'LOGIN_SUCESSO', payload: { name: 'bia', token: 't' } });
+    roomArrives(store.dispatch, waiting(25_000));
+    jest.advanceTimersByTime(3_000);
+    render(
+      <Provider store={store}>
+        <LobbyView />
+      </Provider>,
+    );
+    expect(countdown()).toBe('A partida começa em 22 s');
+  });
+
+  it('shows under the waiting indicator once the player is ready', async () => {
+    await show({ ...waiting(10_000), jogadores_logados: [{ conhecido: 'bia', pronto_iniciar: true }] });
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(countdown()).toBe('A partida começa em 10 s');
+  });
+});

@@ -144,3 +144,77 @@ describe('MatchScreen', () => {
     expect(screen.getByTestId('match-tab-game').props.accessibilityState.selected).toBe(true);
   });
 });
+
+describe('following the match from another tab', () => {
+  const line = (username: string, msg: string, minute = 0) => ({ username, photo: null, msg, data: `2024-05-10T18:${String(minute).padStart(2, '0')}:00.000Z` });
+  const lobby = (chat: unknown[], over: Record<string, unknown> = {}) => ({ id_sala: 'r1', tela: 'Aguardando início', jogadores_logados: players, chat, ...over });
+  const front = () => ['game', 'chat', 'standings', 'room'].filter((key) => screen.getByTestId(`match-tab-${key}`).props.accessibilityState.selected);
+  const dot = () => screen.queryByTestId('match-tab-chat-dot') !== null;
+
+  async function seated(chat: unknown[] = []) {
+    await show();
+    act(() => {
+      store.dispatch({ type: 'LOGIN_SUCESSO', payload: { name: 'bia', token: 't' } });
+    });
+    push(lobby(chat));
+  }
+
+  const old = [line('ana', 'oi', 1), line('caio', 'e aí', 2)];
+  it.each([
+    ['a line from another player sets the dot', old, [...old, line('ana', 'bora?', 3)], true],
+    ['the player’s own line sets none', old, [...old, line('bia', 'bora!', 3)], false],
+    ['the same lines again set none', old, [...old], false],
+    ['a new line while the oldest drops off the kept history sets the dot', old, [old[1], line('caio', 'vamos', 3)], true],
+    ['the first line of an empty chat sets the dot', [], [line('caio', 'oi')], true],
+    ['a chat the server emptied sets none', old, [], false],
+  ])('on the game tab, %s', async (_, before, after, expected) => {
+    await seated(before);
+    expect(dot()).toBe(false);
+    push(lobby(after));
+    expect(dot()).toBe(expected);
+  });
+
+  it('does not take the history the room had before the player came in for news', async () => {
+    await seated(old);
+    expect(dot()).toBe(false);
+  });
+
+  it('sets no dot while the chat is in front, and clears it when the chat is opened', async () => {
+    await seated(old);
+    fireEvent.press(screen.getByTestId('match-tab-chat'));
+    push(lobby([...old, line('ana', 'lido na hora', 3)]));
+    expect(dot()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('match-tab-standings'));
+    push(lobby([...old, line('ana', 'lido na hora', 3), line('ana', 'novidade', 4)]));
+    expect(dot()).toBe(true);
+    expect(screen.getByTestId('match-tab-chat').props.accessibilityLabel).toBe('Chat da sala, mensagem nova');
+    fireEvent.press(screen.getByTestId('match-tab-chat'));
+    expect(dot()).toBe(false);
+    expect(screen.getByTestId('match-tab-chat').props.accessibilityLabel).toBe('Chat da sala');
+    // Back on another tab, the lines already seen bring no dot back.
+    fireEvent.press(screen.getByTestId('match-tab-game'));
+    push(lobby([...old, line('ana', 'lido na hora', 3), line('ana', 'novidade', 4)], { jogadores_logados: [...players, { conhecido: 'ana' }] }));
+    expect(dot()).toBe(false);
+  });
+
+  it.each(['chat', 'standings', 'room'])('a new phase brings the game tab to the front from the %s tab', async (tab) => {
+    await seated();
+    fireEvent.press(screen.getByTestId(`match-tab-${tab}`));
+    // A record in the same phase leaves the player where they are.
+    push(lobby([], { jogadores_logados: [...players, { conhecido: 'ana' }] }));
+    expect(front()).toEqual([tab]);
+    push({ ...lobby([]), tela: 'Jogando', acomp_jogo: { rodada: 0 } });
+    expect(front()).toEqual(['game']);
+    expect(screen.getByTestId('view-answer')).toBeTruthy();
+  });
+
+  it('keeps the dot when a new phase pulls the player back', async () => {
+    await seated();
+    fireEvent.press(screen.getByTestId('match-tab-standings'));
+    push(lobby([line('ana', 'vai começar')]));
+    push({ ...lobby([line('ana', 'vai começar')]), tela: 'Jogando', acomp_jogo: { rodada: 0 } });
+    expect(front()).toEqual(['game']);
+    expect(dot()).toBe(true);
+  });
+});

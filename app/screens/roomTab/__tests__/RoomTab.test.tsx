@@ -9,7 +9,7 @@ import { fakeBackKey, type FakeBackKey } from '../../../test/backKey';
 import { fakeSocket } from '../../../test/fakeSocket';
 import { RoomTab } from '../RoomTab';
 import { NO_ROOM } from '../../../../protocol';
-import { readRoom, readUser } from '../../../test/arrivals';
+import { readRoom, readUser, roomArrives } from '../../../test/arrivals';
 
 jest.mock('../../../scenes/moves', () => ({ reset: jest.fn(), open: jest.fn() }));
 
@@ -169,5 +169,22 @@ describe('leaving', () => {
     expect(screen.queryByText('Cuidado aí parça')).toBeNull();
     expect(fakeSocket.emitted).toEqual([]);
     expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new phase', () => {
+  const push = (store: AppStore, tela: string) => act(() => roomArrives(store.dispatch, { ...ROOM, tela }));
+
+  it.each([
+    ['the items panel', () => openItems(), 'MEUS ITENS'],
+    ['the leaving dialog', () => fireEvent.press(screen.getByText('SAIR DA PARTIDA')), 'Cuidado aí parça'],
+  ])('closes %s, which a record in the same phase leaves open', (_, open, shown) => {
+    const store = show({ id: 'u1' });
+    open();
+    push(store, 'Jogando');
+    expect(screen.getByText(shown)).toBeTruthy();
+    push(store, 'Iniciando STOP');
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(fakeSocket.emitted).toEqual([]);
   });
 });

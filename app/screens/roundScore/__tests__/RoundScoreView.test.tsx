@@ -143,3 +143,28 @@ describe('ready area', () => {
     expect(screen.getByText('PONTUAÇÃO DA RODADA')).toBeTruthy();
   });
 });
+
+describe('next-round countdown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const waiting = (players: unknown[], tempo_espera_ms: number | null) => ({ ...room(players), acomp_jogo: { rodada: 1, respostas: {}, tempo_espera_ms } });
+  const countdown = () => screen.queryByTestId('next-round-countdown')?.props.children ?? null;
+
+  it.each([
+    ['the button', [player('ana'), player('bia', { pronto_iniciar: true })], 'Próxima rodada'],
+    ['the waiting indicator', [player('ana', { pronto_iniciar: true }), player('bia', { pronto_iniciar: true })], READY_WAIT_TEXT],
+  ])('counts the wait down under %s', (_, players, above) => {
+    const { store } = show(waiting(players, 12_000));
+    expect(screen.getByText(above)).toBeTruthy();
+    expect(countdown()).toBe('Próxima rodada em 12 s');
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(countdown()).toBe('Próxima rodada em 11 s');
+    push(store, waiting(players, null));
+    expect(countdown()).toBeNull();
+  });
+
+  it('shows nothing while no wait runs', () => {
+    show(waiting([player('ana')], null));
+    expect(countdown()).toBeNull();
+  });
+});
