@@ -4,7 +4,7 @@ import { Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { MatchScreen } from '../MatchScreen';
-import { roomArrives } from '../../../test/arrivals';
+import { readUser, roomArrives } from '../../../test/arrivals';
 
 // Each stand-in counts its creations and keeps a piece of local state, to see views kept or renewed.
 const mockCreated: Record<string, number> = {};
@@ -172,6 +172,20 @@ describe('following the match from another tab', () => {
     expect(dot()).toBe(false);
     push(lobby(after));
     expect(dot()).toBe(expected);
+  });
+
+  it('sets no dot for a line the chat hides, from a player the signed-in player blocked', async () => {
+    await show();
+    act(() => {
+      store.dispatch({ type: 'LOGIN_SUCESSO', payload: { name: 'bia', token: 't', user: readUser({ id: 'u-bia', conhecido: 'bia' }) } });
+      store.dispatch({ type: 'BLOQUEIOS_ATUALIZADOS', payload: { dono: 'u-bia', bloqueados: [{ id: 'u-ana', conhecido: 'ana', photo: '' }] } });
+    });
+    const seats = [...players, { conhecido: 'ana', id: 'u-ana' }, { conhecido: 'caio', id: 'u-caio' }];
+    push(lobby(old, { jogadores_logados: seats }));
+    push(lobby([...old, line('ana', 'psiu', 3)], { jogadores_logados: seats }));
+    expect(dot()).toBe(false);
+    push(lobby([...old, line('ana', 'psiu', 3), line('caio', 'oi', 4)], { jogadores_logados: seats }));
+    expect(dot()).toBe(true);
   });
 
   it('does not take the history the room had before the player came in for news', async () => {
