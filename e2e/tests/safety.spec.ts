@@ -225,6 +225,14 @@ test.describe('the policy pages', () => {
       await expect(page).toHaveTitle(`${title} · Zumbira`);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
     });
+
+    test(`${path} fits a small phone's width`, async ({ page }) => {
+      // A long word (an address in plain text) must wrap, not widen the page past the screen.
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.goto(path);
+      const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, window: window.innerWidth }));
+      expect(widths.page).toBeLessThanOrEqual(widths.window);
+    });
   }
 
   test('"Política de privacidade" and "Termos de uso" open them in a new tab, from the About screen and the drawer', async ({ page }) => {

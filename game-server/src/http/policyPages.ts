@@ -18,7 +18,8 @@ const CACHE = 'public, max-age=300';
 // Inline styles are allowed by the content security policy; scripts are not needed.
 const STYLE = [
   '*{box-sizing:border-box}',
-  'body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;font-size:17px;line-height:1.6;color:#263238;background:#eef3f4}',
+  // Addresses in plain text wrap instead of widening the page past a phone's screen.
+  'body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;font-size:17px;line-height:1.6;color:#263238;background:#eef3f4;overflow-wrap:break-word}',
   '.wrap{max-width:720px;margin:0 auto}',
   'header{background:#007A88;color:#fff;padding:20px 16px}',
   '.brand{margin:0;font-weight:700;letter-spacing:.04em}',
