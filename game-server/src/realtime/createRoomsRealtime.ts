@@ -34,6 +34,7 @@ import { createRoomEffects } from './roomEffects';
 import { ROOM_EVENTS, type RoomLimit, type RoomsCore } from './roomEvents';
 import { preEncoded, roomPayload } from './roomPayload';
 import { createScaleOut, type ScaleOut } from './scaleOut';
+import { refusedWhileDraining } from './drain';
 
 // The rooms over Socket.IO: each connection's events (the table in roomEvents.ts) queue one at a
 // time per connection, run an engine step on the room, and the step's effects (roomEffects.ts) are
@@ -58,6 +59,8 @@ export interface RoomsRealtimeOptions {
   /** Letter draws. */
   rng?: () => number;
   newId?: () => string;
+  /** True once the process is stopping: no new rooms, no joins (drain.ts). */
+  draining?: () => boolean;
 }
 
 /** Events one connection may have waiting; a flood beyond this is dropped. */
@@ -253,6 +256,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     const scope = { conn, socket, address: addressDigest(clientAddress(socket.request, settings.trustProxyHops)), core };
     for (const { event, limits: counted, handle } of ROOM_EVENTS) {
       socket.on(event, (payload: unknown) => {
+        if (options.draining?.() && refusedWhileDraining(socket, event, payload, memberships.get(conn), refusals)) return;
         const over = counted.find((name) => !limits[name].take(conn));
         if (over) return refusals.note(`room-flood:${over}`, conn, event);
         enqueue(conn, () => handle(scope, payload));

@@ -109,6 +109,8 @@ export async function startFront(ports: number[], options: Partial<FrontOptions>
     port: 0,
     host: '127.0.0.1',
     log: (line) => logs.push(line),
+    // These backends answer no /readyz of their own; the readiness tests turn it on.
+    readyPollMs: 0,
     ...options,
   });
   return Object.assign(front, { logs });
