@@ -83,7 +83,7 @@ function gameProcess(server: RunningServer): GameProcess {
   return {
     ...server,
     nodeId() {
-      const ids = [...server.output().matchAll(/(?:shared through Redis as node|continuing as node) (\S+)/g)];
+      const ids = [...server.output().matchAll(/(?:shared through Redis as node|continuing as node) ([\w-]+)/g)];
       return ids.at(-1)?.[1] ?? null;
     },
     async kill() {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { sql } from 'kysely';
 import { Server as SocketServer } from 'socket.io';
 import { defaultSettings, type Settings } from './settings';
@@ -52,6 +52,8 @@ export interface DrainReport {
 const REDIS_PING_MS = 5_000;
 /** Of the drain's time, what the close after the hand-over keeps for itself at most. */
 const CLOSE_RESERVE_MS = 3_000;
+/** Before the drain's time is up, connections still open (a client that never answers the close) are cut. */
+const CUT_BEFORE_END_MS = 250;
 
 async function invitedRoom(rooms: RoomsRealtime | undefined, id: string): Promise<InvitedRoom | null> {
   const state = rooms ? await rooms.store.get(id) : null;
@@ -92,6 +94,12 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     metrics,
   });
   const httpServer = http.createServer(app);
+  // Every TCP connection, upgraded ones too: a drain past its time cuts what is still open.
+  const connections = new Set<Socket>();
+  httpServer.on('connection', (s: Socket) => {
+    connections.add(s);
+    s.once('close', () => connections.delete(s));
+  });
   // Requests Node rejects before the app sees them (bad request line, oversized headers) still get the envelope.
   httpServer.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (err.code?.startsWith('HPE_')) countRefusal(settings, err.code === 'HPE_HEADER_OVERFLOW' ? 'headers-too-large' : 'bad-request');
@@ -156,7 +164,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     async drain() {
       const started = Date.now();
       draining = true;
-      let connections = 0;
+      let handedOver = 0;
       // Without Redis the rooms end with the process: there is nobody to hand the players to.
       if (settings.redisUrl && !closed) {
         const reserve = Math.min(CLOSE_RESERVE_MS, Math.floor(settings.drainTimeoutMs / 3));
@@ -166,10 +174,14 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
           idle: () => rooms.idle(),
           log: settings.log,
         });
-        connections = handOver.connections;
+        handedOver = handOver.connections;
       }
+      const cut = setTimeout(() => {
+        for (const s of connections) s.destroy();
+      }, Math.max(0, started + settings.drainTimeoutMs - CUT_BEFORE_END_MS - Date.now()));
       await close();
-      return { connections, ms: Date.now() - started };
+      clearTimeout(cut);
+      return { connections: handedOver, ms: Date.now() - started };
     },
     close,
   };

@@ -76,8 +76,13 @@ export function createServerMetrics(): ServerMetrics {
     buckets: QUERY_BUCKETS,
     registers,
   });
-  const redisPing = new Gauge({ name: 'zumbira_redis_ping_seconds', help: 'Round trip of the last Redis PING (with Redis only).', registers });
-  const redisFailures = new Counter({ name: 'zumbira_redis_ping_failures_total', help: 'Redis PINGs that got no answer.', registers });
+  // Shown from the first PING on, so a server without Redis shows no Redis figures at all.
+  let redis: { ping: Gauge; failures: Counter } | null = null;
+  const redisMetrics = () =>
+    (redis ??= {
+      ping: new Gauge({ name: 'zumbira_redis_ping_seconds', help: 'Round trip of the last Redis PING (with Redis only).', registers }),
+      failures: new Counter({ name: 'zumbira_redis_ping_failures_total', help: 'Redis PINGs that got no answer (with Redis only).', registers }),
+    });
 
   let reading: { at: number; rooms: ReturnType<MetricSources['rooms']> } | null = null;
   /** One reading of the rooms serves every gauge of a scrape (and the scrapes of the next moment). */
@@ -144,8 +149,9 @@ export function createServerMetrics(): ServerMetrics {
       queries.observe({ result: failed ? 'error' : 'ok' }, seconds);
     },
     observeRedisPing(seconds) {
-      if (seconds === null) redisFailures.inc();
-      else redisPing.set(seconds);
+      const { ping, failures } = redisMetrics();
+      if (seconds === null) failures.inc();
+      else ping.set(seconds);
     },
     readFrom(s) {
       sources = s;

@@ -77,6 +77,13 @@ function closeGently(socket: GameSocket, log: LogSink): void {
   }
 }
 
+/** Ends a connection now, without waiting on its buffer or on the client's answer to a close. */
+function cut(socket: GameSocket): void {
+  const transport = socket.conn.transport as { name: string; socket?: { terminate?: () => void } };
+  if (transport.name === 'websocket' && transport.socket?.terminate) transport.socket.terminate();
+  else socket.conn.close(true);
+}
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /** Resolves when `p` settles or at `deadline`, whichever comes first; never rejects. */
@@ -94,7 +101,8 @@ async function until<T>(p: Promise<T>, deadline: number): Promise<void> {
 export async function handOverConnections(io: GameIo, options: HandOverOptions): Promise<HandOver> {
   const started = Date.now();
   const { deadline, log } = options;
-  await until(options.noticed, Math.min(deadline, started + NOTICE_MS));
+  // Not the whole budget: with few seconds to drain, most of them go to the hand-over.
+  await until(options.noticed, started + Math.min(NOTICE_MS, (deadline - started) / 4));
   const sockets = io.of('/').sockets;
   const asked = new Set<string>();
   log(`drain: handing over ${sockets.size} connections`, { connections: sockets.size });
@@ -111,7 +119,10 @@ export async function handOverConnections(io: GameIo, options: HandOverOptions):
   // A connection whose client does not read waits on its buffer; past a moment it is cut.
   const flushBy = Math.min(deadline, Date.now() + FLUSH_MS);
   while (sockets.size > 0 && Date.now() < flushBy) await pause(STEP_MS);
-  for (const socket of sockets.values()) socket.conn.close(true);
+  for (const socket of sockets.values()) {
+    asked.add(socket.id);
+    cut(socket);
+  }
   // Their seats enter the grace period before the rooms stop.
   await until(options.idle(), deadline);
   return { connections: asked.size, ms: Date.now() - started };
