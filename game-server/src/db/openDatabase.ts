@@ -150,7 +150,7 @@ function openSqlite(settings: Settings): DataStore {
 function openPostgres(settings: Settings, url: string): DataStore {
   const pool = new pg.Pool({ connectionString: url, max: Math.max(1, Math.floor(settings.databasePoolSize) || 10), types: pgTypes });
   // An idle connection the server drops must not take the process down; the next query reconnects.
-  pool.on('error', (err) => settings.log(`accounts: database connection lost (${err.message})`));
+  pool.on('error', (err) => settings.log(`accounts: database connection lost (${err.message})`, { level: 'warn' }));
   const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresTextPlugin()], log: timedQueries(settings) });
   return {
     db,

@@ -102,7 +102,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
   let stopping: Promise<void> | null = null;
 
   function track(p: Promise<unknown>): void {
-    const guarded = p.catch((err) => log(`rooms: ${errorText(err)}`));
+    const guarded = p.catch((err) => log(`rooms: ${errorText(err)}`, { level: 'error' }));
     inFlight.add(guarded);
     void guarded.finally(() => inFlight.delete(guarded));
   }
@@ -165,7 +165,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     if (stopped) return;
     const run = events.run(
       conn,
-      () => work().catch((err) => log(`rooms: event failed: ${errorText(err)}`)),
+      () => work().catch((err) => log(`rooms: event failed: ${errorText(err)}`, { level: 'error' })),
       { always },
     );
     if (run) track(run);
