@@ -256,9 +256,9 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     const scope = { conn, socket, address: addressDigest(clientAddress(socket.request, settings.trustProxyHops)), core };
     for (const { event, limits: counted, handle } of ROOM_EVENTS) {
       socket.on(event, (payload: unknown) => {
-        if (options.draining?.() && refusedWhileDraining(socket, event, payload, memberships.get(conn), refusals)) return;
         const over = counted.find((name) => !limits[name].take(conn));
         if (over) return refusals.note(`room-flood:${over}`, conn, event);
+        if (options.draining?.() && refusedWhileDraining(socket, event, payload, memberships.get(conn), refusals)) return;
         enqueue(conn, () => handle(scope, payload));
       });
     }
