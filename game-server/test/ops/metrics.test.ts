@@ -51,7 +51,7 @@ async function scrapeUntil(t: TestServer, check: (m: Map<string, Family>) => boo
   return last;
 }
 
-describe('the text format', () => {
+describe('the text format and the figures', () => {
   test('parses, with the server, room, traffic, database and process families', async () => {
     const t = await server();
     const m = await scrape(t);
@@ -101,6 +101,9 @@ describe('the text format', () => {
     expect(queries(after)).toBeGreaterThan(queries(before));
   });
 
+});
+
+describe('what is counted', () => {
   type Provoke = (t: TestServer) => Promise<void>;
   test.each<[string, Partial<Settings>, Provoke]>([
     [

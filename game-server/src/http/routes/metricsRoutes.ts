@@ -1,4 +1,5 @@
 import type { Express, Response } from 'express';
+import type { LogSink } from '../../infra/logger';
 import type { RefusalLog } from '../../limits/refusalLog';
 import { clientAddress } from '../../limits/clientAddress';
 import { envelopeText, sendEnvelope } from '../envelope';
@@ -18,7 +19,7 @@ export interface MetricsRouteOptions {
   token: string;
   trustProxyHops: number;
   refusals: RefusalLog;
-  log: (line: string, fields?: { level?: 'error' }) => void;
+  log: LogSink;
 }
 
 function refuse(res: Response, status: 401 | 403, message: string): void {
