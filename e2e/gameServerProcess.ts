@@ -105,7 +105,7 @@ export async function startGameServer(webDir: string, env: Record<string, string
     child = await startNodeChild(
       'game-server/src/main.ts',
       { ...TEST_ENV, WEB_DIR: webDir, DATA_DIR: dataDir, ...env },
-      /listening on (http:\/\/\S+)/,
+      /listening on (http:\/\/[^\s"]+)/,
       'game server',
       timeoutMs,
     );

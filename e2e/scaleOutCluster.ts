@@ -43,6 +43,12 @@ export interface Cluster {
   url: string;
   processes: GameProcess[];
   /**
+   * A deployment's restart of one process: SIGTERM (it drains, handing its players to the others),
+   * its exit, and a new process on the same port with the same settings. Resolves with the drain's
+   * own figures once the new process is ready.
+   */
+  restart(index: number): Promise<{ connections: number; ms: number }>;
+  /**
    * The named player's seat while it is connected: its connection, and the process (index into
    * `processes`) that records that connection as its own, if any does yet.
    */
@@ -79,11 +85,27 @@ async function startFront(ports: number[]): Promise<NodeChild> {
   }
 }
 
+/** The figures of the drain a game server logged before it exited, if it did. */
+function drainReport(output: string): { connections: number; ms: number } | null {
+  for (const line of output.split('\n').reverse()) {
+    if (!line.startsWith('{')) continue;
+    try {
+      const entry = JSON.parse(line) as { msg?: unknown; connections?: unknown; ms?: unknown };
+      if (String(entry.msg).startsWith('drain: ') && typeof entry.connections === 'number' && typeof entry.ms === 'number') {
+        return { connections: entry.connections, ms: entry.ms };
+      }
+    } catch {
+      // a line cut by the kept tail
+    }
+  }
+  return null;
+}
+
 function gameProcess(server: RunningServer): GameProcess {
   return {
     ...server,
     nodeId() {
-      const ids = [...server.output().matchAll(/(?:shared through Redis as node|continuing as node) (\S+)/g)];
+      const ids = [...server.output().matchAll(/(?:shared through Redis as node|continuing as node) ([\w-]+)/g)];
       return ids.at(-1)?.[1] ?? null;
     },
     async kill() {
@@ -118,8 +140,10 @@ export async function startCluster(services: SharedServices, webDir: string, cou
     redis.disconnect();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
+  /** The output of processes restarted since, for failure messages. */
+  const retired: string[] = [];
   const output = () =>
-    [...processes.map((p, i) => `--- game server ${i} (pid ${p.pid}) ---\n${p.output()}`), `--- front ---\n${front?.output() ?? ''}`].join('\n');
+    [...retired, ...processes.map((p, i) => `--- game server ${i} (pid ${p.pid}) ---\n${p.output()}`), `--- front ---\n${front?.output() ?? ''}`].join('\n');
 
   try {
     // All at once on the fresh database, as a deployment starts them.
@@ -140,6 +164,21 @@ export async function startCluster(services: SharedServices, webDir: string, cou
     processes,
     output,
     stop,
+    async restart(index) {
+      const old = processes[index];
+      try {
+        process.kill(old.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      // stop() waits for the exit (its own SIGTERM is one more, which changes nothing).
+      await old.stop();
+      retired.push(`--- game server ${index} before its restart (pid ${old.pid}) ---\n${old.output()}`);
+      const drained = drainReport(old.output());
+      if (!drained) throw new Error(`process ${index} did not drain\n${old.output()}`);
+      processes[index] = gameProcess(await startGameServer(webDir, { ...env, PORT: new URL(old.baseURL).port }));
+      return drained;
+    },
     async seatOf(conhecido) {
       const seat = (await store.list()).flatMap((room) => room.seats).find((s) => s.conhecido === conhecido);
       if (!seat?.connected || !seat.conn) return null;

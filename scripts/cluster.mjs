@@ -100,6 +100,10 @@ function startChild(name, args, env) {
   return child;
 }
 
+// A game server drains within DRAIN_TIMEOUT_MS of its SIGTERM; past that and a margin it is killed.
+const drainTimeoutMs = Number(process.env.DRAIN_TIMEOUT_MS) > 0 ? Number(process.env.DRAIN_TIMEOUT_MS) : 30_000;
+const KILL_AFTER_MS = drainTimeoutMs + 5_000;
+
 function stopAll(exitCode) {
   if (stopping) return;
   stopping = true;
@@ -107,7 +111,7 @@ function stopAll(exitCode) {
   if (running.length === 0) process.exit(exitCode);
   let left = running.length;
   for (const { child } of running) {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+    const timer = setTimeout(() => child.kill('SIGKILL'), KILL_AFTER_MS);
     child.once('exit', () => {
       clearTimeout(timer);
       if (--left === 0) process.exit(exitCode);

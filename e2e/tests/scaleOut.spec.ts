@@ -203,10 +203,16 @@ test('two players on different processes play a whole match through the front', 
   await expectFinalScoreboard(players);
 });
 
-test('the process of one player is killed mid-match: the page reconnects through the front and everyone finishes', async ({
-  cluster,
-  newPlayer,
-}, testInfo) => {
+interface SplitMatch {
+  players: Player[];
+  theme: string;
+  /** Ana's seat, and the process Bia plays on (not Ana's). */
+  anaSeat: Seated;
+  biaProcess: number;
+}
+
+/** Ana, Bia and Caio in one match, Bia on another process than Ana, round 1 played and round 2 under way. */
+async function intoRoundTwo(cluster: Cluster, newPlayer: () => Promise<Page>, testInfo: TestInfo): Promise<SplitMatch> {
   const players: Player[] = [
     { name: 'Ana', page: await newPlayer() },
     { name: 'Bia', page: await newPlayer() },
@@ -215,23 +221,52 @@ test('the process of one player is killed mid-match: the page reconnects through
   const [ana, bia] = players;
   const theme = await seatEveryone(players, testInfo);
   const anaSeat = await seatedOn(cluster, ana.name);
-  const survivor = anaSeat.process;
-  const doomed = (await moveOff(cluster, bia, survivor)).process;
-
+  const biaProcess = (await moveOff(cluster, bia, anaSeat.process)).process;
   await startMatch(players);
   await playRound(players, theme, 1);
-
-  // Round 2 is under way when Bia's process dies without a word to anyone.
   await waitForRound(players, 2);
-  await cluster.processes[doomed].kill();
-  for (const { name } of players) {
+  return { players, theme, anaSeat, biaProcess };
+}
+
+/** Nobody was sent back to the menu: every page is still in round 2, and the match is played to its end. */
+async function finishFromRoundTwo({ players, theme }: SplitMatch): Promise<void> {
+  await waitForRound(players, 2);
+  for (let round = 2; round <= ROUNDS; round++) await playRound(players, theme, round);
+  await expectFinalScoreboard(players);
+}
+
+test('the process of one player is killed mid-match: the page reconnects through the front and everyone finishes', async ({
+  cluster,
+  newPlayer,
+}, testInfo) => {
+  const match = await intoRoundTwo(cluster, newPlayer, testInfo);
+  const survivor = match.anaSeat.process;
+  // Round 2 is under way when Bia's process dies without a word to anyone.
+  await cluster.processes[match.biaProcess].kill();
+  for (const { name } of match.players) {
     await expect
       .poll(async () => (await cluster.seatOf(name))?.process, { message: `${name} seated on the survivor`, timeout: 30_000 })
       .toBe(survivor);
   }
   // The survivor's own players were never cut off.
-  expect(await cluster.seatOf(ana.name)).toEqual(anaSeat);
-  await waitForRound(players, 2);
-  for (let round = 2; round <= ROUNDS; round++) await playRound(players, theme, round);
-  await expectFinalScoreboard(players);
+  expect(await cluster.seatOf('Ana')).toEqual(match.anaSeat);
+  await finishFromRoundTwo(match);
+});
+
+test('the process of one player is restarted mid-match: its players move through the front with their seats, and everyone finishes', async ({
+  cluster,
+  newPlayer,
+}, testInfo) => {
+  const match = await intoRoundTwo(cluster, newPlayer, testInfo);
+  // Round 2 is under way when Bia's process is told to stop, as a deployment does before replacing it.
+  const before = new Map<string, Seated>();
+  for (const { name } of match.players) before.set(name, await seatedOn(cluster, name));
+  const movers = match.players.filter(({ name }) => before.get(name)!.process === match.biaProcess);
+  const drain = await cluster.restart(match.biaProcess);
+  expect(drain.connections).toBe(movers.length);
+  // Each of them is seated again on a new connection, on the survivor or on the restarted process
+  // (whichever the front handed the reconnection to); the others were never cut off.
+  for (const { name } of movers) await seatedOn(cluster, name, before.get(name)!.conn);
+  for (const { name } of match.players) if (!movers.some((m) => m.name === name)) expect(await cluster.seatOf(name)).toEqual(before.get(name));
+  await finishFromRoundTwo(match);
 });

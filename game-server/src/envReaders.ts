@@ -47,6 +47,19 @@ export const flag = reader<boolean>((raw) => {
   return { expected: 'true or false (or 1/0, yes/no)' };
 });
 export const text = reader<string>((raw) => ({ value: raw }));
+/** A shared secret (a bearer token): long enough to resist guessing; a bad one is never echoed. */
+export function secret(minLength: number): Reader<string> {
+  return (fallback) =>
+    z
+      .string()
+      .optional()
+      .transform((raw, ctx) => {
+        if (raw === undefined || raw.trim() === '') return fallback;
+        if (/^[\x21-\x7e]+$/.test(raw) && raw.length >= minLength) return raw;
+        ctx.addIssue({ code: z.ZodIssueCode.custom, message: `expected at least ${minLength} printable characters without spaces (the value is not shown)` });
+        return z.NEVER;
+      });
+}
 export const optionalText = reader<string | null>((raw) => ({ value: raw }));
 export const folder = reader<string>((raw) => ({ value: path.resolve(raw) }));
 export const optionalFolder = reader<string | null>((raw) => ({ value: path.resolve(raw) }));

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Reader } from './envReaders';
+import { standardLog, type LogSink } from './infra/logger';
 import { SETTINGS_TABLE, type SettingRow, type TableSettings } from './settingsTable';
 
 // Every knob of the game server. Tests pass their own; main.ts reads them from the environment
@@ -11,8 +12,8 @@ export interface SettingsExtras {
   httpBodyLimit: number;
   /** Largest socket message accepted, in bytes. */
   socketMaxBytes: number;
-  /** Log lines go here; never secrets. */
-  log: (line: string) => void;
+  /** Log lines and their fields go here (one JSON object per line on stdout/stderr by default); never secrets. */
+  log: LogSink;
   /** Clock in ms since the epoch; tests move it to cross game days. Defaults to Date.now. */
   now?: () => number;
 }
@@ -22,7 +23,8 @@ export type Settings = TableSettings & SettingsExtras;
 const EXTRA_DEFAULTS: SettingsExtras = {
   httpBodyLimit: 64 * 1024,
   socketMaxBytes: 64 * 1024,
-  log: (line) => console.log(line),
+  // Made on first use: a test that passes its own sink opens nothing.
+  log: (line, fields) => standardLog()(line, fields),
 };
 
 const ROWS = Object.entries(SETTINGS_TABLE) as [keyof TableSettings, SettingRow<unknown>][];

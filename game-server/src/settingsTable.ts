@@ -14,6 +14,7 @@ import {
   optionalFolder,
   optionalText,
   port,
+  secret,
   text,
   whole,
   type Reader,
@@ -97,6 +98,14 @@ export const SETTINGS_TABLE = {
     default: 10_000,
     meaning:
       "a process silent this long is taken for dead: its players' seats enter their grace period (`DISCONNECT_GRACE_MS`) and then leave, and the others play on",
+    scaleOut: true,
+  }),
+  drainTimeoutMs: row({
+    variable: 'DRAIN_TIMEOUT_MS',
+    read: whole(1, MAX_TIMER_MS),
+    default: 30_000,
+    meaning:
+      'on SIGTERM (or Ctrl+C) the process stops taking new connections and rooms, hands its players to the other processes (with `REDIS_URL`) and exits within this long (see "Stopping a process")',
     scaleOut: true,
   }),
   webDir: row({
@@ -410,6 +419,14 @@ export const SETTINGS_TABLE = {
     default: 2 * 1024 * 1024,
     meaning:
       'a connection with more than this many bytes waiting to be sent (a client that stopped reading) is cut (0 turns the bound off)',
+  }),
+  metricsToken: row({
+    variable: 'METRICS_TOKEN',
+    read: secret(16),
+    default: '',
+    shown: 'none (this machine only)',
+    meaning:
+      'bearer token that lets other machines read `GET /metrics` (at least 16 characters); without it only this machine may (see "Metrics and logs")',
   }),
   privacyContactEmail: row({
     variable: 'PRIVACY_CONTACT_EMAIL',

@@ -61,7 +61,7 @@ export async function startQuietServer(env, timeoutMs = READY_TIMEOUT_MS, mainFi
   const url = await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`game server did not start within ${timeoutMs / 1000}s`)), timeoutMs);
     const onData = () => {
-      const m = /listening on (http:\/\/\S+)/.exec(output);
+      const m = /listening on (http:\/\/[^\s"]+)/.exec(output);
       if (m) {
         clearTimeout(timer);
         child.stdout.off('data', onData);

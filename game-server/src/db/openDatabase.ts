@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type LogEvent, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { metricsOf } from '../infra/metrics';
 import type { Settings } from '../settings';
 import { migrate, type Dialect } from './migrations';
 import { seedCatalogue } from './catalogue';
@@ -100,6 +101,12 @@ function withStatementCache(raw: Database.Database): SqliteDatabase {
   };
 }
 
+/** Kysely's query log, into the server's query-time histogram (never the query's text or values). */
+function timedQueries(settings: Settings): (event: LogEvent) => void {
+  const metrics = metricsOf(settings);
+  return (event) => metrics.observeQuery(event.queryDurationMillis / 1000, event.level === 'error');
+}
+
 function openSqlite(settings: Settings): DataStore {
   const file = databasePath(settings);
   if (file !== MEMORY_DATABASE) {
@@ -113,7 +120,7 @@ function openSqlite(settings: Settings): DataStore {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
-  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
+  const db: Db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(raw) }), log: timedQueries(settings) });
   return {
     db,
     dialect: 'sqlite',
@@ -143,8 +150,8 @@ function openSqlite(settings: Settings): DataStore {
 function openPostgres(settings: Settings, url: string): DataStore {
   const pool = new pg.Pool({ connectionString: url, max: Math.max(1, Math.floor(settings.databasePoolSize) || 10), types: pgTypes });
   // An idle connection the server drops must not take the process down; the next query reconnects.
-  pool.on('error', (err) => settings.log(`accounts: database connection lost (${err.message})`));
-  const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresTextPlugin()] });
+  pool.on('error', (err) => settings.log(`accounts: database connection lost (${err.message})`, { level: 'warn' }));
+  const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresTextPlugin()], log: timedQueries(settings) });
   return {
     db,
     dialect: 'postgres',

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
 import { createBackendPool, type Backend, type BackendPool } from './backendPool';
+import { pollReadiness } from './readinessPoll';
 import { requestHeaders, responseHeaders, upgradeHead } from './forwardHeaders';
 import { BAD_REQUEST, UNAVAILABLE, endSocketWithReply, sendReply } from '../http/rawReplies';
 import { HANDSHAKE_PEEK_BYTES, createSessionAffinity, handshakeSid, socketSid, type SessionAffinity } from './sessionAffinity';
@@ -25,6 +26,8 @@ export interface FrontOptions {
   connectTimeoutMs?: number;
   /** The clock of down times and idle sessions (tests move their own). */
   now?: () => number;
+  /** How often each backend's /readyz is asked; 0 never asks (every backend counts as ready). */
+  readyPollMs?: number;
 }
 
 export interface Front {
@@ -48,6 +51,7 @@ export async function createFront(options: FrontOptions): Promise<Front> {
     downMs = 2_000,
     connectTimeoutMs = 5_000,
     now = Date.now,
+    readyPollMs = 1_000,
   } = options;
   if (backends.length === 0) throw new Error('the front needs at least one backend');
 
@@ -87,6 +91,8 @@ export async function createFront(options: FrontOptions): Promise<Front> {
     throw err;
   }
   server.on('error', (err) => log(`front: ${err.message}`));
+  // A draining or broken backend gets no new sessions; its open sessions stay until it closes them.
+  const stopPolling = readyPollMs > 0 ? pollReadiness(pool, readyPollMs) : () => {};
   const actualPort = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
@@ -97,6 +103,7 @@ export async function createFront(options: FrontOptions): Promise<Front> {
     close() {
       closing ??= new Promise<void>((resolve) => {
         clearInterval(sweeper);
+        stopPolling();
         server.close(() => resolve());
         for (const s of sockets) s.destroy();
         agent.destroy();

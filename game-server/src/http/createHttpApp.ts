@@ -5,6 +5,8 @@ import type { AccountsService } from '../accounts/accountsService';
 import { serveAssetLinks } from './assetLinks';
 import { COMPRESS_MIN_BYTES, errorReply, sendEnvelope } from './envelope';
 import type { FindInvitedRoom } from './invitePreview';
+import { countRefusal } from '../infra/metrics';
+import { refusalLogOf } from '../limits/refusalLog';
 import { servePolicyPages } from './policyPages';
 import { authRoutes } from './routes/authRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -13,6 +15,7 @@ import { communityRoutes } from './routes/communityRoutes';
 import { safetyRoutes } from './routes/safetyRoutes';
 import type { FindReportRoom } from './reportTarget';
 import { healthRoutes, type Readiness } from './routes/healthRoutes';
+import { metricsRoutes, type MetricsSource } from './routes/metricsRoutes';
 import { securityHeaders } from './securityHeaders';
 import { createSharedReads } from './sharedReads';
 import { isApiPath, serveWebBuild } from './webApp';
@@ -24,6 +27,8 @@ export interface HttpAppOptions {
   findReportRoom?: FindReportRoom;
   /** Answers /healthz and /readyz; without it neither path exists. */
   readiness?: Readiness;
+  /** Answers /metrics; without it the path does not exist. */
+  metrics?: MetricsSource;
 }
 
 export function createHttpApp(settings: Settings, accounts: AccountsService, options: HttpAppOptions = {}): express.Express {
@@ -35,6 +40,14 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
   app.set(COMPRESS_MIN_BYTES, settings.httpCompressMinBytes);
   app.use(securityHeaders(settings.webDir));
   if (options.readiness) healthRoutes(app, options.readiness);
+  if (options.metrics) {
+    metricsRoutes(app, options.metrics, {
+      token: settings.metricsToken,
+      trustProxyHops: settings.trustProxyHops,
+      refusals: refusalLogOf(settings),
+      log: settings.log,
+    });
+  }
 
   // Bearer tokens, not cookies, so any origin may call the API (the web build in development runs
   // elsewhere); the pages and files stay same-origin.
@@ -101,6 +114,9 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
 
   app.use((_req, res) => sendEnvelope(res, 404, 'Caminho não encontrado.'));
   // Express knows an error handler by its four parameters.
-  app.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => errorReply(err, res, settings.log));
+  app.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    if ((err as { type?: unknown } | null)?.type === 'entity.too.large') countRefusal(settings, 'payload-too-large:http');
+    errorReply(err, res, settings.log);
+  });
   return app;
 }

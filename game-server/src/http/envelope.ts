@@ -3,6 +3,7 @@ import { ZodError, type ZodType, type ZodTypeDef } from 'zod';
 import type { Envelope } from '../../../protocol';
 import { ReplyBody, sendCompressible } from './compression';
 import { Messages, Refusal } from '../accounts/refusal';
+import type { LogSink } from '../infra/logger';
 
 /** App setting holding the smallest reply that is compressed (createHttpApp sets it). */
 export const COMPRESS_MIN_BYTES = 'compress min bytes';
@@ -58,7 +59,7 @@ export function handle(fn: (req: Request, res: Response) => unknown | Promise<un
   };
 }
 
-export function errorReply(err: unknown, res: Response, log: (line: string) => void): void {
+export function errorReply(err: unknown, res: Response, log: LogSink): void {
   if (res.headersSent) return;
   if (err instanceof Refusal) return sendEnvelope(res, err.code, err.message);
   const type = (err as { type?: unknown } | null)?.type;
@@ -68,6 +69,6 @@ export function errorReply(err: unknown, res: Response, log: (line: string) => v
   if (typeof status === 'number' && status >= 400 && status < 500) {
     return sendEnvelope(res, 400, 'Requisição inválida.');
   }
-  log(`http: internal error: ${err instanceof Error ? err.message : 'unknown'}`);
+  log(`http: internal error: ${err instanceof Error ? err.message : 'unknown'}`, { level: 'error' });
   sendEnvelope(res, 500, Messages.INTERNAL);
 }

@@ -1,5 +1,6 @@
 import Redis from 'ioredis';
 import { errorText } from '../errorText';
+import type { LogSink } from './logger';
 
 // The Redis connections of one game-server process. Redis trouble is logged (never the address:
 // it may carry a password) and answered with failed commands; it never takes the process down.
@@ -23,14 +24,14 @@ const REPEAT_LOG_MS = 5_000;
 const UNWATCHED = new Set(['publish', 'subscribe', 'psubscribe', 'unsubscribe', 'punsubscribe', 'send_command', 'call', 'pubsub']);
 
 /** Logs a line, but not the same line again within a few seconds (a Redis outage repeats itself). */
-export function throttledLog(log: (line: string) => void, everyMs = REPEAT_LOG_MS): (line: string) => void {
+export function throttledLog(log: LogSink, everyMs = REPEAT_LOG_MS): LogSink {
   const last = new Map<string, number>();
-  return (line) => {
+  return (line, fields) => {
     const t = Date.now();
     if ((last.get(line) ?? -Infinity) > t - everyMs) return;
     if (last.size > 100) last.clear();
     last.set(line, t);
-    log(line);
+    log(line, fields);
   };
 }
 
@@ -72,12 +73,12 @@ export async function quitRedis(c: Redis): Promise<void> {
 }
 
 /** Complaints about Redis, each once in a while, and none once it is being closed. */
-export function redisComplaints(log: (line: string) => void): { complain(err: unknown): void; closing(): void } {
+export function redisComplaints(log: LogSink): { complain(err: unknown): void; closing(): void } {
   const say = throttledLog(log);
   let closing = false;
   return {
     complain: (err) => {
-      if (!closing) say(`redis: ${errorText(err)}`);
+      if (!closing) say(`redis: ${errorText(err)}`, { level: 'warn' });
     },
     closing: () => (closing = true),
   };

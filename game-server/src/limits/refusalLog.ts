@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import type { LogFields, LogSink } from '../infra/logger';
+import { countRefusal } from '../infra/metrics';
 
 // Refusals, flood drops and dropped connections, logged so an attack shows in the log without
 // the log becoming the attack: a few lines per kind per minute, the rest counted. Whoever is
@@ -24,6 +26,8 @@ export interface RefusalLogOptions {
   now?: () => number;
   /** Digest key; a fresh random one per process unless a test fixes it. */
   salt?: Buffer;
+  /** Told of every refusal, printed or not (the metrics count them). */
+  count?: (kind: string) => void;
 }
 
 const DEFAULT_LINES = 5;
@@ -42,7 +46,7 @@ function cleanKind(kind: string): string {
   return kind.replace(/[^\w:.-]/g, '_').slice(0, 60) || 'refusal';
 }
 
-export function createRefusalLog(log: (line: string) => void, options: RefusalLogOptions = {}): RefusalLog {
+export function createRefusalLog(log: LogSink, options: RefusalLogOptions = {}): RefusalLog {
   const lines = options.linesPerWindow ?? DEFAULT_LINES;
   const windowMs = options.windowMs ?? DEFAULT_WINDOW_MS;
   const now = options.now ?? Date.now;
@@ -53,9 +57,9 @@ export function createRefusalLog(log: (line: string) => void, options: RefusalLo
 
   const suppressedText = (n: number) => (n > 0 ? ` (+${n} suppressed in the last window)` : '');
 
-  function print(line: string): void {
+  function print(line: string, fields: LogFields): void {
     try {
-      log(line);
+      log(line, { level: 'warn', ...fields });
     } catch {
       // A failing log sink must not turn a refusal into a crash.
     }
@@ -65,6 +69,7 @@ export function createRefusalLog(log: (line: string) => void, options: RefusalLo
     mask,
     note(rawKind, who, detail) {
       const kind = cleanKind(rawKind);
+      options.count?.(kind);
       const t = now();
       let state = kinds.get(kind);
       if (!state) {
@@ -85,13 +90,21 @@ export function createRefusalLog(log: (line: string) => void, options: RefusalLo
       }
       state.printed++;
       const parts = [`refused: ${kind}`];
-      if (who !== undefined) parts.push(`from ${mask(who)}`);
-      if (detail) parts.push(`(${detail.replace(/[\r\n]+/g, ' ').slice(0, 200)})`);
-      print(parts.join(' ') + suppressedText(carried));
+      const fields: LogFields = { kind };
+      if (who !== undefined) {
+        fields.from = mask(who);
+        parts.push(`from ${fields.from}`);
+      }
+      if (detail) {
+        fields.detail = detail.replace(/[\r\n]+/g, ' ').slice(0, 200);
+        parts.push(`(${fields.detail})`);
+      }
+      if (carried > 0) fields.suppressed = carried;
+      print(parts.join(' ') + suppressedText(carried), fields);
     },
     flush() {
       for (const [kind, state] of kinds) {
-        if (state.suppressed > 0) print(`refused: ${kind}: ${state.suppressed} more suppressed`);
+        if (state.suppressed > 0) print(`refused: ${kind}: ${state.suppressed} more suppressed`, { kind, suppressed: state.suppressed });
         state.suppressed = 0;
       }
     },
@@ -104,10 +117,10 @@ const shared = new WeakMap<object, RefusalLog>();
  * The one refusal log of a game-server process, found from its settings object, so the HTTP side,
  * the connection limits and the rooms share one budget and one digest salt.
  */
-export function refusalLogOf(settings: { log: (line: string) => void; now?: () => number }): RefusalLog {
+export function refusalLogOf(settings: { log: LogSink; now?: () => number }): RefusalLog {
   let found = shared.get(settings);
   if (!found) {
-    found = createRefusalLog(settings.log, { now: settings.now });
+    found = createRefusalLog(settings.log, { now: settings.now, count: (kind) => countRefusal(settings, kind) });
     shared.set(settings, found);
   }
   return found;

@@ -36,6 +36,7 @@ import { roomListAnswer } from './roomListAnswer';
 import { roomPayload } from './roomPayload';
 import { compressesListOnly } from './websocketFrames';
 import { createScaleOut, type ScaleOut } from './scaleOut';
+import { refusedWhileDraining } from './drain';
 
 // The rooms over Socket.IO: each connection's events (the table in roomEvents.ts) queue one at a
 // time per connection, run an engine step on the room, and the step's effects (roomEffects.ts) are
@@ -60,6 +61,8 @@ export interface RoomsRealtimeOptions {
   /** Letter draws. */
   rng?: () => number;
   newId?: () => string;
+  /** True once the process is stopping: no new rooms, no joins (drain.ts). */
+  draining?: () => boolean;
 }
 
 /** Events one connection may have waiting; a flood beyond this is dropped. */
@@ -103,7 +106,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
   let stopping: Promise<void> | null = null;
 
   function track(p: Promise<unknown>): void {
-    const guarded = p.catch((err) => log(`rooms: ${errorText(err)}`));
+    const guarded = p.catch((err) => log(`rooms: ${errorText(err)}`, { level: 'error' }));
     inFlight.add(guarded);
     void guarded.finally(() => inFlight.delete(guarded));
   }
@@ -166,7 +169,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     if (stopped) return;
     const run = events.run(
       conn,
-      () => work().catch((err) => log(`rooms: event failed: ${errorText(err)}`)),
+      () => work().catch((err) => log(`rooms: event failed: ${errorText(err)}`, { level: 'error' })),
       { always },
     );
     if (run) track(run);
@@ -259,6 +262,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
       socket.on(event, (payload: unknown) => {
         const over = counted.find((name) => !limits[name].take(conn));
         if (over) return refusals.note(`room-flood:${over}`, conn, event);
+        if (options.draining?.() && refusedWhileDraining(socket, event, payload, memberships.get(conn), refusals)) return;
         enqueue(conn, () => handle(scope, payload));
       });
     }

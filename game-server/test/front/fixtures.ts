@@ -49,6 +49,8 @@ export interface SocketBackend {
   io: Server;
   /** sid of every Engine.IO request this backend received, with the status it answered. */
   requests: { sid: string; status: number; transport: string }[];
+  /** What its /readyz answers: 200 while true, 503 while false. */
+  ready: boolean;
   /** Drops every connection and stops listening, as a crashed process would. */
   crash(): void;
   close(): Promise<void>;
@@ -75,18 +77,26 @@ export async function startSocketBackend(name: string): Promise<SocketBackend> {
     socket.emit('hello', { backend: name, forwardedFor: socket.handshake.headers['x-forwarded-for'] ?? null });
     socket.on('echo', (payload: unknown, ack: (reply: unknown) => void) => ack({ backend: name, payload }));
   });
+  // Socket.IO passes on what is not its own; a game server's readiness probe is answered here.
+  httpServer.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (req.url !== '/readyz') return;
+    res.statusCode = backend.ready ? 200 : 503;
+    res.end();
+  });
   const port = await listen(httpServer);
-  return {
+  const backend: SocketBackend = {
     name,
     port,
     io,
     requests,
+    ready: true,
     crash() {
       httpServer.close();
       for (const s of connections) s.destroy();
     },
     close: () => new Promise<void>((resolve) => io.close(() => resolve())),
   };
+  return backend;
 }
 
 /** A loopback port nothing listens on. */
@@ -109,6 +119,8 @@ export async function startFront(ports: number[], options: Partial<FrontOptions>
     port: 0,
     host: '127.0.0.1',
     log: (line) => logs.push(line),
+    // These backends answer no /readyz of their own; the readiness tests turn it on.
+    readyPollMs: 0,
     ...options,
   });
   return Object.assign(front, { logs });

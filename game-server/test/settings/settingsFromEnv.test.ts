@@ -41,6 +41,10 @@ describe('bad values are refused, each with its reason', () => {
     ['READ_CACHE_MS', '1.5', 'READ_CACHE_MS: expected a whole number from 0 to 2147483647, got "1.5"'],
     ['MIN_APP_VERSION', '-0.5', 'MIN_APP_VERSION: expected a number of 0 or more, got "-0.5"'],
     ['MIN_APP_VERSION', 'Infinity', 'MIN_APP_VERSION: expected a number of 0 or more, got "Infinity"'],
+    ['DRAIN_TIMEOUT_MS', '0', 'DRAIN_TIMEOUT_MS: expected a whole number from 1 to 2147483647, got "0"'],
+    // A token is a secret: a bad one is refused without being echoed.
+    ['METRICS_TOKEN', 'curto-demais', 'METRICS_TOKEN: expected at least 16 printable characters without spaces (the value is not shown)'],
+    ['METRICS_TOKEN', 'um token com espaços dentro', 'METRICS_TOKEN: expected at least 16 printable characters without spaces (the value is not shown)'],
   ])('%s=%j', (variable, value, problem) => {
     expect(problemsOf({ [variable]: value })).toEqual([problem]);
   });
@@ -71,6 +75,7 @@ describe('good values mean what they meant', () => {
     [{ HOST: ' ::1 ', REDIS_PREFIX: 'z:', GOOGLE_WEB_CLIENT_ID: 'id.apps' }, { host: ' ::1 ', redisPrefix: 'z:', googleClientId: 'id.apps' }],
     [{ DATABASE_FILE: ':memory:', GOOGLE_JWKS_URL: 'http://127.0.0.1:9/certs' }, { databaseFile: ':memory:', googleJwksUrl: 'http://127.0.0.1:9/certs' }],
     [{ ANDROID_CERT_SHA256: ' ab:cd , ,EF ', ANDROID_PACKAGE: 'br.com.outro' }, { androidCertSha256: ['AB:CD', 'EF'], androidPackage: 'br.com.outro' }],
+    [{ METRICS_TOKEN: 'Prometheus-0123456789', DRAIN_TIMEOUT_MS: '5000' }, { metricsToken: 'Prometheus-0123456789', drainTimeoutMs: 5000 }],
   ])('%j', (env, expected) => {
     const { log: _log, ...read } = settingsFromEnv(env);
     const { log: _default, ...defaults } = defaultSettings();

@@ -17,6 +17,8 @@ export interface ReadinessCheck {
 export interface Readiness {
   /** True once shutdown has begun: the process still answers, but should be sent nothing new. */
   draining(): boolean;
+  /** Told each time a probe is answered that the process is draining (a balancer now knows). */
+  drainingTold?(): void;
   checks: readonly ReadinessCheck[];
   /** A check that has not answered by then counts as failed (the probe never hangs). */
   timeoutMs?: number;
@@ -59,12 +61,17 @@ export function healthRoutes(app: Express, readiness: Readiness): void {
   // Alive: the process answers at all.
   app.get(HEALTH_PATH, (_req, res) => reply(res, 200, 'OK'));
 
+  const drainingReply = (res: Response) => {
+    reply(res, 503, DRAINING);
+    readiness.drainingTold?.();
+  };
+
   // Ready: its dependencies answer and it is not shutting down.
   app.get(READY_PATH, (_req, res, next) => {
-    if (readiness.draining()) return reply(res, 503, DRAINING);
+    if (readiness.draining()) return drainingReply(res);
     failing().then((names) => {
       // Shutdown may have begun while the checks ran.
-      if (readiness.draining()) return reply(res, 503, DRAINING);
+      if (readiness.draining()) return drainingReply(res);
       if (names.length > 0) return reply(res, 503, `Servidor indisponível: ${names.map((n) => `${n} sem resposta`).join(', ')}.`);
       reply(res, 200, 'OK');
     }, next);
