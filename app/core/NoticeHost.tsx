@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { subscribeAdCover } from '../platform/ads';
 import { appSettings } from '../server/config';
 import { setNoticeTarget, type Notice } from './notice';
 import { NoticeQueue } from './noticeQueue';
@@ -7,7 +8,7 @@ import { NOTICE_VISUALS } from './noticeVisuals';
 
 export const NOTICE_TOP_OFFSET = 100;
 
-/** Draws notices above every screen; mounted last in the root so it overlays the router. */
+/** Draws notices above every screen, panel and ad the app draws; mounted last in the root. */
 export function NoticeHost() {
   const [queue] = useState(() => new NoticeQueue());
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -16,8 +17,11 @@ export function NoticeHost() {
   useEffect(() => {
     const unsubscribe = queue.subscribe(setNotice);
     setNoticeTarget(queue.push);
+    // A notice raised under a full-screen ad is read when the ad closes.
+    const uncover = subscribeAdCover((covered) => (covered ? queue.hold() : queue.release()));
     return () => {
       setNoticeTarget(null);
+      uncover();
       unsubscribe();
       queue.stop();
     };

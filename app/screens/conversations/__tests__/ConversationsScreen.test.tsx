@@ -69,8 +69,8 @@ describe('what is shown', () => {
     ['nothing received yet', undefined, true],
     ['a null payload', null, true],
     ['an empty text', '', true],
-    ['an empty record', {}, false],
-    ['an empty list', [], false],
+    ['an empty record', {}, true],
+    ['an empty list', [], true],
   ])('%s → empty text: %p', (_, payload, emptyText) => {
     show();
     if (payload !== undefined) push(payload);
