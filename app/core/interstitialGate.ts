@@ -52,7 +52,11 @@ export function createInterstitialGate({ phase, restoredJump, minGapMs, now = Da
     sameJump: lastJump !== null && jump() === lastJump,
   });
   return {
-    mayRequest: () => mayShowInterstitial(moment()),
+    // A room whose phase has not come yet may still turn out a lobby: asked for, decided when loaded.
+    mayRequest: () => {
+      const m = moment();
+      return mayShowInterstitial({ ...m, phase: m.phase ?? '' });
+    },
     takeShow: () => {
       if (!mayShowInterstitial(moment())) return false;
       lastAt = now();

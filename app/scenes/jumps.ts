@@ -11,14 +11,26 @@ export function notePlayerTouch(): void {
   touched = true;
 }
 
-/** The router shows the scene `key` (a route key); a new scene after a touch starts a new jump. */
-export function noteScene(key: string | undefined): void {
-  if (key === scene) return;
-  scene = key;
+function moved() {
   if (touched) {
     touched = false;
     jump += 1;
   }
+}
+
+/**
+ * One of the app's own moves is being made. Told before the router has drawn the new scene, so
+ * the scene's first look at the jump is already the new one.
+ */
+export function noteAppMove(): void {
+  moved();
+}
+
+/** The router shows the scene `key` (a route key): the browser's back and forward move it too. */
+export function noteScene(key: string | undefined): void {
+  if (key === scene) return;
+  scene = key;
+  moved();
 }
 
 export function currentJump(): number {

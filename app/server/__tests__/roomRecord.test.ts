@@ -87,10 +87,10 @@ describe('the room record', () => {
     expect(malformed(room)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, string, string | null]>([
     ['a phase of a newer server', 'Pausa', null],
     ['a phase with a space more', 'Jogando ', null],
-    ...ALL_PHASES.map((p) => [`"${p}"`, p, p] as const),
+    ...ALL_PHASES.map((p): [string, string, string] => [`"${p}"`, p, p]),
   ])('keeps %s as sent, a room still, known to the phase switch only when it is one of the six', (_case, tela, phase) => {
     const room = parseRoomRecord({ ...roomFixture(), tela });
     expect(room.tela).toBe(tela);

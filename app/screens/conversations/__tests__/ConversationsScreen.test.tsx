@@ -78,6 +78,15 @@ describe('what is shown', () => {
     expect(!!screen.queryByText(EMPTY)).toBe(emptyText);
   });
 
+  test('the last conversation deleted on the server brings the empty text back', () => {
+    show();
+    push(list);
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    push({});
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^conversa-k\d$/)).toEqual([]);
+  });
+
   test('entries in the record order with first word, date and the unread badge only when non-zero', () => {
     show();
     push(list);
