@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -115,5 +116,24 @@ describe("the browser's back and the app's windows", () => {
       </Provider>,
     );
     expect(back()).toBe(false);
+  });
+
+  it('a drawer left open under a scene opened from it lets the router go back to it', () => {
+    const closeDrawer = jest.fn();
+    let focused = false;
+    const navigation = { isFocused: () => focused } as unknown as React.ContextType<typeof NavigationContext>;
+    mount(
+      <NavigationContext.Provider value={navigation}>
+        <SideDrawer open onClose={closeDrawer} panel={<Text>menu</Text>}>
+          <Text>tela</Text>
+        </SideDrawer>
+      </NavigationContext.Provider>,
+    );
+    expect(back()).toBe(false);
+    expect(closeDrawer).not.toHaveBeenCalled();
+    // Back on its scene, the drawer is the first to go.
+    focused = true;
+    expect(back()).toBe(true);
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
   });
 });
