@@ -103,6 +103,23 @@ describe('with no window open, or the page moving itself', () => {
     expect([path(), heard]).toEqual(['/menu', ['/menu']]);
   });
 
+  it('a scene the router put on a window\'s entry keeps its address when back steps off it, and the old scene is gone', async () => {
+    const closeChooser = onHistoryBack(() => true);
+    // The router resets to another scene in place (a login from the account chooser).
+    window.history.replaceState({ id: 'b' }, '', '/menu');
+    closeChooser();
+    readerGo(-1);
+    await popped(1);
+    await settled();
+    expect([path(), heard]).toEqual(['/menu', []]);
+    expect(window.history.state).toMatchObject({ id: 'b' });
+    readerGo(-1);
+    await popped(2);
+    await settled();
+    expect([path(), heard]).toEqual(['/menu', ['/menu']]);
+    expect(window.history.state).toMatchObject({ id: 'a' });
+  });
+
   it("the router's own step back, a window open, goes past the window's entry to the router's", async () => {
     const asked = jest.fn(() => true);
     stops.push(onHistoryBack(asked));

@@ -157,7 +157,7 @@ export function ConversationsScreen() {
       <Text style={[styles.heading, { color: primaryColor }]}>Minhas Conversas</Text>
       {/* Nothing received yet, or a list with nothing in it: the same invitation to start one. */}
       {entries.length === 0 ? (
-        <View style={styles.empty}>
+        <View style={styles.empty} testID={conversas === null ? 'conversations-waiting' : 'conversations-empty'}>
           <LoopingAnimation name="chat" />
           <Text style={[styles.emptyText, { color: primaryColor }]}>
             Você não tem nenhuma conversa iniciada aqui, mas sei que seu{' '}

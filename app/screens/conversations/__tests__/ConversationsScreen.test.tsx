@@ -78,6 +78,14 @@ describe('what is shown', () => {
     expect(!!screen.queryByText(EMPTY)).toBe(emptyText);
   });
 
+  test('tells a list still awaited from one that came empty', () => {
+    show();
+    expect(screen.getByTestId('conversations-waiting')).toBeTruthy();
+    push({});
+    expect(screen.queryByTestId('conversations-waiting')).toBeNull();
+    expect(screen.getByTestId('conversations-empty')).toBeTruthy();
+  });
+
   test('the last conversation deleted on the server brings the empty text back', () => {
     show();
     push(list);
