@@ -20,10 +20,14 @@ export interface JoinView {
   banned: readonly unknown[];
 }
 
-/** What the join rules read of a room as the app reads it; null for no room (gone). */
+/**
+ * What the join rules read of a room as the app reads it; null for no room (gone). A record that
+ * names no size (or none above 0) is not taken for full: the server knows its size and says so.
+ */
 export function joinViewOf(room: Room): JoinView | null {
   if (!room.tela) return null;
-  return { seated: room.jogadores_logados.map((p) => p.conhecido), maxPlayers: room.max_jogadores, phase: room.tela, banned: room.banidos };
+  const maxPlayers = room.max_jogadores > 0 ? room.max_jogadores : Number.POSITIVE_INFINITY;
+  return { seated: room.jogadores_logados.map((p) => p.conhecido), maxPlayers, phase: room.tela, banned: room.banidos };
 }
 
 const asTyped = (name: string): string => name;

@@ -112,18 +112,19 @@ export function googleLogin(newName: string, landing: SceneKey = 'menu'): AppThu
 
 /**
  * Takes up the session this browser tab kept before a reload, and asks for the seat it held.
- * Nothing on the phone, which keeps no session.
+ * Nothing on the phone, which keeps no session. Tells whether there was a session to take up.
  */
-export function restoreSession(): AppThunk {
+export function restoreSession(): AppThunk<boolean> {
   return (dispatch) => {
     const kept = tabSession.load();
-    if (!kept) return;
+    if (!kept) return false;
     // The kept record is read again as it was stored: the tab's storage is anyone's to edit.
     const user = userRecordSchema.parse(kept.user);
     dispatch(loginSucceeded({ name: kept.username, token: kept.token, user }));
     if (kept.item_usado) dispatch(itemUsed(kept.item_usado));
     if (user) void dispatch(loadBlockList());
     if (kept.id_sala) dispatch(rejoinRoom(kept.username, user, kept.id_sala));
+    return true;
   };
 }
 

@@ -58,13 +58,15 @@ export function ConfirmBox({
       {busy ? (
         <Loading cor={color} tamanho={40} style={styles.busy} />
       ) : (
-        <View style={[styles.buttons, children ? styles.wide : null]}>
+        <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
             onPress={onCancel}
             style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
           >
-            <Text style={styles.cancelText}>{cancelLabel}</Text>
+            <Text style={[styles.label, styles.cancelText]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+              {cancelLabel}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -73,7 +75,9 @@ export function ConfirmBox({
             onPress={onConfirm}
             style={({ pressed }) => [styles.button, { backgroundColor: color }, confirmDisabled && styles.disabled, pressed && styles.pressed]}
           >
-            <Text style={styles.confirmText}>{confirmLabel}</Text>
+            <Text style={[styles.label, styles.confirmText]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+              {confirmLabel}
+            </Text>
           </Pressable>
         </View>
       )}
@@ -97,13 +101,13 @@ const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 420, backgroundColor: '#fff', borderRadius: 12, padding: 20, alignItems: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   text: { fontSize: 15, color: '#555', marginTop: 8, textAlign: 'center' },
-  buttons: { flexDirection: 'row', marginTop: 20, gap: 10 },
-  // Under a field or a list, as wide as it.
-  wide: { alignSelf: 'stretch' },
-  button: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  // Side by side while both labels fit on one line each; otherwise each button takes a row of its own.
+  buttons: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', marginTop: 20, gap: 10 },
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', maxWidth: '100%', paddingVertical: 12, paddingHorizontal: 14, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: '#e6e6e6' },
-  cancelText: { color: '#444', fontWeight: 'bold', textAlign: 'center' },
-  confirmText: { color: '#fff', fontWeight: 'bold', textAlign: 'center' },
+  label: { fontWeight: 'bold', textAlign: 'center', fontSize: 14 },
+  cancelText: { color: '#444' },
+  confirmText: { color: '#fff' },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
   busy: { marginTop: 20, marginBottom: 4 },

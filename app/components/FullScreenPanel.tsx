@@ -5,6 +5,7 @@ import { onBackKey } from '../platform/backKey';
 import { appSettings } from '../server/config';
 import { OverlayContext } from './OverlayHost';
 import { StatusBand } from './StatusBand';
+import { useHistoryBack } from './useHistoryBack';
 
 export type PanelAnimation = 'slide' | 'fade' | 'none';
 
@@ -14,6 +15,11 @@ export interface FullScreenPanelProps {
   animation?: PanelAnimation;
   /** The system back key while open. Without it the key does nothing, and only the panel's own buttons close it. */
   onBack?: () => void;
+  /**
+   * What the panel's own close button does. The browser's back button calls it (or `onBack` when
+   * there is none) before the router moves; with neither it keeps the scene and the panel open.
+   */
+  onClose?: () => void;
   /** See-through, for dialogs that draw their own backdrop; otherwise a page with the status band. */
   transparent?: boolean;
   testID?: string;
@@ -26,7 +32,7 @@ const DURATION = { in: 280, out: 220 };
  * A window over the whole app, drawn by the root's overlay host so that notices stay above it.
  * A screen drawn without the host (on its own, as in tests) gets the panel in place.
  */
-export function FullScreenPanel({ visible, animation = 'slide', onBack, transparent = false, testID, children }: FullScreenPanelProps) {
+export function FullScreenPanel({ visible, animation = 'slide', onBack, onClose, transparent = false, testID, children }: FullScreenPanelProps) {
   const host = useContext(OverlayContext);
   const id = useId();
   const animated = animation !== 'none' && !appSettings.DISABLE_ANIMATIONS;
@@ -68,6 +74,7 @@ export function FullScreenPanel({ visible, animation = 'slide', onBack, transpar
       return true;
     });
   }, [visible]);
+  useHistoryBack(visible, onClose ?? onBack);
 
   const motion =
     !animated

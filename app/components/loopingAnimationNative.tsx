@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Image, StyleSheet } from 'react-native';
 import { appSettings } from '../server/config';
 import { pictureOf, type LoopingAnimationProps } from './loopingPictures';
 
 /** A small picture that moves in a loop; still when animations are turned off. */
-export function LoopingAnimation({ name, emoji, size = 60, style, testID }: LoopingAnimationProps) {
+export function LoopingAnimation({ name, size = 60, style, testID }: LoopingAnimationProps) {
   const picture = pictureOf(name);
   const t = useState(() => new Animated.Value(0))[0];
 
@@ -32,11 +32,14 @@ export function LoopingAnimation({ name, emoji, size = 60, style, testID }: Loop
       testID={testID ?? 'looping-animation'}
       style={[styles.wrap, { height: size * 1.4, minWidth: size * 1.4 }, style]}
     >
-      <Animated.Text style={{ fontSize: size, lineHeight: size * 1.2, transform }}>{emoji ?? picture.emoji}</Animated.Text>
+      <Animated.View testID="looping-picture" importantForAccessibility="no-hide-descendants" style={{ width: size, height: size, transform }}>
+        <Image source={picture.source} style={styles.fill} resizeMode="contain" />
+      </Animated.View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  fill: { width: '100%', height: '100%' },
 });

@@ -81,6 +81,9 @@ export const sharedStyles = StyleSheet.create({
   otherBubble: {
     alignSelf: 'flex-start',
     backgroundColor: colors.otherBubble,
+    // White on the white chat: the thin edge keeps it in sight.
+    borderWidth: 1,
+    borderColor: '#dcdcdc',
     maxWidth: '80%',
     borderRadius: 8,
     paddingVertical: 6,

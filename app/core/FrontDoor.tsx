@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Loading } from '../components/Loading';
 import { AdBanner } from '../platform/ads';
@@ -75,7 +75,7 @@ type Door =
   | { kind: 'login'; pending: FirstLogin | null; failed: boolean }
   // The app is needed at once: drawn meanwhile as the login scene at work, or as a loading screen.
   | { kind: 'opening'; look: 'login' | 'loading'; failed: boolean }
-  | { kind: 'app'; App: FullApp; firstLogin?: FirstLogin };
+  | { kind: 'app'; App: FullApp; firstLogin?: FirstLogin; typedName?: string };
 
 function firstDoor(): Door {
   if (tabSession.load() || isAccountDeletionPath(window.location.pathname)) return { kind: 'opening', look: 'loading', failed: false };
@@ -86,6 +86,8 @@ function firstDoor(): Door {
 export function FrontDoor() {
   const [door, setDoor] = useState<Door>(firstDoor);
   const [primaryColor] = useState(applySavedColors);
+  // The name field as it stands: typing goes on while the app is fetched, and all of it goes over.
+  const typed = useRef('');
   const opening = door.kind === 'opening' && !door.failed ? door.look : null;
 
   useEffect(() => {
@@ -98,12 +100,13 @@ export function FrontDoor() {
   useEffect(() => {
     if (!opening) return;
     loadFullApp().then(
-      (App) => setDoor({ kind: 'app', App }),
+      // An invitation logs in by itself; the name still goes to the login scene, should that fail.
+      (App) => setDoor({ kind: 'app', App, typedName: typed.current }),
       () => setDoor({ kind: 'opening', look: opening, failed: true }),
     );
   }, [opening]);
 
-  if (door.kind === 'app') return <door.App firstLogin={door.firstLogin} />;
+  if (door.kind === 'app') return <door.App firstLogin={door.firstLogin} typedName={door.typedName} />;
   if (door.kind === 'opening' && (door.failed || door.look === 'loading')) {
     return <Opening primaryColor={primaryColor} failed={door.failed} retry={() => setDoor({ ...door, failed: false })} />;
   }
@@ -111,7 +114,8 @@ export function FrontDoor() {
   const ask = (firstLogin: FirstLogin) => {
     setDoor({ kind: 'login', pending: firstLogin, failed: false });
     loadFullApp().then(
-      (App) => setDoor({ kind: 'app', App, firstLogin }),
+      // The name as it stands when the app arrives, not as it was at the press.
+      (App) => setDoor({ kind: 'app', App, firstLogin: { ...firstLogin, name: typed.current } }),
       () => setDoor({ kind: 'login', pending: null, failed: true }),
     );
   };
@@ -119,6 +123,7 @@ export function FrontDoor() {
     <LoginView
       primaryColor={primaryColor}
       awaitingLogin={door.kind === 'opening' || door.pending !== null}
+      onNameChange={(name) => (typed.current = name)}
       onQuickStart={(name) => ask({ method: 'quick', name })}
       onGoogleLogin={(name) => ask({ method: 'google', name })}
       top={<View style={[styles.band, { backgroundColor: primaryColor }]} />}

@@ -1,13 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { subscribeAdCover } from '../platform/ads';
 import { appSettings } from '../server/config';
 import { setNoticeTarget, type Notice } from './notice';
 import { NoticeQueue } from './noticeQueue';
 import { NOTICE_VISUALS } from './noticeVisuals';
 
 export const NOTICE_TOP_OFFSET = 100;
+/** Above the panels (5000) and the full-screen ads the app draws itself. */
+export const NOTICE_Z_INDEX = 10000;
 
-/** Draws notices above every screen; mounted last in the root so it overlays the router. */
+/** Draws notices above every screen, panel and ad the app draws; mounted last in the root. */
 export function NoticeHost() {
   const [queue] = useState(() => new NoticeQueue());
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -16,8 +19,11 @@ export function NoticeHost() {
   useEffect(() => {
     const unsubscribe = queue.subscribe(setNotice);
     setNoticeTarget(queue.push);
+    // A notice raised under a full-screen ad is read when the ad closes.
+    const uncover = subscribeAdCover((covered) => (covered ? queue.hold() : queue.release()));
     return () => {
       setNoticeTarget(null);
+      uncover();
       unsubscribe();
       queue.stop();
     };
@@ -46,7 +52,7 @@ export function NoticeHost() {
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10000, elevation: 10000 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: NOTICE_Z_INDEX, elevation: NOTICE_Z_INDEX },
   slot: { position: 'absolute', top: NOTICE_TOP_OFFSET, left: 0, right: 0, alignItems: 'center' },
   press: { width: '100%', alignItems: 'center' },
 });

@@ -2,6 +2,8 @@ import type { Notice } from './notice';
 
 export const NOTICE_DURATION_MS = 4000;
 export const NOTICE_QUEUE_LIMIT = 3;
+/** A hold that nothing released lets the notices go after this long. */
+export const NOTICE_HOLD_LIMIT_MS = 120000;
 
 type Listener = (current: Notice | null) => void;
 
@@ -18,6 +20,8 @@ export class NoticeQueue {
   private waiting: Notice[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private listener: Listener | null = null;
+  private held = false;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly durationMs = NOTICE_DURATION_MS) {}
 
@@ -55,15 +59,40 @@ export class NoticeQueue {
     else this.set(null);
   };
 
-  /** Stops the timer and forgets everything (host unmounted). */
+  /** The notices are covered: the one on screen stays until `release`. */
+  hold = (): void => {
+    if (this.held) return;
+    this.held = true;
+    this.clearTimer();
+    this.holdTimer = setTimeout(this.release, NOTICE_HOLD_LIMIT_MS);
+  };
+
+  /** Uncovered: the notice on screen is read from the start. */
+  release = (): void => {
+    if (!this.held) return;
+    this.held = false;
+    if (this.holdTimer) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    if (this.current) this.startTimer();
+  };
+
+  /** Stops the timers and forgets everything (host unmounted). */
   stop(): void {
     this.clearTimer();
+    if (this.holdTimer) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    this.held = false;
     this.waiting = [];
     this.current = null;
   }
 
   private show(notice: Notice) {
     this.set(notice);
+    if (!this.held) this.startTimer();
+  }
+
+  private startTimer() {
+    this.clearTimer();
     this.timer = setTimeout(this.dismiss, this.durationMs);
   }
 

@@ -9,6 +9,7 @@ import { sceneLinking } from '../platform/addressBar';
 import { appSettings } from '../server/config';
 import type { RootState } from '../store/createAppStore';
 import { useAppDispatch } from '../store/hooks';
+import { noteScene } from '../scenes/jumps';
 import { currentScene, flushPendingMoves, navigationRef, reset } from '../scenes/moves';
 import { pathOfState, sceneStateOfPath } from '../scenes/sceneAddresses';
 import { SceneFrame } from '../components/SceneFrame';
@@ -78,6 +79,7 @@ export function AppRouter() {
       ref={navigationRef}
       onReady={flushPendingMoves}
       onStateChange={() => {
+        noteScene(navigationRef.getCurrentRoute()?.key);
         // With addresses, back or forward can reach a scene of an ended session (after "Sair"): the login instead.
         const scene = linking ? currentScene() : undefined;
         if (scene && !SCENES_WITHOUT_SESSION.includes(scene) && !store.getState().login_reducer.username) reset('login');

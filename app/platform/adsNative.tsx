@@ -14,7 +14,7 @@ import MobileAds, {
 } from 'react-native-google-mobile-ads';
 import { adUnits, appConfig, appSettings } from '../server/config';
 import { adAudience, adRatingOf, type AdAudience } from './adAudience';
-import type { AdBannerProps, AdReward, RewardedVideoListener } from './ads';
+import type { AdBannerProps, AdReward, InterstitialGate, RewardedVideoListener } from './ads';
 import { readAgeSignals } from './ageSignals';
 
 // Nothing reaches the ads SDK before the player's consent is settled: the consent form (where the
@@ -169,9 +169,66 @@ export function AdLargeBanner(_props: object) {
   return <Banner size={BannerAdSize.LARGE_BANNER} slot="largeBanner" />;
 }
 
+// ---- full-screen ads: the service draws them above the app, notices included ----
+
+let covering = 0;
+const coverListeners = new Set<(covered: boolean) => void>();
+
+function setCovering(delta: number) {
+  const was = covering > 0;
+  covering = Math.max(0, covering + delta);
+  if (was !== covering > 0) coverListeners.forEach((l) => l(covering > 0));
+}
+
+export function subscribeAdCover(listener: (covered: boolean) => void): () => void {
+  coverListeners.add(listener);
+  return () => {
+    coverListeners.delete(listener);
+  };
+}
+
+// What interstitials and rewarded videos share.
+type FullScreenAd = { addAdEventListener(type: AdEventType, listener: () => void): () => void };
+
+/**
+ * Follows one ad from its opening to its closing, whoever else listens to it; the returned
+ * function gives it up before it opened (its screen was left).
+ */
+function followCover(ad: FullScreenAd): () => void {
+  let open = false;
+  const stops: (() => void)[] = [];
+  const stop = () => stops.splice(0).forEach((s) => s());
+  const closed = () => {
+    stop();
+    if (open) setCovering(-1);
+    open = false;
+  };
+  stops.push(
+    ad.addAdEventListener(AdEventType.OPENED, () => {
+      if (open) return;
+      open = true;
+      setCovering(1);
+    }),
+    ad.addAdEventListener(AdEventType.CLOSED, closed),
+    ad.addAdEventListener(AdEventType.ERROR, closed),
+  );
+  return () => {
+    if (!open) stop();
+  };
+}
+
+let gate: InterstitialGate | null = null;
+
+export function setInterstitialGate(next: InterstitialGate | null): void {
+  gate = next;
+}
+
+// The service's ads cannot be taken off the screen by the app.
+export function dropInterstitial(): void {}
+
 export function useInterstitialOnOpen(): void {
   useEffect(() => {
-    if (!appConfig.USE_ADMOB) return;
+    if (!appConfig.USE_ADMOB || (gate && !gate.mayRequest())) return;
     let left = false;
     const unsubscribers: (() => void)[] = [];
     startAds().then((allowed) => {
@@ -179,8 +236,9 @@ export function useInterstitialOnOpen(): void {
       try {
         const ad = InterstitialAd.createForAdRequest(adUnits.interstitial, requestOptions());
         unsubscribers.push(
+          followCover(ad),
           ad.addAdEventListener(AdEventType.LOADED, () => {
-            if (!left) ad.show().catch(() => {});
+            if (!left && (!gate || gate.takeShow())) ad.show().catch(() => {});
           }),
           // A failure shows nothing.
           ad.addAdEventListener(AdEventType.ERROR, () => {}),
@@ -223,7 +281,10 @@ export function showRewardedVideo(listener: RewardedVideoListener): () => void {
     }
     try {
       const ad = RewardedAd.createForAdRequest(adUnits.rewarded, requestOptions());
+      // Kept past the reward: the video stays on screen until the player closes it.
+      const giveUpCover = followCover(ad);
       unsubscribers.push(
+        giveUpCover,
         ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
           if (active) ad.show().catch((e: unknown) => call(() => listener.onFailedToLoad?.(e)));
         }),

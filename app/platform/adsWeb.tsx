@@ -1,12 +1,14 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appConfig, appSettings } from '../server/config';
-import type { AdBannerProps, AdReward, RewardedVideoListener } from './ads';
+import type { AdBannerProps, AdReward, InterstitialGate, RewardedVideoListener } from './ads';
 
 // Browser stand-ins for the mobile ads service: same sizes, same events, same timing shape,
 // so every branch of the screens can be seen and tested without the real service.
 
 export const AD_FAIL_STORAGE_KEY = 'zumbira_ads_fail';
+/** "1" shows the interstitial stand-in in a build with ads off (browser tests of when it shows). */
+export const INTERSTITIAL_STORAGE_KEY = 'zumbira_interstitials';
 export const LOAD_DELAY_MS = appSettings.DISABLE_ANIMATIONS ? 50 : 600;
 export const REWARDED_SECONDS = appSettings.DISABLE_ANIMATIONS ? 1 : 5;
 export const WEB_REWARD: AdReward = { type: 'coins', amount: 1 };
@@ -18,6 +20,21 @@ export function startAds(): void {}
 
 export function setAdLoadFails(fails: boolean): void {
   loadFails = fails;
+}
+
+function interstitialsOn(): boolean {
+  if (appConfig.USE_ADMOB) return true;
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage?.getItem(INTERSTITIAL_STORAGE_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+let gate: InterstitialGate | null = null;
+
+export function setInterstitialGate(next: InterstitialGate | null): void {
+  gate = next;
 }
 
 function requestFails(): boolean {
@@ -61,6 +78,15 @@ export function closeAdOverlay(): void {
   else setOverlay(null);
 }
 
+export function dropInterstitial(): void {
+  if (overlay?.kind === 'interstitial') setOverlay(null);
+}
+
+// Drawn below the notices: nothing here ever covers them.
+export function subscribeAdCover(_listener: (covered: boolean) => void): () => void {
+  return () => {};
+}
+
 // ---- slots ----
 
 function Banner({ width, height, testID }: { width: number; height: number; testID: string }) {
@@ -88,10 +114,11 @@ export function AdLargeBanner(_props: object) {
 
 export function useInterstitialOnOpen(): void {
   useEffect(() => {
-    if (!appConfig.USE_ADMOB) return;
+    if (!interstitialsOn() || (gate && !gate.mayRequest())) return;
     const timer = setTimeout(() => {
       // A failure shows nothing; an ad already on screen is not covered by another.
-      if (!requestFails() && !overlay) setOverlay({ kind: 'interstitial' });
+      if (requestFails() || overlay) return;
+      if (!gate || gate.takeShow()) setOverlay({ kind: 'interstitial' });
     }, LOAD_DELAY_MS);
     // Leaving before it loads: it must not pop up over another screen.
     return () => clearTimeout(timer);
@@ -201,13 +228,14 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
   bannerText: { color: '#707070', fontSize: 12 },
+  // Above the panels (5000), below the notices (10000).
   overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 20000,
+    zIndex: 9000,
     backgroundColor: '#111111',
     padding: 20,
   },

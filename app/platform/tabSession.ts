@@ -13,7 +13,10 @@ export interface KeptSession {
 }
 
 export interface TabSessionStore {
-  /** The session this tab kept; null on the phone, and for a tab opened on an invitation (it logs in anew). */
+  /**
+   * The session this tab kept; null on the phone. A tab opened on an invitation keeps its session
+   * (the invitation joins with it) but asks back a seat only in the invited room.
+   */
   load(): KeptSession | null;
   /** Keeps the session, or forgets it with null. */
   save(session: KeptSession | null): void;

@@ -42,15 +42,18 @@ export function parseKeptSession(text: string | null): KeptSession | null {
   };
 }
 
-function openedOnInvitation(): boolean {
-  return typeof window !== 'undefined' && inviteRoomIdOfPath(window.location?.pathname ?? '') !== null;
+/** The room of the invitation the tab was opened on, or null. */
+function invitedRoomId(): string | null {
+  return typeof window !== 'undefined' ? inviteRoomIdOfPath(window.location?.pathname ?? '') : null;
 }
 
 export const tabSession: TabSessionStore = {
   load() {
-    if (openedOnInvitation()) return null;
     try {
-      return parseKeptSession(tabStorage()?.getItem(TAB_SESSION_KEY) ?? null);
+      const kept = parseKeptSession(tabStorage()?.getItem(TAB_SESSION_KEY) ?? null);
+      const invited = invitedRoomId();
+      // A seat in another room is left to run out: the invitation takes the player elsewhere.
+      return kept && invited !== null && kept.id_sala !== invited ? { ...kept, id_sala: null } : kept;
     } catch {
       return null;
     }

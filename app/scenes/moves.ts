@@ -1,5 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { keptBeneath } from '../platform/addressBar';
+import { noteAppMove } from './jumps';
 import type { SceneRoute } from './sceneAddresses';
 import type { SceneKey, SceneParams } from './scenes';
 
@@ -26,6 +27,7 @@ export function flushPendingMoves(): void {
 let appMoving = false;
 
 function asAppMove(move: () => void): void {
+  noteAppMove();
   appMoving = true;
   try {
     move();

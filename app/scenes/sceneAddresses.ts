@@ -97,7 +97,7 @@ export function sceneStateOfPath(path: string, session: AddressSession): SceneSt
   if (session.signedIn && session.inRoom) routes = [{ name: 'partida' }];
   else if (scene?.name === 'login') routes = [{ name: 'login' }];
   // An address of no scene (an invitation) stays as it came, for the link handler to read.
-  else if (!scene) routes = [session.signedIn ? below : { ...below, path }];
+  else if (!scene) routes = [{ ...below, path }];
   else if (scene.name === 'partida') routes = [below];
   // Without a session the deletion page asks for the Google login itself; back leads to the login.
   else if (!session.signedIn && scene.name === 'excluir_conta') routes = [below, scene];

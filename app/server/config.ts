@@ -8,6 +8,12 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** Whole seconds from a setting's text, or `fallback` when it holds none (empty, negative or not a number). */
+export function secondsSetting(text: string | undefined, fallback: number): number {
+  const value = text === undefined || text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
 export const appConfig = {
   API_URL: stripSlash(process.env.EXPO_PUBLIC_API_URL || defaultApiUrl()),
   USE_ADMOB: process.env.EXPO_PUBLIC_USE_ADMOB !== 'false',
@@ -32,4 +38,6 @@ export const appSettings = {
   DEV_GOOGLE_SIGNIN: process.env.EXPO_PUBLIC_DEV_GOOGLE_SIGNIN !== 'false',
   /** The highest ad content rating shown (G, PG, T or MA); players under 18 get PG at most. */
   MAX_AD_RATING: process.env.EXPO_PUBLIC_MAX_AD_RATING || 'T',
+  /** The least time between two interstitials, in seconds. */
+  INTERSTITIAL_MIN_GAP_S: secondsSetting(process.env.EXPO_PUBLIC_INTERSTITIAL_MIN_GAP_S, 180),
 };

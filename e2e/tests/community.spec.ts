@@ -32,9 +32,10 @@ test.describe('ranking, public profile and private chat', () => {
     await signIn(bentoPage, bento);
     const bentoList = await openTab(bentoPage, 3);
     await expect(bentoList.getByText('Minhas Conversas', { exact: true })).toBeVisible();
-    // The empty-list picture stays until the server's first list: once it is gone, the server has
-    // taken Bento's request and pushes him every change from now on.
-    await expect(bentoList.getByText(/Você não tem nenhuma conversa iniciada aqui/)).toBeHidden();
+    // The empty list waits for the server's first list: once that came (empty, with the same
+    // invitation to start one), the server has taken Bento's request and pushes him every change from now on.
+    await expect(bentoList.getByTestId('conversations-empty')).toBeVisible();
+    await expect(bentoList.getByText(/Você não tem nenhuma conversa iniciada aqui/)).toBeVisible();
 
     await openApp(page);
     await signIn(page, clara);

@@ -55,7 +55,7 @@ export interface SocketData {
   social?: { chatRoom: string | null };
 }
 
-export { NO_PLAYER_LIST, NO_ROOM, roomRecordSchema } from './roomRecord';
+export { NO_PLAYER_LIST, NO_ROOM, roomPhase, roomRecordSchema } from './roomRecord';
 export type { AnswerEntry, AnswerSheet, ChatMessage, MatchProgress, PlayerEntry, Room, RoomListEntry, RoomRecord, ThemeEntry } from './roomRecord';
 export type { CorrectionSheets } from './roomEvents';
 export type { ConversationEntry, DirectMessage } from './socialEvents';

@@ -3,10 +3,9 @@ import { ITEM_KEYS, RoomPhases, type ItemKey, type RoomPhase } from '../records'
 import { count, flag, keyedRecords, lenient, listOf, optionalText, recordOf, text, valuesOf, type Lenient } from '../schemas/lenient';
 
 // The room record as the server pushes it and as the app reads it: every field of its kind, with
-// a safe default where the record had none or a broken one. A record in no known phase (the
-// server's answer for a gone room, say) reads with `tela` ''.
-
-const PHASES = Object.values(RoomPhases) as [RoomPhase, ...RoomPhase[]];
+// a safe default where the record had none or a broken one. A record without a `tela` text (the
+// server's answer for a gone room) reads with `tela` ''; any other text is kept as sent, a phase
+// of a newer server included: the list prints it and the join refuses it as a phase.
 
 const itemKey = lenient<ItemKey | undefined>(z.enum(ITEM_KEYS).optional(), undefined);
 
@@ -76,7 +75,7 @@ export const NO_PLAYER_LIST: PlayerEntry[] = Object.freeze([]) as unknown as Pla
 const roomShape = z.object({
   id_sala: text,
   nome_sala: text,
-  tela: lenient<RoomPhase | '', RoomPhase>(z.enum(PHASES), ''),
+  tela: lenient<string, RoomPhase>(z.string(), ''),
   max_jogadores: count,
   rodadas: count,
   jogadores_logados: listOf(playerEntrySchema, NO_PLAYER_LIST),
@@ -93,6 +92,13 @@ const roomShape = z.object({
 
 /** A room record as the app reads it; `tela` is '' when there is no room. */
 export type Room = z.output<typeof roomShape>;
+
+const PHASES: readonly string[] = Object.values(RoomPhases);
+
+/** The room's phase when it is one of the six, for the phase switch; null otherwise (no room, or a phase this app does not know). */
+export function roomPhase(room: Pick<Room, 'tela'>): RoomPhase | null {
+  return PHASES.includes(room.tela) ? (room.tela as RoomPhase) : null;
+}
 /** A room record as the server sends it. */
 export type RoomRecord = z.input<typeof roomShape>;
 /** A room in the room list: the record with the theme names alone (the list reads nothing else of them). */

@@ -50,6 +50,8 @@ export function buildEnv({ testMode = false, ads = true } = {}) {
     env.EXPO_PUBLIC_DISABLE_ANIMATIONS = 'true';
     // Test builds talk to whichever server serves them (the page origin).
     delete env.EXPO_PUBLIC_API_URL;
+    // The browser tests that switch the interstitial on see each one the rules allow, not the first alone.
+    env.EXPO_PUBLIC_INTERSTITIAL_MIN_GAP_S = '0';
   }
   if (!ads) env.EXPO_PUBLIC_USE_ADMOB = 'false';
   return env;

@@ -158,6 +158,20 @@ describe('joinRoom', () => {
       'Já existe um jogador utilizando o nome bia nessa sala.',
     ],
     ['a banned name', room({ banidos: ['bia'] }), 'Vish', 'Você foi banido dessa partida... aprontou né?'],
+    // A phase this app does not know is a room still, not a gone one.
+    [
+      'a room in a phase of a newer server',
+      room({ tela: 'Pausa' }),
+      'Xiii..',
+      'Só é possível entrar em uma sala nas fases "aguardando início" ou "jogando."',
+    ],
+    [
+      'a room without its size in an unknown phase (the phase, not full)',
+      room({ tela: 'Pausa', max_jogadores: undefined }),
+      'Xiii..',
+      'Só é possível entrar em uma sala nas fases "aguardando início" ou "jogando."',
+    ],
+    ['a room without its size, with the name taken', room({ max_jogadores: undefined, jogadores_logados: [{ conhecido: 'bia' }] }), 'Vish', 'Já existe um jogador utilizando o nome bia nessa sala.'],
   ])('refuses %s', (_, answer, title, message) => {
     store.dispatch(joinRoom('bia', null, 'r1'));
     fakeSocket.deliver('INFORMACAO_SALA', { room: answer });
@@ -170,6 +184,8 @@ describe('joinRoom', () => {
   it.each([
     ['a differently cased name', room({ jogadores_logados: [{ conhecido: 'Bia' }], banidos: ['BIA'] })],
     ['a room that is playing', room({ tela: 'Jogando' })],
+    ['a room that names no size', room({ max_jogadores: undefined })],
+    ['a room whose size is not a number', room({ max_jogadores: 'muitos' })],
   ])('accepts %s: subscribes, joins with the session token and moves to the match', (_, answer) => {
     store.dispatch({ type: 'LOGIN_SUCESSO', payload: { name: 'bia', token: 'tk' } });
     store.dispatch(joinRoom('bia', null, 'r1'));

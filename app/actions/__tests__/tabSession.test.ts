@@ -59,10 +59,15 @@ afterEach(() => {
 
 function restore(session: KeptSession | null) {
   tabSession.save(session);
-  store.dispatch(restoreSession());
+  return store.dispatch(restoreSession());
 }
 
 describe('a reloaded tab', () => {
+  it('tells whether there was a session to take up (no interstitial right after a reload)', () => {
+    expect(restore(null)).toBe(false);
+    expect(restore({ ...bia, id_sala: null })).toBe(true);
+  });
+
   it('takes the session back and asks whether the room still seats the player', () => {
     restore(bia);
     expect(store.getState().login_reducer).toMatchObject({ username: 'Bia', token: 'tok-bia', user: null });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Image, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { appSettings } from '../../server/config';
 import { createAppStore } from '../../store/createAppStore';
@@ -137,13 +137,33 @@ describe('avatar', () => {
 });
 
 describe('LoopingAnimation', () => {
+  // Pictures of their own, never emoji a phone without the font draws as boxes.
+  const picture = () => (screen.UNSAFE_getByType(Image).props.source as { testUri: string }).testUri;
+
   test.each([
-    ['sad', '😢'],
-    ['nonsense', '🧟'],
-    [undefined, '🧟'],
-  ])('name %p', (name, emoji) => {
-    render(<LoopingAnimation name={name} />);
-    expect(screen.getByText(emoji)).toBeTruthy();
+    ['sad', 'sad.png'],
+    ['pointing-hand', 'hand-right.png'],
+    ['levelUp', 'rocket.png'],
+    ['nonsense', 'zombie.png'],
+    ['toString', 'zombie.png'],
+    [undefined, 'zombie.png'],
+  ])('name %p draws %s on the phone and on the web, and no text', (name, file) => {
+    for (const Picture of [LoopingAnimation, WebLoopingAnimation]) {
+      const view = render(<Picture name={name} size={50} />);
+      expect(picture()).toBe(`../../../app/assets/pictures/${file}`);
+      expect(flat(screen.getByTestId('looping-picture', { includeHiddenElements: true }))).toMatchObject({ width: 50, height: 50 });
+      expect(screen.queryByText(/./)).toBeNull();
+      view.unmount();
+    }
+  });
+
+  test('every picture is drawn from a source committed beside it', () => {
+    const fs = jest.requireActual<typeof import('fs')>('fs');
+    const path = jest.requireActual<typeof import('path')>('path');
+    const dir = path.join(__dirname, '..', '..', 'assets', 'pictures');
+    const pngs = fs.readdirSync(dir).filter((f) => f.endsWith('.png'));
+    expect(pngs.length).toBeGreaterThan(0);
+    for (const png of pngs) expect(fs.existsSync(path.join(dir, png.replace(/\.png$/, '.svg')))).toBe(true);
   });
 });
 
@@ -178,9 +198,9 @@ describe('animations', () => {
   ])('web picture with animations off %p moves: %p', (off, moves) => {
     replaced.push(jest.replaceProperty(appSettings, 'DISABLE_ANIMATIONS', off));
     render(<WebLoopingAnimation name="drag" />);
-    const style: Record<string, unknown> = StyleSheet.flatten(screen.getByText('👇').props.style);
+    const style: Record<string, unknown> = StyleSheet.flatten(screen.getByTestId('looping-picture', { includeHiddenElements: true }).props.style);
     expect('animationKeyframes' in style).toBe(moves);
-    expect(style.fontSize).toBe(60);
+    expect(style.width).toBe(60);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
+import { exitRoom, rejoinRoom } from '../../actions/room';
 import { login } from '../../actions/session';
 import { links } from '../../platform/links';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
@@ -68,6 +69,33 @@ describe('handleOpenURL', () => {
     });
     expect(fakeSocket.emittedOf('ENTRAR_SALA')).toEqual([{ id_sala: 'r5', username: 'Outro nome', user: null, token: 'g' }]);
     expect(linksMock.forgetHandledURL).toHaveBeenCalledWith('https://zumbira.app/sala/r5');
+  });
+
+  const account = { id: 'u-7', name: 'Rita Lopes', conhecido: 'Rita', level: 3 };
+  const gameRoom = (id: string) => ({ id_sala: id, tela: 'Aguardando início', max_jogadores: 4, jogadores_logados: [], banidos: [] });
+
+  it.each([
+    ['an account', { name: 'Rita', token: 'tk', user: account }, { username: 'Rita', user: account, token: 'tk' }],
+    ['a guest name', { name: 'Jogador1234', token: 'g1' }, { username: 'Jogador1234', user: null, token: 'g1' }],
+  ])('with %s held, joins at once with that session and never logs in as a guest', async (_case, session, joins) => {
+    store.dispatch({ type: 'LOGIN_SUCESSO', payload: session });
+    await store.dispatch(handleOpenURL('https://zumbira.app/sala/r5'));
+    expect(loginMock).not.toHaveBeenCalled();
+    expect(fakeSocket.emitted).toEqual([{ event: 'REQUISICAO_UMA_SALA', payload: 'r5' }]);
+    fakeSocket.deliver('INFORMACAO_SALA', { room: gameRoom('r5') });
+    expect(fakeSocket.emittedOf('ENTRAR_SALA')).toEqual([{ id_sala: 'r5', ...joins }]);
+    expect(store.getState().login_reducer.username).toBe(session.name);
+    store.dispatch(exitRoom(session.name, 'r5'));
+  });
+
+  it('a reloaded invitation whose seat is being asked back sends nothing more', async () => {
+    store.dispatch({ type: 'LOGIN_SUCESSO', payload: { name: 'Rita', token: 'tk', user: account } });
+    store.dispatch(rejoinRoom('Rita', account as never, 'r5'));
+    fakeSocket.reset();
+    await store.dispatch(handleOpenURL('https://zumbira.app/sala/r5'));
+    expect(fakeSocket.emitted).toEqual([]);
+    expect(loginMock).not.toHaveBeenCalled();
+    store.dispatch(exitRoom('Rita', 'r5'));
   });
 
   it('ignores links that are not invitations', async () => {

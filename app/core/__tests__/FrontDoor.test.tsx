@@ -32,8 +32,13 @@ function fresh() {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function StubApp({ firstLogin }: AppProps) {
-  return <Text testID="full-app">{firstLogin ? `${firstLogin.method}:${firstLogin.name}` : 'restored'}</Text>;
+function StubApp({ firstLogin, typedName }: AppProps) {
+  return (
+    <Text testID="full-app">
+      {firstLogin ? `${firstLogin.method}:${firstLogin.name}` : 'restored'}
+      {typedName ? ` typed:${typedName}` : ''}
+    </Text>
+  );
 }
 
 /** A piece whose arrival the test decides. */
@@ -105,6 +110,20 @@ describe('front door', () => {
     expect(screen.getByTestId('full-app')).toHaveTextContent(expected);
   });
 
+  it.each([
+    ['login-quick', 'quick:Zeca Pagodinho'],
+    ['login-google', 'google:Zeca Pagodinho'],
+  ])('%s: what is typed while the app is fetched goes over with it, not the name at the press', async (button, expected) => {
+    const { FrontDoor, startFullApp } = fresh();
+    const piece = heldPiece(startFullApp);
+    render(<FrontDoor />);
+    fireEvent.changeText(screen.getByTestId('login-name'), 'Zeca');
+    fireEvent.press(screen.getByTestId(button));
+    fireEvent.changeText(screen.getByTestId('login-name'), 'Zeca Pagodinho');
+    await piece.arrive();
+    expect(screen.getByTestId('full-app')).toHaveTextContent(expected);
+  });
+
   it('a piece that cannot be fetched is told, and the next press asks for it again', async () => {
     const { FrontDoor, LOAD_FAILED_TEXT, startFullApp } = fresh();
     const first = heldPiece(startFullApp);
@@ -142,9 +161,10 @@ describe('front door', () => {
     render(<FrontDoor />);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.getByText('Estamos iniciando, calma aê')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('login-name'), 'Zeca');
     await piece.arrive();
-    // No login of its own: the app's invitation handler logs in.
-    expect(screen.getByTestId('full-app')).toHaveTextContent('restored');
+    // No login of its own: the app's invitation handler logs in; the name waits on its login scene.
+    expect(screen.getByTestId('full-app')).toHaveTextContent('restored typed:Zeca');
   });
 
   it.each(['/excluir-conta', '/excluir-conta/'])('the account deletion page %s, which asks for the login itself, fetches the app at once', async (path) => {

@@ -75,6 +75,8 @@ describe("the web page's first piece", () => {
     ['the connection', /^(socket\.io-client|engine\.io-client)/],
     ['the schemas', /^zod/],
     ['the safe-area library', /^react-native-safe-area-context/],
+    // The login scene's picture is a plain image.
+    ['the vector drawing library', /^react-native-svg/],
   ])('leaves out %s', (_what, pattern) => {
     expect([...reached.packages].filter((p) => pattern.test(p))).toEqual([]);
   });

@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { showNotice, type NoticeKind } from '../notice';
 import { NoticeHost } from '../NoticeHost';
+import { NOTICE_HOLD_LIMIT_MS, NoticeQueue } from '../noticeQueue';
 
 const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
 const notify = (title: string, message = '', kind: NoticeKind = 'error') => act(() => showNotice(title, message, kind));
@@ -109,5 +110,58 @@ describe('notice timing and queue', () => {
       act(() => showNotice(undefined as unknown as string, { a: 1 } as unknown as string, 'weird' as NoticeKind)),
     ).not.toThrow();
     expect(screen.getByTestId('notice-info')).toBeTruthy();
+  });
+});
+
+describe('notices under a full-screen ad', () => {
+  const notice = (title: string) => ({ title, message: '', kind: 'info' as const });
+  function queue() {
+    const q = new NoticeQueue();
+    const shown: (string | null)[] = [];
+    q.subscribe((n) => shown.push(n?.title ?? null));
+    return { q, shown, now: () => shown[shown.length - 1] };
+  }
+
+  test('the one on screen stays while covered and gets its full time once uncovered', () => {
+    const { q, now } = queue();
+    q.push(notice('Removido'));
+    jest.advanceTimersByTime(1000);
+    q.hold();
+    jest.advanceTimersByTime(60000);
+    expect(now()).toBe('Removido');
+    q.release();
+    jest.advanceTimersByTime(3999);
+    expect(now()).toBe('Removido');
+    jest.advanceTimersByTime(1);
+    expect(now()).toBeNull();
+  });
+
+  test('one raised while covered shows and waits for the uncovering; the next waits its turn', () => {
+    const { q, now } = queue();
+    q.hold();
+    q.push(notice('A'));
+    q.push(notice('B'));
+    jest.advanceTimersByTime(10000);
+    expect(now()).toBe('A');
+    q.release();
+    jest.advanceTimersByTime(4000);
+    expect(now()).toBe('B');
+    jest.advanceTimersByTime(4000);
+    expect(now()).toBeNull();
+  });
+
+  test('a cover that never lifts lets go after its limit; holding twice needs one release', () => {
+    const { q, now } = queue();
+    q.hold();
+    q.hold();
+    q.push(notice('A'));
+    jest.advanceTimersByTime(NOTICE_HOLD_LIMIT_MS - 1);
+    expect(now()).toBe('A');
+    jest.advanceTimersByTime(1 + 4000);
+    expect(now()).toBeNull();
+    q.push(notice('B'));
+    q.release();
+    jest.advanceTimersByTime(4000);
+    expect(now()).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { adUnits, appConfig } from '../../server/config';
 import { createdAds, resetMockAds } from '../../test/googleMobileAdsMock';
-import { AdBanner, AdLargeBanner, showRewardedVideo, startAds, useInterstitialOnOpen } from '../ads.native';
+import { AdBanner, AdLargeBanner, setInterstitialGate, showRewardedVideo, startAds, subscribeAdCover, useInterstitialOnOpen } from '../ads.native';
 
 // Switched settings go back after each test.
 const replaced: { restore(): void }[] = [];
@@ -62,6 +62,93 @@ describe('interstitial (phone)', () => {
     view.unmount();
     ad.emit('loaded');
     expect(ad.showCalls).toBe(0);
+  });
+});
+
+describe('the app\'s gate (phone)', () => {
+  afterEach(() => setInterstitialGate(null));
+
+  test.each([
+    ['asked for and shown', true, true, 1, 1],
+    ['not asked for', false, true, 0, 0],
+    ['loaded, then refused', true, false, 1, 0],
+  ])('%s', async (_l, mayRequest, takeShow, created, shown) => {
+    replaced.push(jest.replaceProperty(appConfig, 'USE_ADMOB', true));
+    const gate = { mayRequest: jest.fn(() => mayRequest), takeShow: jest.fn(() => takeShow) };
+    setInterstitialGate(gate);
+    render(<Screen />);
+    await settle();
+    expect(createdAds).toHaveLength(created);
+    expect(gate.takeShow).not.toHaveBeenCalled();
+    createdAds[0]?.emit('loaded');
+    expect(createdAds[0]?.showCalls ?? 0).toBe(shown);
+  });
+});
+
+describe('ads over the notices (phone)', () => {
+  let covered: boolean[];
+  let stop: () => void;
+  beforeEach(() => {
+    covered = [];
+    stop = subscribeAdCover((c) => covered.push(c));
+  });
+  afterEach(() => stop());
+
+  test('an interstitial covers from its opening to its closing, its screen left meanwhile or not', async () => {
+    replaced.push(jest.replaceProperty(appConfig, 'USE_ADMOB', true));
+    const view = render(<Screen />);
+    await settle();
+    const [ad] = createdAds;
+    ad.emit('loaded');
+    expect(covered).toEqual([]);
+    ad.emit('opened');
+    // An invitation's join takes the player on while the ad is up.
+    view.unmount();
+    expect(covered).toEqual([true]);
+    ad.emit('closed');
+    expect(covered).toEqual([true, false]);
+    expect(ad.listenerCount()).toBe(0);
+  });
+
+  test('a rewarded video covers past its reward, until the player closes it', async () => {
+    showRewardedVideo({ onRewarded: jest.fn() });
+    await settle();
+    const [ad] = createdAds;
+    ad.emit('rewarded_loaded');
+    ad.emit('opened');
+    ad.emit('rewarded_earned_reward', { type: 'coins', amount: 1 });
+    expect(covered).toEqual([true]);
+    ad.emit('closed');
+    expect(covered).toEqual([true, false]);
+    expect(ad.listenerCount()).toBe(0);
+  });
+
+  test('two ads open at once uncover when the last closes; one that fails uncovers too', async () => {
+    replaced.push(jest.replaceProperty(appConfig, 'USE_ADMOB', true));
+    render(
+      <>
+        <Screen />
+        <Screen />
+      </>,
+    );
+    await settle();
+    const [a, b] = createdAds;
+    a.emit('opened');
+    b.emit('opened');
+    a.emit('closed');
+    expect(covered).toEqual([true]);
+    b.emit('error', new Error('gone'));
+    expect(covered).toEqual([true, false]);
+  });
+
+  test('an ad given up before it opened never covers', async () => {
+    replaced.push(jest.replaceProperty(appConfig, 'USE_ADMOB', true));
+    const view = render(<Screen />);
+    await settle();
+    const [ad] = createdAds;
+    view.unmount();
+    ad.emit('opened');
+    expect(covered).toEqual([]);
   });
 });
 

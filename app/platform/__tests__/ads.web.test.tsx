@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { NOTICE_Z_INDEX } from '../../core/NoticeHost';
 import { appConfig } from '../../server/config';
 import {
   AdBanner,
@@ -8,8 +9,11 @@ import {
   AdOverlayHost,
   LOAD_DELAY_MS,
   REWARDED_SECONDS,
+  INTERSTITIAL_STORAGE_KEY,
   closeAdOverlay,
+  dropInterstitial,
   setAdLoadFails,
+  setInterstitialGate,
   showRewardedVideo,
   useInterstitialOnOpen,
 } from '../ads.web';
@@ -106,6 +110,79 @@ describe('web interstitial', () => {
     render(<AdOverlayHost />);
     wait(LOAD_DELAY_MS * 2);
     expect(screen.queryByTestId('ad-interstitial')).toBeNull();
+  });
+
+  describe('with the app\'s gate', () => {
+    afterEach(() => setInterstitialGate(null));
+
+    test.each([
+      ['asked for and shown', true, true, true],
+      ['not asked for', false, true, false],
+      ['asked for, refused once loaded', true, false, false],
+    ])('%s', (_l, mayRequest, takeShow, shown) => {
+      const gate = { mayRequest: jest.fn(() => mayRequest), takeShow: jest.fn(() => takeShow) };
+      setInterstitialGate(gate);
+      render(
+        <>
+          <Screen />
+          <AdOverlayHost />
+        </>,
+      );
+      // Asked at once, and again only once loaded.
+      expect([gate.mayRequest.mock.calls.length, gate.takeShow.mock.calls.length]).toEqual([1, 0]);
+      wait(LOAD_DELAY_MS);
+      expect(gate.takeShow).toHaveBeenCalledTimes(mayRequest ? 1 : 0);
+      expect(screen.queryByTestId('ad-interstitial') !== null).toBe(shown);
+    });
+  });
+
+  test('the page switch shows it in a build with ads off', () => {
+    replaced.push(jest.replaceProperty(appConfig, 'USE_ADMOB', false));
+    const store: Record<string, string> = { [INTERSTITIAL_STORAGE_KEY]: '1' };
+    const g = globalThis as { localStorage?: unknown };
+    const had = g.localStorage;
+    g.localStorage = { getItem: (k: string) => store[k] ?? null };
+    try {
+      render(
+        <>
+          <Screen />
+          <AdOverlayHost />
+        </>,
+      );
+      wait(LOAD_DELAY_MS);
+      expect(screen.getByTestId('ad-interstitial')).toBeTruthy();
+    } finally {
+      g.localStorage = had;
+    }
+  });
+
+  test('the app takes an interstitial off, never a rewarded video', () => {
+    render(
+      <>
+        <Screen />
+        <AdOverlayHost />
+      </>,
+    );
+    wait(LOAD_DELAY_MS);
+    act(() => dropInterstitial());
+    expect(screen.queryByTestId('ad-interstitial')).toBeNull();
+    showRewardedVideo(listener());
+    wait(LOAD_DELAY_MS);
+    act(() => dropInterstitial());
+    expect(screen.getByTestId('ad-rewarded')).toBeTruthy();
+  });
+
+  test('drawn above the panels and below the notices', () => {
+    render(
+      <>
+        <Screen />
+        <AdOverlayHost />
+      </>,
+    );
+    wait(LOAD_DELAY_MS);
+    const z = (flat(screen.getByTestId('ad-interstitial')) as { zIndex?: number }).zIndex ?? 0;
+    expect(z).toBeGreaterThan(5000);
+    expect(z).toBeLessThan(NOTICE_Z_INDEX);
   });
 });
 

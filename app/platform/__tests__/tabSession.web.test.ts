@@ -33,11 +33,14 @@ describe('the browser keeper', () => {
     expect(window.sessionStorage.getItem(TAB_SESSION_KEY)).toBeNull();
   });
 
-  it('gives nothing back to a tab opened on an invitation, which logs in anew', () => {
+  it.each([
+    ['another room', '/sala/abc', null],
+    ['the room of the seat held', '/sala/r1', 'r1'],
+  ])('keeps the session for a tab opened on an invitation to %s, asking back the seat only there', (_case, path, seat) => {
     webTabSession.save(bia);
-    window.history.replaceState(null, '', '/sala/abc');
+    window.history.replaceState(null, '', path);
     try {
-      expect(webTabSession.load()).toBeNull();
+      expect(webTabSession.load()).toEqual({ ...bia, id_sala: seat });
     } finally {
       window.history.replaceState(null, '', '/');
     }

@@ -52,8 +52,12 @@ describe('scene addresses', () => {
     expect(names(path, signedIn, inRoom)).toEqual(expected);
   });
 
-  it('an invitation opened without a session stays in the address bar for the link handler', () => {
-    expect(sceneStateOfPath('/sala/abc', { signedIn: false, inRoom: false }).routes).toEqual([{ name: 'login', path: '/sala/abc' }]);
+  it.each([
+    [false, 'login'],
+    // A tab that kept its session joins the invited room with it, from the menu.
+    [true, 'menu'],
+  ] as const)('an invitation opened with a session %s stays in the address bar for the link handler, on the %s', (signedIn, scene) => {
+    expect(sceneStateOfPath('/sala/abc', { signedIn, inRoom: false }).routes).toEqual([{ name: scene, path: '/sala/abc' }]);
   });
 
   it('the address of a history is the one of the scene in front', () => {

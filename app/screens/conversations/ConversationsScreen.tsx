@@ -130,7 +130,6 @@ export function ConversationsScreen() {
     setConversationToDelete([]);
   };
 
-  const received = conversas !== null;
   const entries = conversas ?? [];
 
   return (
@@ -156,8 +155,9 @@ export function ConversationsScreen() {
         </View>
       ) : null}
       <Text style={[styles.heading, { color: primaryColor }]}>Minhas Conversas</Text>
-      {!received ? (
-        <View style={styles.empty}>
+      {/* Nothing received yet, or a list with nothing in it: the same invitation to start one. */}
+      {entries.length === 0 ? (
+        <View style={styles.empty} testID={conversas === null ? 'conversations-waiting' : 'conversations-empty'}>
           <LoopingAnimation name="chat" />
           <Text style={[styles.emptyText, { color: primaryColor }]}>
             Você não tem nenhuma conversa iniciada aqui, mas sei que seu{' '}

@@ -14,6 +14,7 @@ import { textOf } from '../../server/textOf';
 import { ReportableLine } from '../../platform/lineReport';
 import { useTermsPrompt } from '../chatTerms/useTermsPrompt';
 import { useReportPrompt } from '../report/useReportPrompt';
+import { noFocusOutline } from '../../platform/focusOutline';
 
 type Message = Keyed<DirectMessage>;
 
@@ -103,7 +104,7 @@ export function DirectChatScreen({ route }: { route?: { params?: SceneParams['co
       <View style={[styles.bar, { borderTopColor: primaryColor }]}>
         <Ionicons name="chatbubbles" size={26} color={primaryColor} style={styles.icon} />
         <TextInput
-          style={[styles.input, { color: primaryColor }]}
+          style={[styles.input, noFocusOutline, { color: primaryColor }]}
           multiline
           value={msg}
           onChangeText={setMsg}
@@ -137,6 +138,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'stretch', borderTopWidth: 3, backgroundColor: '#ffffff', minHeight: 56 },
   icon: { alignSelf: 'center', marginHorizontal: 8 },
   input: { flex: 1, fontSize: 16, maxHeight: 120, paddingVertical: 8 },
-  send: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  // A round button inside the bar, clear of its top line.
+  send: { width: 44, height: 44, borderRadius: 22, alignSelf: 'center', margin: 6, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -15,6 +15,8 @@ export interface LoginViewProps {
   awaitingLogin: boolean;
   /** What the name field starts with. */
   initialName?: string;
+  /** Told of every change of the name field. */
+  onNameChange?(name: string): void;
   onQuickStart(name: string): void;
   onGoogleLogin(name: string): void;
   /** Drawn above the scene: the status bar. */
@@ -29,8 +31,12 @@ export interface LoginViewProps {
  * The login scene as drawn: quick guest start or Google sign-in, both under an optional nickname.
  * It knows no store, router or connection, so the web page can draw it before those arrive.
  */
-export function LoginView({ primaryColor, awaitingLogin, initialName = '', onQuickStart, onGoogleLogin, top, banner, message }: LoginViewProps) {
+export function LoginView({ primaryColor, awaitingLogin, initialName = '', onNameChange, onQuickStart, onGoogleLogin, top, banner, message }: LoginViewProps) {
   const [player, setPlayer] = useState(initialName);
+  const typed = (name: string) => {
+    setPlayer(name);
+    onNameChange?.(name);
+  };
 
   return (
     <View testID="login-screen" style={styles.screen}>
@@ -48,7 +54,7 @@ export function LoginView({ primaryColor, awaitingLogin, initialName = '', onQui
             <TextInput
               testID="login-name"
               value={player}
-              onChangeText={setPlayer}
+              onChangeText={typed}
               maxLength={NICKNAME_MAX}
               placeholder="Ex: Pirulito23"
               placeholderTextColor={primaryColor}

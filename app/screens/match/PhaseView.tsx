@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NO_PLAYER_LIST, RoomPhases } from '../../../protocol';
+import { NO_PLAYER_LIST, RoomPhases, roomPhase } from '../../../protocol';
 import { useAppSelector, useRoom } from '../../store/hooks';
 import { AnswerRoundView } from '../answerRound/AnswerRoundView';
 import { CorrectionView } from '../correction/CorrectionView';
@@ -13,7 +13,8 @@ import { Loading } from '../../components/Loading';
 export function PhaseView() {
   const primaryColor = useAppSelector((s) => s.personalizacao_reducer.primaryColor);
   const room = useRoom();
-  const tela = room.tela;
+  // A phase this app does not know waits on the spinner.
+  const tela = roomPhase(room);
   // The lobby and the answer form wait for a record that came with its player list.
   const hasPlayers = room.jogadores_logados !== NO_PLAYER_LIST;
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useHistoryBack } from '../../components/useHistoryBack';
 import { appSettings } from '../../server/config';
 
 const DURATION_MS = 220;
@@ -13,7 +14,7 @@ export interface SideDrawerProps {
   children: ReactNode;
 }
 
-/** A panel that slides in from the left over its screen; the backdrop or a swipe to the left closes it. */
+/** A panel that slides in from the left over its screen; the backdrop, a swipe to the left or the browser's back closes it. */
 export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.max(240, Math.min(320, Math.round(width * 0.82)));
@@ -21,6 +22,7 @@ export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) 
   // Stays mounted while the closing slide runs.
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  useHistoryBack(open, onClose);
 
   useEffect(() => {
     const duration = appSettings.DISABLE_ANIMATIONS ? 0 : DURATION_MS;

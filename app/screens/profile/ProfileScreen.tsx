@@ -40,8 +40,8 @@ function ItemsWindow({
 }) {
   const lasting = (storeItems ?? []).filter((i) => !i.consumable);
   return (
-    // Only "OK, ENTENDI" closes it.
-    <FullScreenPanel visible={visible} animation="slide">
+    // "OK, ENTENDI" closes it, and so does the browser's back; the phone's back key does nothing.
+    <FullScreenPanel visible={visible} animation="slide" onClose={onClose}>
       <View style={styles.window} testID="meus-itens">
         <View style={[styles.windowBand, { backgroundColor: primaryColor }]}>
           <Text style={styles.windowTitle}>MEUS ITENS</Text>

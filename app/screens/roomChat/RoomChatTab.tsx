@@ -6,6 +6,7 @@ import { sendRoomMessage } from '../../actions/matchEvents';
 import { KeyboardAware } from '../../components/KeyboardAware';
 import { textSizes } from '../../components/textSizes';
 import { AdBanner } from '../../platform/ads';
+import { noFocusOutline } from '../../platform/focusOutline';
 import { blockedPlayers } from '../../store/bloqueiosSlice';
 import { isSignedIn, useAppDispatch, useAppSelector, useRoom } from '../../store/hooks';
 import { useTermsPrompt } from '../chatTerms/useTermsPrompt';
@@ -103,7 +104,7 @@ export function RoomChatTab() {
       <View style={[styles.inputBar, { borderColor: primaryColor }]}>
         <Ionicons name="chatbubbles" size={22} color={primaryColor} />
         <TextInput
-          style={[styles.input, { color: primaryColor }]}
+          style={[styles.input, noFocusOutline, { color: primaryColor }]}
           placeholder="Mensagem"
           placeholderTextColor={primaryColor}
           value={msg}
@@ -155,6 +156,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   input: { flex: 1, paddingHorizontal: 8, paddingVertical: 8, fontSize: textSizes.small + 2 },
-  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  // Inside the bar's rounded edge, not over it.
+  send: { width: 38, height: 38, borderRadius: 19, margin: 3, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -31,8 +31,8 @@ interface ItemsPanelProps {
 
 export function ItemsPanel({ visible, user, item_usado, busy, primaryColor, onUse, onClose }: ItemsPanelProps) {
   return (
-    // The panel closes only through "VOLTAR"; the back key does nothing while it is open.
-    <FullScreenPanel visible={visible} animation="slide" testID="items-panel">
+    // The panel closes through "VOLTAR", or the browser's back; the phone's back key does nothing while it is open.
+    <FullScreenPanel visible={visible} animation="slide" testID="items-panel" onClose={onClose}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.band, { backgroundColor: primaryColor }]}>
           <Text style={styles.bandText}>MEUS ITENS</Text>

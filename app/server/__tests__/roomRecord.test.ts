@@ -1,4 +1,4 @@
-import { ALL_PHASES, NO_PLAYER_LIST, NO_ROOM, readServerEvent, roomRecordSchema, RoomPhases } from '../../../protocol';
+import { ALL_PHASES, NO_PLAYER_LIST, NO_ROOM, readServerEvent, roomPhase, roomRecordSchema, RoomPhases } from '../../../protocol';
 import { fakeSocket } from '../../test/fakeSocket';
 import { groupByPath, HOSTILE_JSON, mangle, type Path } from '../../test/mangle';
 import { roomFixture, roomsFixture } from '../../test/recordFixtures';
@@ -21,7 +21,8 @@ function malformed(room: unknown): string[] {
     if (!ok(v)) bad.push(`${path}: ${String(typeof v)}`);
   };
   const r = room as Record<string, unknown>;
-  check('tela', r.tela, (v) => v === '' || (ALL_PHASES as readonly unknown[]).includes(v));
+  // Any text: a phase this app does not know is kept as sent.
+  check('tela', r.tela, isText);
   for (const k of ['id_sala', 'nome_sala', 'criador']) check(k, r[k], isText);
   for (const k of ['max_jogadores', 'rodadas']) check(k, r[k], isCount);
   check('banidos', r.banidos, (v) => Array.isArray(v) && v.every(isText));
@@ -78,11 +79,22 @@ describe('the room record', () => {
     ['a text', 'Jogando'],
     ['a list', [roomFixture()]],
     ['the gone-room answer', {}],
-    ['an unknown phase', { ...roomFixture(), tela: 'Pausa' }],
+    ['a phase that is not text', { ...roomFixture(), tela: 3 }],
   ])('gives no room for %s', (_case, value) => {
     const room = parseRoomRecord(value);
     expect(room.tela).toBe('');
+    expect(roomPhase(room)).toBeNull();
     expect(malformed(room)).toEqual([]);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a phase of a newer server', 'Pausa', null],
+    ['a phase with a space more', 'Jogando ', null],
+    ...ALL_PHASES.map((p): [string, string, string] => [`"${p}"`, p, p]),
+  ])('keeps %s as sent, a room still, known to the phase switch only when it is one of the six', (_case, tela, phase) => {
+    const room = parseRoomRecord({ ...roomFixture(), tela });
+    expect(room.tela).toBe(tela);
+    expect(roomPhase(room)).toBe(phase);
   });
 
   it('copies only known fields: hostile keys reach neither the record nor any prototype', () => {

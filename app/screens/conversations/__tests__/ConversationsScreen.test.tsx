@@ -69,13 +69,30 @@ describe('what is shown', () => {
     ['nothing received yet', undefined, true],
     ['a null payload', null, true],
     ['an empty text', '', true],
-    ['an empty record', {}, false],
-    ['an empty list', [], false],
+    ['an empty record', {}, true],
+    ['an empty list', [], true],
   ])('%s → empty text: %p', (_, payload, emptyText) => {
     show();
     if (payload !== undefined) push(payload);
     expect(screen.getByText('Minhas Conversas')).toBeTruthy();
     expect(!!screen.queryByText(EMPTY)).toBe(emptyText);
+  });
+
+  test('tells a list still awaited from one that came empty', () => {
+    show();
+    expect(screen.getByTestId('conversations-waiting')).toBeTruthy();
+    push({});
+    expect(screen.queryByTestId('conversations-waiting')).toBeNull();
+    expect(screen.getByTestId('conversations-empty')).toBeTruthy();
+  });
+
+  test('the last conversation deleted on the server brings the empty text back', () => {
+    show();
+    push(list);
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    push({});
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^conversa-k\d$/)).toEqual([]);
   });
 
   test('entries in the record order with first word, date and the unread badge only when non-zero', () => {

@@ -100,6 +100,11 @@ describe('rows', () => {
     expect(screen.getByTestId('room-1')).toHaveTextContent(/Correção/);
   });
 
+  it('prints a phase this app does not know as sent', async () => {
+    await showList([room('1', { tela: 'Pausa para o café' })]);
+    expect(screen.getByTestId('room-1')).toHaveTextContent(/Pausa para o café/);
+  });
+
   it('opens the information window with players or themes and closes it with ENTENDI', async () => {
     await showList([
       room('1', {
@@ -187,11 +192,14 @@ describe('Só disponíveis', () => {
       ...phases.map((tela, i) => room(String(i), { tela })),
       room('full', { max_jogadores: 1 }),
       room('gone', { tela: undefined }),
+      room('unknown', { tela: 'Pausa' }),
+      // A record that names no size is not taken for full.
+      room('sizeless', { max_jogadores: undefined }),
     ]);
     fireEvent.press(screen.getByTestId('only-available'));
-    expect(rowIds()).toEqual(['room-0', 'room-1']);
+    expect(rowIds()).toEqual(['room-0', 'room-1', 'room-sizeless']);
     fireEvent.press(screen.getByText('Só disponíveis'));
-    expect(rowIds()).toHaveLength(8);
+    expect(rowIds()).toHaveLength(10);
   });
 
   it('a list left blank by the filter shows no empty card and no hint', async () => {
