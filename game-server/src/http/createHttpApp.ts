@@ -17,6 +17,8 @@ import { isApiPath, serveWebBuild } from './webApp';
 export interface HttpAppOptions {
   /** Reads a room for the card of its invite link. */
   findRoom?: FindInvitedRoom;
+  /** While it refuses (the process is loaded), logins are answered 503. */
+  admission?: { refusing(): boolean; noteRefusal(): void };
 }
 
 export function createHttpApp(settings: Settings, accounts: AccountsService, options: HttpAppOptions = {}): express.Express {
@@ -52,6 +54,14 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
     accounts.now,
   );
   accounts.onRankingChanged(() => shared.rankingChanged());
+  const { admission } = options;
+  if (admission) {
+    api.post([Paths.AUTH, Paths.AUTH_GOOGLE], (_req, res, next) => {
+      if (!admission.refusing()) return next();
+      admission.noteRefusal();
+      sendEnvelope(res, 503, 'Servidor lotado. Tente de novo em instantes.');
+    });
+  }
   authRoutes(api, accounts, settings.trustProxyHops);
   userRoutes(api, accounts);
   storeRoutes(api, accounts, shared);

@@ -3,11 +3,12 @@ import type { Adapter, BroadcastFlags, BroadcastOptions, Room } from 'socket.io-
 import { sendPreEncodedPayloads } from './leanRecoveryAdapter';
 import { PRE_ENCODED, type RoomPayload } from './roomPayload';
 
-// The Socket.IO Redis adapter, so a push reaches players on every process, with two changes:
+// The Socket.IO Redis adapter, so a push reaches players on every process, with these changes:
 // - A room record is stamped with its store version, and a record older than one already
-//   delivered to the same room is dropped: two processes updating one room publish over two
+//   delivered to the same room is held back: two processes updating one room publish over two
 //   connections, so their pushes can cross on the way, and the last record a player sees must be
-//   the newest.
+//   the newest. A member who did not hear that newest one (they joined in between, and the held
+//   back record was their first) is sent the newest instead, so nobody waits for the next change.
 // - An emit to one connection's own id stays on this process when the connection is here
 //   (with connection-state recovery on, every direct emit goes through the adapter).
 // - A room record crosses as its JSON text, behind a short header: it is encoded once, on the
@@ -19,6 +20,8 @@ export const ROOM_VERSION: unique symbol = Symbol('zumbira.roomVersion');
 const VERSION_FLAG = 'zumbiraRoomVersion';
 /** How often versions of rooms nobody here listens to are forgotten. */
 const PRUNE_MS = 30_000;
+/** A push of this process not back through its own subscription after this long is taken as lost. */
+const BACKLOG_MAX_AGE_MS = 10_000;
 
 type PacketLike = { type: number; nsp?: string; id?: number; data?: unknown[] };
 
@@ -41,10 +44,16 @@ function textPushable(packet: PacketLike): packet is PacketLike & { data: [strin
   );
 }
 
-/** The header fields and the record text of a text push: "Z<uid>\n<version>\n<event>\n<text>". */
-function readTextPush(msg: Buffer, ownUid: string): { version: number; event: string; text: string } | null {
+/** Whether a text push ("Z<uid>\n...") was published by the adapter `uid`. */
+function publishedBy(msg: Buffer, uid: string): boolean {
   const a = msg.indexOf(NEWLINE, 1);
-  if (a < 0 || msg.toString('latin1', 1, a) === ownUid) return null;
+  return a === uid.length + 1 && msg.toString('latin1', 1, a) === uid;
+}
+
+/** The header fields and the record text of a text push: "Z<uid>\n<version>\n<event>\n<text>". */
+function readTextPush(msg: Buffer): { version: number; event: string; text: string } | null {
+  const a = msg.indexOf(NEWLINE, 1);
+  if (a < 0) return null;
   const b = msg.indexOf(NEWLINE, a + 1);
   const c = b < 0 ? -1 : msg.indexOf(NEWLINE, b + 1);
   if (c < 0) return null;
@@ -57,6 +66,12 @@ function readTextPush(msg: Buffer, ownUid: string): { version: number; event: st
 export function withRoomVersion<T extends object>(payload: T, version: number | undefined): T {
   if (version !== undefined) (payload as { [ROOM_VERSION]?: number })[ROOM_VERSION] = version;
   return payload;
+}
+
+/** An event packet whose payload is its JSON text alone (the pre-encoding encoder writes it out). */
+function textPacket(nsp: string, event: string, text: string): PacketLike {
+  const payload = Object.defineProperty({}, PRE_ENCODED, { value: text });
+  return { type: EVENT_PACKET, nsp, data: [event, payload] };
 }
 
 function versionOf(packet: PacketLike): number | undefined {
@@ -90,15 +105,78 @@ function missingInternals(adapter: object): string[] {
   return missing;
 }
 
-export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<RedisAdapterOptions>, log: (line: string) => void) {
+/**
+ * The bytes of this process's pushes that Redis has not yet handed back to its own subscription:
+ * how far behind its subscriber is (Redis cuts a subscriber that falls too far behind).
+ */
+export interface PublishBacklog {
+  sent(bytes: number): void;
+  /** One of our pushes came back (they come back in the order they were published). */
+  returned(): void;
+  bytes(): number;
+  /** The subscription was cut: what was on its way will not come back. */
+  reset(): void;
+}
+
+export function createPublishBacklog(now: () => number = Date.now): PublishBacklog {
+  let sizes: number[] = [];
+  let times: number[] = [];
+  let head = 0;
+  let total = 0;
+  const shift = () => {
+    total -= sizes[head];
+    head++;
+    if (head > 1024 && head * 2 > sizes.length) {
+      sizes = sizes.slice(head);
+      times = times.slice(head);
+      head = 0;
+    }
+  };
+  return {
+    sent(bytes) {
+      sizes.push(bytes);
+      times.push(now());
+      total += bytes;
+    },
+    returned() {
+      if (head < sizes.length) shift();
+    },
+    bytes() {
+      const old = now() - BACKLOG_MAX_AGE_MS;
+      while (head < sizes.length && times[head] < old) shift();
+      return total;
+    },
+    reset() {
+      sizes = [];
+      times = [];
+      head = 0;
+      total = 0;
+    },
+  };
+}
+
+/** The newest record delivered here to one room, and which of the room's members here had it. */
+interface Newest {
+  version: number;
+  packet: PacketLike;
+  heard: Set<string>;
+}
+
+export interface RoomsAdapterOptions {
+  log: (line: string) => void;
+  backlog?: PublishBacklog;
+}
+
+export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<RedisAdapterOptions>, options: RoomsAdapterOptions) {
+  const { log, backlog } = options;
   const publisher = pub as { publish(channel: string, message: string): unknown };
   const Base = RedisAdapter as unknown as InternalsClass;
   /** The in-memory adapter's broadcast: delivery to this process's sockets only. */
   const deliverHere = (Object.getPrototypeOf(RedisAdapter.prototype) as Adapter).broadcast;
 
   class RoomsRedisAdapter extends Base {
-    /** Per room, the newest record version delivered here. */
-    private readonly delivered = new Map<string, number>();
+    /** Per room, the newest record delivered here. */
+    private readonly newest = new Map<string, Newest>();
     private readonly pruner: ReturnType<typeof setInterval>;
     /** Records cross as text: only over the stock JSON encoder, which the text stands in for. */
     private readonly textPushes: boolean;
@@ -115,45 +193,69 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       }
       this.textPushes = this.ours && sendPreEncodedPayloads(this);
       this.pruner = setInterval(() => {
-        for (const room of this.delivered.keys()) if (!this.rooms.has(room)) this.delivered.delete(room);
+        for (const room of this.newest.keys()) if (!this.rooms.has(room)) this.newest.delete(room);
       }, PRUNE_MS);
       this.pruner.unref?.();
     }
 
-    /** false when a record at least as new went to the room already. */
-    private fresh(room: string, version: number): boolean {
-      const seen = this.delivered.get(room);
-      if (seen !== undefined && seen >= version) return false;
-      this.delivered.set(room, version);
-      return true;
+    /**
+     * A record of `version` for the room's members here: the newest so far goes to all of them;
+     * an older one is held back, and the members who did not have the newest get it instead.
+     * `deliver` sends the newest; false when the record was held back.
+     */
+    private versioned(room: Room, version: number, packet: PacketLike, deliver: () => void): boolean {
+      const known = this.newest.get(room);
+      const members = this.rooms.get(room);
+      if (!known || version > known.version) {
+        this.newest.set(room, { version, packet, heard: new Set(members) });
+        deliver();
+        return true;
+      }
+      if (!members) return false;
+      const missing: Room[] = [];
+      for (const id of members) {
+        if (known.heard.has(id)) continue;
+        known.heard.add(id);
+        missing.push(id);
+      }
+      // Each connection is a room of its own id: the newest goes to those connections alone.
+      if (missing.length > 0) deliverHere.call(this, known.packet as never, { rooms: new Set(missing), except: new Set<Room>(), flags: {} });
+      return false;
     }
 
     broadcast(packet: PacketLike, opts: BroadcastOptions): void {
-      let options = opts;
       if (this.ours && opts.rooms.size === 1 && !opts.except?.size) {
         const [room] = opts.rooms;
         const version = versionOf(packet);
         if (version !== undefined) {
-          if (!this.fresh(room, version)) return;
           if (this.textPushes && !opts.flags?.local && textPushable(packet)) {
             this.pushAsText(room, version, packet);
             return;
           }
-          options = { ...opts, flags: { ...opts.flags, [VERSION_FLAG]: version } as BroadcastFlags };
-        } else if (this.nsp.sockets.has(room)) {
-          options = { ...opts, flags: { ...opts.flags, local: true } };
+          const options = { ...opts, flags: { ...opts.flags, [VERSION_FLAG]: version } as BroadcastFlags };
+          this.versioned(room, version, packet, () => super.broadcast(packet as never, options));
+          return;
+        }
+        if (this.nsp.sockets.has(room)) {
+          super.broadcast(packet as never, { ...opts, flags: { ...opts.flags, local: true } });
+          return;
         }
       }
-      super.broadcast(packet as never, options);
+      super.broadcast(packet as never, opts);
     }
 
     /** Publishes the record's text once and writes the same text to this process's sockets. */
     private pushAsText(room: Room, version: number, packet: PacketLike & { data: [string, RoomPayload] }): void {
       const [event, payload] = packet.data;
       const text = (payload[PRE_ENCODED] ??= JSON.stringify(payload));
-      packet.nsp = this.nsp.name;
-      publisher.publish(`${this.channel}${room}#`, `Z${this.uid}\n${version}\n${event}\n${text}`);
-      deliverHere.call(this, packet as never, { rooms: new Set([room]), except: new Set<Room>(), flags: {} });
+      // Kept as the room's newest: the text alone, not the state the payload was made from.
+      const kept = textPacket(this.nsp.name, event, text);
+      this.versioned(room, version, kept, () => {
+        const message = `Z${this.uid}\n${version}\n${event}\n${text}`;
+        publisher.publish(`${this.channel}${room}#`, message);
+        backlog?.sent(message.length);
+        deliverHere.call(this, kept as never, { rooms: new Set([room]), except: new Set<Room>(), flags: {} });
+      });
     }
 
     /** A packet another process published; the stock handler, plus the version check and text pushes. */
@@ -165,19 +267,22 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       const channel = String(rawChannel);
       if (!channel.startsWith(this.channel)) return;
       const room: Room = channel.slice(this.channel.length, -1);
-      if (room !== '' && !this.hasRoom(room)) return;
       const bytes = Buffer.isBuffer(msg) ? msg : typeof msg === 'string' ? Buffer.from(msg) : null;
       if (bytes && bytes[0] === TEXT_PUSH) {
-        const push = this.textPushes && room !== '' ? readTextPush(bytes, this.uid) : null;
-        if (!push || !this.fresh(room, push.version)) return;
-        const payload: RoomPayload = Object.defineProperty({} as RoomPayload, PRE_ENCODED, { value: push.text });
-        deliverHere.call(this, { type: EVENT_PACKET, nsp: this.nsp.name, data: [push.event, payload] } as never, {
-          rooms: new Set([room]),
-          except: new Set<Room>(),
-          flags: {},
-        });
+        if (publishedBy(bytes, this.uid)) {
+          backlog?.returned();
+          return;
+        }
+        if (room === '' || !this.textPushes || !this.hasRoom(room)) return;
+        const push = readTextPush(bytes);
+        if (!push) return;
+        const packet = textPacket(this.nsp.name, push.event, push.text);
+        this.versioned(room, push.version, packet, () =>
+          deliverHere.call(this, packet as never, { rooms: new Set([room]), except: new Set<Room>(), flags: {} }),
+        );
         return;
       }
+      if (room !== '' && !this.hasRoom(room)) return;
       let decoded: unknown;
       try {
         decoded = this.parser.decode(msg);
@@ -189,13 +294,13 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       if (uid === this.uid || !packet || typeof packet !== 'object' || !raw || typeof raw !== 'object') return;
       if (packet.nsp === undefined) packet.nsp = '/';
       if (packet.nsp !== this.nsp.name) return;
+      const target = { rooms: new Set(raw.rooms ?? []), except: new Set(raw.except ?? []), flags: (raw.flags ?? {}) as BroadcastFlags };
       const version = raw.flags?.[VERSION_FLAG];
-      if (room !== '' && typeof version === 'number' && !this.fresh(room, version)) return;
-      deliverHere.call(this, packet as never, {
-        rooms: new Set(raw.rooms ?? []),
-        except: new Set(raw.except ?? []),
-        flags: (raw.flags ?? {}) as BroadcastFlags,
-      });
+      if (room !== '' && typeof version === 'number') {
+        this.versioned(room, version, packet, () => deliverHere.call(this, packet as never, target));
+        return;
+      }
+      deliverHere.call(this, packet as never, target);
     }
 
     close(): void {

@@ -419,6 +419,8 @@ describe(`hostile socket clients beside an honest match (seed ${SEED}, ${HOSTILE
       answersWaitMs: 4_000,
       answerPhaseLimitMs: 20_000,
       correctionLimitMs: 20_000,
+      admitMaxLoopDelayMs: 0,
+      admitMaxPendingBytes: 0,
       log: (line) => logs.push(line),
     });
   });

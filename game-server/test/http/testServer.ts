@@ -56,6 +56,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     databaseFile: ':memory:',
     ...pg,
     devGoogleSignIn: true,
+    // A busy test machine is no overloaded server; admission has its own tests.
+    admitMaxLoopDelayMs: 0,
+    admitMaxPendingBytes: 0,
     log: () => {},
     now: () => clock.now,
     ...overrides,

@@ -43,6 +43,8 @@ beforeEach(async () => {
         answersWaitMs: 200,
         nodeHeartbeatTtlMs: 600,
         devGoogleSignIn: true,
+        admitMaxLoopDelayMs: 0,
+        admitMaxPendingBytes: 0,
         log: (line) => logs.push(line),
       }),
     );

@@ -105,6 +105,9 @@ async function waitFor(check: () => Promise<boolean>, what: string, output: () =
   }
 }
 
+/** The pub/sub output buffer limit the game servers are run with (hard, soft, soft seconds). */
+export const REDIS_PUBSUB_BUFFER_LIMIT = 'pubsub 256mb 64mb 60';
+
 export async function startRedis(): Promise<ExternalServer> {
   const bin = process.env.REDIS_SERVER_BIN || onPath('redis-server') || '/usr/bin/redis-server';
   if (!fs.existsSync(bin)) throw new Error('redis-server not found: install redis-server (apt-get install -y redis-server)');
@@ -112,7 +115,11 @@ export async function startRedis(): Promise<ExternalServer> {
   const password = randomBytes(12).toString('hex');
   const child = spawn(
     bin,
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--requirepass', password, '--loglevel', 'warning'],
+    [
+      '--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--requirepass', password, '--loglevel', 'warning',
+      // As the README asks of a deployment: the stock 32 MB cuts a game server's subscriber under load.
+      '--client-output-buffer-limit', REDIS_PUBSUB_BUFFER_LIMIT,
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const { output, exited } = watch(child);
