@@ -1,6 +1,7 @@
 import { RedisAdapter, type RedisAdapterOptions } from '@socket.io/redis-adapter';
 import type { Adapter, BroadcastFlags, BroadcastOptions, Room } from 'socket.io-adapter';
 import { sendPreEncodedPayloads } from './leanRecoveryAdapter';
+import { canWritePushes, eventPushBytes, writePush, type PushBytes } from './pushBytes';
 import { PRE_ENCODED, type RoomPayload } from './roomPayload';
 
 // The Socket.IO Redis adapter, so a push reaches players on every process, with these changes:
@@ -12,9 +13,10 @@ import { PRE_ENCODED, type RoomPayload } from './roomPayload';
 // - An emit to one connection's own id stays on this process when the connection is here
 //   (with connection-state recovery on, every direct emit goes through the adapter).
 // - A room record crosses as its JSON text, behind a short header: it is encoded once, on the
-//   process that pushes it, and the others write that text to their sockets as it is. A process
+//   process that pushes it, and every process writes those bytes to its WebSockets as one frame
+//   built once per push (pushBytes.ts), never decoding or encoding the record again. A process
 //   skips its own pushes by the header alone. (The stock path packs the whole record, unpacks it on
-//   every process, its own included, and encodes it again on each.)
+//   every process, its own included, and encodes it again on each and per connection.)
 
 export const ROOM_VERSION: unique symbol = Symbol('zumbira.roomVersion');
 const VERSION_FLAG = 'zumbiraRoomVersion';
@@ -50,8 +52,8 @@ function publishedBy(msg: Buffer, uid: string): boolean {
   return a === uid.length + 1 && msg.toString('latin1', 1, a) === uid;
 }
 
-/** The header fields and the record text of a text push: "Z<uid>\n<version>\n<event>\n<text>". */
-function readTextPush(msg: Buffer): { version: number; event: string; text: string } | null {
+/** The header of a text push, "Z<uid>\n<version>\n<event>\n<text>", and where its text starts. */
+function readTextPush(msg: Buffer): { version: number; event: string; textAt: number } | null {
   const a = msg.indexOf(NEWLINE, 1);
   if (a < 0) return null;
   const b = msg.indexOf(NEWLINE, a + 1);
@@ -59,7 +61,7 @@ function readTextPush(msg: Buffer): { version: number; event: string; text: stri
   if (c < 0) return null;
   const version = Number(msg.toString('latin1', a + 1, b));
   if (!Number.isFinite(version)) return null;
-  return { version, event: msg.toString('utf8', b + 1, c), text: msg.toString('utf8', c + 1) };
+  return { version, event: msg.toString('utf8', b + 1, c), textAt: c + 1 };
 }
 
 /** Marks a room-record payload with the version of the state it was made from. */
@@ -155,11 +157,11 @@ export function createPublishBacklog(now: () => number = Date.now): PublishBackl
   };
 }
 
-/** The newest record delivered here to one room, and which of the room's members here had it. */
+/** The newest record delivered here to one room, which of the room's members here had it, and how to send it to others. */
 interface Newest {
   version: number;
-  packet: PacketLike;
   heard: Set<string>;
+  resend(ids: Set<Room>): void;
 }
 
 export interface RoomsAdapterOptions {
@@ -169,7 +171,7 @@ export interface RoomsAdapterOptions {
 
 export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<RedisAdapterOptions>, options: RoomsAdapterOptions) {
   const { log, backlog } = options;
-  const publisher = pub as { publish(channel: string, message: string): unknown };
+  const publisher = pub as { publish(channel: string, message: string | Buffer): unknown };
   const Base = RedisAdapter as unknown as InternalsClass;
   /** The in-memory adapter's broadcast: delivery to this process's sockets only. */
   const deliverHere = (Object.getPrototypeOf(RedisAdapter.prototype) as Adapter).broadcast;
@@ -178,8 +180,8 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
     /** Per room, the newest record delivered here. */
     private readonly newest = new Map<string, Newest>();
     private readonly pruner: ReturnType<typeof setInterval>;
-    /** Records cross as text: only over the stock JSON encoder, which the text stands in for. */
-    private readonly textPushes: boolean;
+    /** Records cross as text: only over the stock JSON encoder, which the text stands in for, on "/". */
+    private readonly bytePushes: boolean;
 
     /** false when the stock adapter's internals moved: then it runs as it is, without our changes. */
     private readonly ours: boolean;
@@ -191,7 +193,7 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       if (!this.ours) {
         log(`rooms: ADAPTER NOT INSTALLED (the Redis adapter has no ${missing.join(', ')}); pushes run on the stock one, unordered between processes`);
       }
-      this.textPushes = this.ours && sendPreEncodedPayloads(this);
+      this.bytePushes = this.ours && sendPreEncodedPayloads(this) && this.nsp.name === '/';
       this.pruner = setInterval(() => {
         for (const room of this.newest.keys()) if (!this.rooms.has(room)) this.newest.delete(room);
       }, PRUNE_MS);
@@ -199,28 +201,56 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
     }
 
     /**
-     * A record of `version` for the room's members here: the newest so far goes to all of them;
-     * an older one is held back, and the members who did not have the newest get it instead.
-     * `deliver` sends the newest; false when the record was held back.
+     * A record of `version` for the room's members here: the newest so far goes to all of them
+     * (`deliver`); an older one is held back, and the members who did not have the newest get it
+     * instead (`resend`, kept with it).
      */
-    private versioned(room: Room, version: number, packet: PacketLike, deliver: () => void): boolean {
+    private versioned(room: Room, version: number, deliver: () => void, resend: (ids: Set<Room>) => void): void {
       const known = this.newest.get(room);
       const members = this.rooms.get(room);
       if (!known || version > known.version) {
-        this.newest.set(room, { version, packet, heard: new Set(members) });
+        this.newest.set(room, { version, heard: new Set(members), resend });
         deliver();
-        return true;
+        return;
       }
-      if (!members) return false;
-      const missing: Room[] = [];
+      if (!members) return;
+      const missing = new Set<Room>();
       for (const id of members) {
         if (known.heard.has(id)) continue;
         known.heard.add(id);
-        missing.push(id);
+        missing.add(id);
       }
-      // Each connection is a room of its own id: the newest goes to those connections alone.
-      if (missing.length > 0) deliverHere.call(this, known.packet as never, { rooms: new Set(missing), except: new Set<Room>(), flags: {} });
-      return false;
+      if (missing.size > 0) known.resend(missing);
+    }
+
+    /** Writes a push to these connections of this process (each connection is a room of its own id). */
+    private deliverBytes(ids: Iterable<Room>, event: string, push: PushBytes): void {
+      const sockets: unknown[] = [];
+      for (const id of ids) {
+        const socket = this.nsp.sockets.get(id);
+        if (socket) sockets.push(socket);
+      }
+      if (sockets.every(canWritePushes)) return writePush(sockets, push);
+      // Socket.IO's internals moved: the text through the stock delivery.
+      deliverHere.call(this, textPacket(this.nsp.name, event, push.payloadText()) as never, {
+        rooms: new Set(ids),
+        except: new Set<Room>(),
+        flags: {},
+      });
+    }
+
+    /** A record of another process, or of this one, for this process's members of the room. */
+    private deliverPush(room: Room, version: number, event: string, push: PushBytes, publish?: () => void): void {
+      const members = () => this.rooms.get(room) ?? [];
+      this.versioned(
+        room,
+        version,
+        () => {
+          publish?.();
+          this.deliverBytes(members(), event, push);
+        },
+        (ids) => this.deliverBytes(ids, event, push),
+      );
     }
 
     broadcast(packet: PacketLike, opts: BroadcastOptions): void {
@@ -228,12 +258,17 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
         const [room] = opts.rooms;
         const version = versionOf(packet);
         if (version !== undefined) {
-          if (this.textPushes && !opts.flags?.local && textPushable(packet)) {
+          if (this.bytePushes && !opts.flags?.local && textPushable(packet)) {
             this.pushAsText(room, version, packet);
             return;
           }
           const options = { ...opts, flags: { ...opts.flags, [VERSION_FLAG]: version } as BroadcastFlags };
-          this.versioned(room, version, packet, () => super.broadcast(packet as never, options));
+          this.versioned(
+            room,
+            version,
+            () => super.broadcast(packet as never, options),
+            (ids) => deliverHere.call(this, packet as never, { rooms: ids, except: new Set<Room>(), flags: {} }),
+          );
           return;
         }
         if (this.nsp.sockets.has(room)) {
@@ -244,17 +279,16 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       super.broadcast(packet as never, opts);
     }
 
-    /** Publishes the record's text once and writes the same text to this process's sockets. */
+    /** Publishes the record's text once and writes the same bytes to this process's sockets. */
     private pushAsText(room: Room, version: number, packet: PacketLike & { data: [string, RoomPayload] }): void {
       const [event, payload] = packet.data;
-      const text = (payload[PRE_ENCODED] ??= JSON.stringify(payload));
-      // Kept as the room's newest: the text alone, not the state the payload was made from.
-      const kept = textPacket(this.nsp.name, event, text);
-      this.versioned(room, version, kept, () => {
-        const message = `Z${this.uid}\n${version}\n${event}\n${text}`;
+      const json = Buffer.from((payload[PRE_ENCODED] ??= JSON.stringify(payload)));
+      // Kept as the room's newest: the bytes alone, not the state the payload was made from.
+      const push = eventPushBytes(event, json);
+      this.deliverPush(room, version, event, push, () => {
+        const message = Buffer.concat([Buffer.from(`Z${this.uid}\n${version}\n${event}\n`), json]);
         publisher.publish(`${this.channel}${room}#`, message);
         backlog?.sent(message.length);
-        deliverHere.call(this, kept as never, { rooms: new Set([room]), except: new Set<Room>(), flags: {} });
       });
     }
 
@@ -273,13 +307,10 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
           backlog?.returned();
           return;
         }
-        if (room === '' || !this.textPushes || !this.hasRoom(room)) return;
-        const push = readTextPush(bytes);
-        if (!push) return;
-        const packet = textPacket(this.nsp.name, push.event, push.text);
-        this.versioned(room, push.version, packet, () =>
-          deliverHere.call(this, packet as never, { rooms: new Set([room]), except: new Set<Room>(), flags: {} }),
-        );
+        if (room === '' || !this.bytePushes || !this.hasRoom(room)) return;
+        const head = readTextPush(bytes);
+        if (!head) return;
+        this.deliverPush(room, head.version, head.event, eventPushBytes(head.event, bytes.subarray(head.textAt)));
         return;
       }
       if (room !== '' && !this.hasRoom(room)) return;
@@ -297,7 +328,12 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       const target = { rooms: new Set(raw.rooms ?? []), except: new Set(raw.except ?? []), flags: (raw.flags ?? {}) as BroadcastFlags };
       const version = raw.flags?.[VERSION_FLAG];
       if (room !== '' && typeof version === 'number') {
-        this.versioned(room, version, packet, () => deliverHere.call(this, packet as never, target));
+        this.versioned(
+          room,
+          version,
+          () => deliverHere.call(this, packet as never, target),
+          (ids) => deliverHere.call(this, packet as never, { rooms: ids, except: new Set<Room>(), flags: {} }),
+        );
         return;
       }
       deliverHere.call(this, packet as never, target);

@@ -1,9 +1,11 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Redis from 'ioredis';
-import { ClientEvents, type RoomRecord } from '../../../protocol';
+import { io as connectClient } from 'socket.io-client';
+import { ClientEvents, ServerEvents, type RoomRecord } from '../../../protocol';
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import { toRoomRecord } from '../../src/engine';
 import { startRedis, type ExternalServer } from '../support/externalServices';
@@ -40,6 +42,7 @@ beforeAll(async () => {
         roomsPerClient: 0,
         connectionsPerIp: 0,
         roomJoinsPerMinutePerConnection: 0,
+        roomChatPerMinutePerConnection: 0,
         admitMaxLoopDelayMs: 0,
         admitMaxPendingBytes: 0,
         log: (line) => logs.push(line),
@@ -75,6 +78,30 @@ const seatedCount = (p: Player) => p.last()?.jogadores_logados?.length ?? 0;
 test('Redis is started with a pub/sub output buffer limit that fits the admitted load', async () => {
   const [, limits] = (await admin.config('GET', 'client-output-buffer-limit')) as [string, string];
   expect(limits).toMatch(/pubsub 268435456 67108864 60/);
+});
+
+test('npm run cluster raises a lower pub/sub buffer limit of its Redis, and leaves a high enough one', async () => {
+  const check = () =>
+    new Promise<string>((resolve, reject) =>
+      execFile(
+        process.execPath,
+        ['--input-type=module', '-e', "import { ensurePubsubBufferLimit as e } from './scripts/lib/redisBufferLimit.mjs'; console.log(await e(process.env.R));"],
+        { cwd: path.resolve(__dirname, '../../..'), env: { ...process.env, R: redis.url }, timeout: 10_000 },
+        (err, stdout) => (err ? reject(err) : resolve(stdout.trim())),
+      ),
+    );
+  const limit = async () => ((await admin.config('GET', 'client-output-buffer-limit')) as string[])[1];
+  const before = await limit();
+  try {
+    await admin.config('SET', 'client-output-buffer-limit', 'pubsub 33554432 8388608 60');
+    const raised = await check();
+    expect(raised).toMatch(/^redis: pub\/sub output buffer limit raised to pubsub 256mb 64mb 60/);
+    expect(raised).not.toContain(new URL(redis.url).password);
+    expect(await limit()).toMatch(/pubsub 268435456 67108864 60/);
+    expect(await check()).toBe('redis: pub/sub output buffer limit already high enough');
+  } finally {
+    await admin.config('SET', 'client-output-buffer-limit', before);
+  }
 });
 
 test('joins into one room from four processes at once: every member ends with the latest record', async () => {
@@ -136,5 +163,39 @@ test('a subscriber Redis cuts is logged, and its players get what was pushed whi
   await eventually(() => logs.filter((l) => /^redis: subscriptions connection back/.test(l)).length >= PROCESSES - 1, 'the subscribers back');
   await eventually(() => room.every((p) => p.last()?.chat.some((m) => m.msg === 'enquanto caía')), 'the line at every member', 10_000);
   const newest = await latest(id);
+  for (const p of room) expect(p.last()).toEqual(newest);
+});
+
+test('a member on long-polling hears the same record as one on a WebSocket, the text decoded once for it', async () => {
+  const ana = await connect(servers[0].url, 'ana');
+  open.push(ana);
+  const polled = connectClient(servers[1].url, { transports: ['polling'], forceNew: true, reconnection: false });
+  const heard: RoomRecord[] = [];
+  polled.on(ServerEvents.INFORMACAO_SALA, (p: { room: RoomRecord }) => heard.push(p.room));
+  await new Promise<void>((resolve) => polled.once('connect', () => resolve()));
+  try {
+    const id = (await createRoomAs(ana, { max_jogadores: SEATS })).id_sala;
+    polled.emit(ClientEvents.ENTRAR_SALA, { id_sala: id, username: 'lia', user: null });
+    await eventually(() => seatedCount(ana) === 2, 'lia seated');
+    ana.emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: id, username: 'ana', msg: 'olá, ção 🎉' });
+    await eventually(() => !!heard.at(-1)?.chat.some((m) => m.msg === 'olá, ção 🎉'), 'the line over long-polling');
+    expect(heard.at(-1)).toEqual(await latest(id));
+    expect(ana.last()).toEqual(heard.at(-1));
+  } finally {
+    polled.close();
+  }
+});
+
+test('a record past 64 KB (the longest frame header) reaches the members on every process whole', async () => {
+  const room = await players('g', PROCESSES);
+  const id = (await createRoomAs(room[0], { max_jogadores: SEATS })).id_sala;
+  for (const p of room.slice(1)) p.emit(ClientEvents.ENTRAR_SALA, { id_sala: id, username: p.name, user: null });
+  await eventually(() => room.every((p) => seatedCount(p) === PROCESSES), 'everyone seated');
+  // 4-byte characters: each line is about 1 KB of UTF-8.
+  const line = (i: number) => `${i} ${'🎉'.repeat(245)}`;
+  for (let i = 0; i < 80; i++) room[i % PROCESSES].emit(ClientEvents.ENVIA_MENSAGEM_SALA, { id_sala: id, username: room[i % PROCESSES].name, msg: line(i) });
+  await eventually(() => room.every((p) => p.last()?.chat.length === 80), 'every line at every member', 15_000);
+  const newest = await latest(id);
+  expect(Buffer.byteLength(JSON.stringify({ room: newest }))).toBeGreaterThan(65_536);
   for (const p of room) expect(p.last()).toEqual(newest);
 });
