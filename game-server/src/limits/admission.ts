@@ -15,8 +15,10 @@ export interface LoadState {
   pending: Record<string, number>;
   /** Since when the process refuses (ms since the epoch), or null. */
   refusingSince: number | null;
-  /** Refusals counted since the start. */
+  /** Refusals counted since the start (connections, rooms, joins, logins). */
   refused: number;
+  /** Chat lines dropped past their room's share since the start. */
+  chatDropped: number;
 }
 
 export interface Admission {
@@ -28,6 +30,8 @@ export interface Admission {
   watchPending(name: string, read: () => number): void;
   /** Counts one refusal (the state shows the total). */
   noteRefusal(): void;
+  /** Counts one chat line dropped past its room's share. */
+  noteChatDropped(): void;
   /** Samples now (tests; the timer does it otherwise). */
   sample(): void;
   stop(): void;
@@ -80,7 +84,7 @@ export function createAdmission(options: AdmissionOptions): Admission {
   let over = 0;
   let under = 0;
   let refusedThen = 0;
-  const state: LoadState = { refusing: false, loopDelayMs: 0, pendingBytes: 0, pending: {}, refusingSince: null, refused: 0 };
+  const state: LoadState = { refusing: false, loopDelayMs: 0, pendingBytes: 0, pending: {}, refusingSince: null, refused: 0, chatDropped: 0 };
 
   function sample(): void {
     state.loopDelayMs = readDelay();
@@ -126,6 +130,9 @@ export function createAdmission(options: AdmissionOptions): Admission {
     },
     noteRefusal() {
       state.refused++;
+    },
+    noteChatDropped() {
+      state.chatDropped++;
     },
     sample,
     stop() {

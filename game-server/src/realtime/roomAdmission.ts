@@ -56,7 +56,10 @@ export function createRoomAdmission(deps: RoomAdmissionDeps): RoomAdmission {
   return {
     takeChat(roomId) {
       const n = waiting.get(roomId) ?? 0;
-      if (n >= (refusing() ? ROOM_CHAT_WAITING_LOADED : ROOM_CHAT_WAITING)) return null;
+      if (n >= (refusing() ? ROOM_CHAT_WAITING_LOADED : ROOM_CHAT_WAITING)) {
+        admission?.noteChatDropped();
+        return null;
+      }
       waiting.set(roomId, n + 1);
       let released = false;
       return () => {

@@ -67,6 +67,7 @@ describe('admission', () => {
       pending: { output: 1500, redis: 300, broken: 0 },
       refusingSince: expect.any(Number),
       refused: 2,
+      chatDropped: 0,
     });
     run([[0, 0], [0, 0], [0, 0], [0, 0]]);
     expect(admission.state()).toMatchObject({ refusing: false, refusingSince: null, refused: 2 });

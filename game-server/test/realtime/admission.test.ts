@@ -156,6 +156,7 @@ describe("a room's chat share", () => {
     await server.rooms.idle();
     store.update = update;
     expect(updates).toBe(kept);
+    expect(admission.state().chatDropped).toBe(sent - kept);
     expect((await store.get(id))?.chat.map((m) => m.msg)).toEqual(Array.from({ length: kept }, (_, i) => `linha ${i}`));
   });
 });
