@@ -6,6 +6,7 @@ const SAMPLE_MS = 250;
 export function admissionSamples(read) {
   let loop = [];
   let pendingMax = 0;
+  let bySource = {};
   let refusing = 0;
   let count = 0;
   const timer = setInterval(() => {
@@ -14,6 +15,7 @@ export function admissionSamples(read) {
     count++;
     loop.push(s.loopDelayMs);
     pendingMax = Math.max(pendingMax, s.pendingBytes);
+    for (const [k, v] of Object.entries(s.pending ?? {})) bySource[k] = Math.max(bySource[k] ?? 0, v);
     if (s.refusing) refusing++;
   }, SAMPLE_MS);
   timer.unref();
@@ -28,6 +30,7 @@ export function admissionSamples(read) {
         loopP90: q(sorted, 0.9),
         loopMax: sorted.length ? sorted[sorted.length - 1] : NaN,
         pendingMax,
+        bySource,
         refusingShare: count ? refusing / count : 0,
         refused: s.refused,
         chatDropped: s.chatDropped,
@@ -35,6 +38,7 @@ export function admissionSamples(read) {
       if (reset) {
         loop = [];
         pendingMax = 0;
+        bySource = {};
         refusing = 0;
         count = 0;
       }

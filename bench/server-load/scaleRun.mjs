@@ -149,8 +149,14 @@ async function runSetup(n, sc, services) {
       admLoopP90: adm.length ? Math.max(...adm.map((x) => x.loopP90)) : NaN,
       admLoopMax: adm.length ? Math.max(...adm.map((x) => x.loopMax)) : NaN,
       pendingMax: adm.length ? Math.max(...adm.map((x) => x.pendingMax)) : NaN,
+      pendingBySource: Object.fromEntries(['output', 'redis'].map((k) => [k, Math.max(0, ...adm.map((x) => x.bySource?.[k] ?? 0))])),
       refusing: adm.length ? Math.max(...adm.map((x) => x.refusingShare)) : NaN,
       redisOmem: redis.maxOmem,
+      // Room writes that lost the race to another process and ran again, per write that went through.
+      retries: (() => {
+        const d = (k) => b.reduce((sum, x, i) => sum + ((x.writes?.[k] ?? 0) - (a[i].writes?.[k] ?? 0)), 0);
+        return d('written') > 0 ? d('retried') / d('written') : NaN;
+      })(),
       redisCpu: (procCpuSeconds(services.redisPid) - redisA) / window,
       workerCpu: Math.max(...m.workerCpuMs) / 1000 / window,
     };
@@ -159,8 +165,8 @@ async function runSetup(n, sc, services) {
       `  ${fmt(rate, 0).padStart(6)} lines/s offered: sent ${fmt(step.sentPerS, 0)}/s, ${fmt(step.recordsPerS, 0)} records/s of ${fmt(step.recordBytes / 1024)} KB,` +
         ` chat p50/p99 ${fmt(step.chatP50)}/${fmt(step.chatP99)} ms, delivered ${fmt(step.delivered * 100)}%, dropped ${fmt(step.dropped * 100)}%,` +
         ` server CPU ${step.serverCpu.map((c) => fmt(c * 100, 0)).join('+')}%, redis ${fmt(step.redisCpu * 100, 0)}%,` +
-        ` loop p90/max ${fmt(step.admLoopP90, 0)}/${fmt(step.admLoopMax, 0)} ms, waiting ≤ ${fmt(step.pendingMax / 1048576)} MB,` +
-        ` refusing ${fmt(step.refusing * 100, 0)}%, redis omem ≤ ${fmt(step.redisOmem / 1048576)} MB,` +
+        ` loop p90/max ${fmt(step.admLoopP90, 0)}/${fmt(step.admLoopMax, 0)} ms, waiting ≤ ${fmt(step.pendingMax / 1048576)} MB (output ${fmt(step.pendingBySource.output / 1048576)}, redis ${fmt(step.pendingBySource.redis / 1048576)}),` +
+        ` refusing ${fmt(step.refusing * 100, 0)}%, write retries ${fmt(step.retries * 100, 0)}%, redis omem ≤ ${fmt(step.redisOmem / 1048576)} MB,` +
         ` busiest worker ${fmt(step.workerCpu * 100, 0)}% → ${step.pass ? 'within' : 'OVER'}`,
     );
     return step;
@@ -317,6 +323,7 @@ function report(results, sc) {
     ['own loop delay p90/max ms', (r) => r.best?.admLoopP90, (r) => r.best?.admLoopMax],
     ['most bytes waiting, MB', (r) => mb(r.best?.pendingMax)],
     ['redis subscriber omem max, MB', (r) => mb(r.best?.redisOmem)],
+    ['room write retries there, %', (r) => (r.best ? r.best.retries * 100 : NaN)],
     ['busiest bot worker CPU, %', (r) => (r.best ? r.best.workerCpu * 100 : NaN)],
     ['overload: offered lines/s', (r) => o(r)?.rate],
     ['overload: sent lines/s', (r) => o(r)?.sentPerS],
@@ -379,7 +386,8 @@ function report(results, sc) {
   checks.push(['no loss, no duplicates, phases in order', results.every((r) => r.lost + r.dup + r.phaseErrors === 0)]);
   checks.push(['no Redis disconnect', results.every((r) => r.redisDrops + r.redisCuts === 0)]);
   if (sc.overload > 0) {
-    checks.push([`overload: every line the servers took reached every member`, results.every((r) => r.over && r.over.step.delivered >= 0.999 && r.lost === 0)]);
+    // Counted when each match's lines are drained: a line one member heard and another did not.
+    checks.push([`overload: every line the servers took reached every member`, results.every((r) => r.over && r.lost === 0)]);
     checks.push(['overload: newcomers refused with an answer, none left waiting', results.every((r) => r.over && c(r, 'unanswered') === 0 && c(r, 'loginRefused') + c(r, 'handshakeRefused') + c(r, 'roomRefused') > 0)]);
     checks.push([`overload: p99 back under ${sc.p99Ms} ms within 30 s`, results.every((r) => r.over && r.over.recovered <= 30)]);
   }

@@ -60,6 +60,7 @@ async function main() {
         health: health.take(msg.reset),
         admission: admission.take(msg.reset),
         redisDrops,
+        writes: (server.rooms.store as { writeCounts?: () => { written: number; retried: number } }).writeCounts?.() ?? null,
         wire: wire(),
         kept: (server.io.of('/').adapter as unknown as { keptCount?: () => number }).keptCount?.() ?? null,
         at: performance.now(),

@@ -359,14 +359,14 @@ export const SETTINGS_TABLE = {
   admitMaxLoopDelayMs: row({
     variable: 'ADMIT_MAX_LOOP_DELAY_MS',
     read: millis,
-    default: 100,
+    default: 40,
     meaning:
       'past this event-loop delay (p99 over a quarter second, half a second running) the process refuses new connections, rooms, joins and logins with "Servidor lotado" until it is under again for a second; seated players play on (see "Admission control"; 0 turns it off)',
   }),
   admitMaxPendingBytes: row({
     variable: 'ADMIT_MAX_PENDING_BYTES',
     read: count,
-    default: 32 * 1024 * 1024,
+    default: 16 * 1024 * 1024,
     meaning:
       'the same past this many bytes waiting: output not yet sent to this process\'s connections plus, with Redis, its pushes Redis has not yet handed back to its own subscription (0 turns it off)',
   }),
