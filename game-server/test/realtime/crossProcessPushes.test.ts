@@ -1,14 +1,12 @@
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import Redis from 'ioredis';
 import { io as connectClient } from 'socket.io-client';
 import { ClientEvents, ServerEvents, type RoomRecord } from '../../../protocol';
-import { createGameServer, type GameServer } from '../../src/createGameServer';
+import type { GameServer } from '../../src/createGameServer';
 import { toRoomRecord } from '../../src/engine';
 import { startRedis, type ExternalServer } from '../support/externalServices';
+import { startSharing, type SharedProcesses } from './sharedRedis';
 import { connect, createRoomAs, eventually, type Player } from './harness';
 
 // Four game-server processes (in-process here) on one Redis: no room record is lost between them,
@@ -20,43 +18,28 @@ const SEATS = 8;
 
 let redis: ExternalServer;
 let admin: Redis;
-let dir: string;
 let servers: GameServer[] = [];
 const open: Player[] = [];
 const logs: string[] = [];
 
+let shared: SharedProcesses;
 beforeAll(async () => {
   redis = await startRedis();
   admin = new Redis(redis.url, { maxRetriesPerRequest: 1 });
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-pushes-'));
-  const prefix = `p${randomBytes(4).toString('hex')}:`;
-  for (let i = 0; i < PROCESSES; i++) {
-    servers.push(
-      await createGameServer({
-        port: 0,
-        host: '127.0.0.1',
-        dataDir: dir,
-        databaseFile: path.join(dir, 'contas.db'),
-        redisUrl: redis.url,
-        redisPrefix: prefix,
-        roomsPerClient: 0,
-        connectionsPerIp: 0,
-        roomJoinsPerMinutePerConnection: 0,
-        roomChatPerMinutePerConnection: 0,
-        admitMaxLoopDelayMs: 0,
-        admitMaxPendingBytes: 0,
-        log: (line) => logs.push(line),
-      }),
-    );
-  }
+  shared = await startSharing(PROCESSES, redis.url, {
+    roomsPerClient: 0,
+    connectionsPerIp: 0,
+    roomJoinsPerMinutePerConnection: 0,
+    roomChatPerMinutePerConnection: 0,
+    log: (line) => logs.push(line),
+  });
+  servers = shared.servers;
 });
 afterAll(async () => {
   for (const p of open.splice(0)) p.socket.disconnect();
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
+  await shared?.close();
   admin?.disconnect();
   await redis?.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 /** `count` players dealt round-robin over the processes. */

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { APP_VERSION, ClientEvents, RoomPhases, type DirectMessage, type GoogleAuthReply } from '../../../protocol';
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import { startRedis, type ExternalServer } from '../support/externalServices';
+import { startSharing, type SharedProcesses } from './sharedRedis';
 import { autoplay, recordWhere } from './autoplay';
 import { connect, createRoomAs, eventually, joinAs, type Player } from './harness';
 
@@ -13,7 +13,6 @@ import { connect, createRoomAs, eventually, joinAs, type Player } from './harnes
 // either side share rooms, pushes, timers and removals.
 
 let redis: ExternalServer;
-let dir: string;
 let servers: GameServer[] = [];
 const open: Player[] = [];
 const logs: string[] = [];
@@ -25,35 +24,20 @@ afterAll(async () => {
   await redis?.stop();
 });
 
+let shared: SharedProcesses;
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-scale-'));
-  const prefix = `s${randomBytes(4).toString('hex')}:`;
-  servers = [];
-  // One after the other: both open the same accounts file.
-  for (let i = 0; i < 2; i++) {
-    servers.push(
-      await createGameServer({
-        port: 0,
-        host: '127.0.0.1',
-        dataDir: dir,
-        databaseFile: path.join(dir, 'contas.db'),
-        redisUrl: redis.url,
-        redisPrefix: prefix,
-        disconnectGraceMs: 300,
-        answersWaitMs: 200,
-        nodeHeartbeatTtlMs: 600,
-        devGoogleSignIn: true,
-        admitMaxLoopDelayMs: 0,
-        admitMaxPendingBytes: 0,
-        log: (line) => logs.push(line),
-      }),
-    );
-  }
+  shared = await startSharing(2, redis.url, {
+    disconnectGraceMs: 300,
+    answersWaitMs: 200,
+    nodeHeartbeatTtlMs: 600,
+    devGoogleSignIn: true,
+    log: (line) => logs.push(line),
+  });
+  servers = shared.servers;
 });
 afterEach(async () => {
   for (const p of open.splice(0)) p.socket.disconnect();
-  await Promise.all(servers.map((s) => s.close()));
-  fs.rmSync(dir, { recursive: true, force: true });
+  await shared.close();
 });
 
 async function player(server: GameServer, name: string): Promise<Player> {
