@@ -331,10 +331,12 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
       // is read and pushed to them again (a version they already have is held back as usual).
       const roomsHere = new Set<string>();
       for (const [conn, roomId] of memberships.entries()) if (isHere(conn)) roomsHere.add(roomId);
-      for (const roomId of roomsHere) {
-        const state = await store.get(roomId);
-        if (state && !stopped) effects.pushHere(roomId, state);
-      }
+      await Promise.all(
+        [...roomsHere].map(async (roomId) => {
+          const state = await store.get(roomId);
+          if (state && !stopped) effects.pushHere(roomId, state);
+        }),
+      );
     },
     track,
     stopped: () => stopped,

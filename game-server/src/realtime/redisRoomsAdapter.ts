@@ -10,6 +10,10 @@ import { PRE_ENCODED, type RoomPayload } from './roomPayload';
 //   connections, so their pushes can cross on the way, and the last record a player sees must be
 //   the newest. A member who did not hear that newest one (they joined in between, and the held
 //   back record was their first) is sent the newest instead, so nobody waits for the next change.
+// - While the process is loaded (`coalescing`), each room's record is published at most every
+//   COALESCE_MS, the newest one then: every process receives every record of every room, and it is
+//   that stream a subscriber falls behind on until Redis cuts it. The record is whole, so the newest
+//   one carries every change (and every chat line) of those it stands for.
 // - An emit to one connection's own id stays on this process when the connection is here
 //   (with connection-state recovery on, every direct emit goes through the adapter).
 // - A room record crosses as its JSON text, behind a short header: it is encoded once, on the
@@ -24,6 +28,8 @@ const VERSION_FLAG = 'zumbiraRoomVersion';
 const PRUNE_MS = 30_000;
 /** A push of this process not back through its own subscription after this long is taken as lost. */
 const BACKLOG_MAX_AGE_MS = 10_000;
+/** While the process is loaded, each room's record goes out at most this often: the newest then. */
+export const COALESCE_MS = 500;
 
 type PacketLike = { type: number; nsp?: string; id?: number; data?: unknown[] };
 
@@ -167,10 +173,14 @@ interface Newest {
 export interface RoomsAdapterOptions {
   log: (line: string) => void;
   backlog?: PublishBacklog;
+  /** Whether this process's pushes are coalesced now (it is loaded). */
+  coalescing?: () => boolean;
+  now?: () => number;
 }
 
 export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<RedisAdapterOptions>, options: RoomsAdapterOptions) {
-  const { log, backlog } = options;
+  const { log, backlog, coalescing } = options;
+  const now = options.now ?? Date.now;
   const publisher = pub as { publish(channel: string, message: string | Buffer): unknown };
   const Base = RedisAdapter as unknown as InternalsClass;
   /** The in-memory adapter's broadcast: delivery to this process's sockets only. */
@@ -179,6 +189,9 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
   class RoomsRedisAdapter extends Base {
     /** Per room, the newest record delivered here. */
     private readonly newest = new Map<string, Newest>();
+    /** Per room, when this process last published its record, and the record held back to go out next. */
+    private readonly published = new Map<Room, number>();
+    private readonly waiting = new Map<Room, { version: number; packet: PacketLike & { data: [string, RoomPayload] }; timer: ReturnType<typeof setTimeout> }>();
     private readonly pruner: ReturnType<typeof setInterval>;
     /** Records cross as text: only over the stock JSON encoder, which the text stands in for, on "/". */
     private readonly bytePushes: boolean;
@@ -196,6 +209,8 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       this.bytePushes = this.ours && sendPreEncodedPayloads(this) && this.nsp.name === '/';
       this.pruner = setInterval(() => {
         for (const room of this.newest.keys()) if (!this.rooms.has(room)) this.newest.delete(room);
+        const old = now() - PRUNE_MS;
+        for (const [room, at] of this.published) if (at < old) this.published.delete(room);
       }, PRUNE_MS);
       this.pruner.unref?.();
     }
@@ -279,8 +294,27 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       super.broadcast(packet as never, opts);
     }
 
-    /** Publishes the record's text once and writes the same bytes to this process's sockets. */
+    /** Publishes the record once (or, while the process is loaded, the room's newest soon) and writes it here. */
     private pushAsText(room: Room, version: number, packet: PacketLike & { data: [string, RoomPayload] }): void {
+      const held = this.waiting.get(room);
+      if (held) {
+        if (version > held.version) Object.assign(held, { version, packet });
+        else this.sendNow(room, version, packet);
+        return;
+      }
+      const wait = coalescing?.() ? (this.published.get(room) ?? -Infinity) + COALESCE_MS - now() : 0;
+      if (wait <= 0) return this.sendNow(room, version, packet);
+      const timer = setTimeout(() => {
+        const next = this.waiting.get(room);
+        this.waiting.delete(room);
+        if (next) this.sendNow(room, next.version, next.packet);
+      }, wait);
+      timer.unref?.();
+      this.waiting.set(room, { version, packet, timer });
+    }
+
+    /** Publishes the record's text once and writes the same bytes to this process's sockets. */
+    private sendNow(room: Room, version: number, packet: PacketLike & { data: [string, RoomPayload] }): void {
       const [event, payload] = packet.data;
       const json = Buffer.from((payload[PRE_ENCODED] ??= JSON.stringify(payload)));
       // Kept as the room's newest: the bytes alone, not the state the payload was made from.
@@ -289,6 +323,7 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
         const message = Buffer.concat([Buffer.from(`Z${this.uid}\n${version}\n${event}\n`), json]);
         publisher.publish(`${this.channel}${room}#`, message);
         backlog?.sent(message.length);
+        this.published.set(room, now());
       });
     }
 
@@ -341,6 +376,8 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
 
     close(): void {
       clearInterval(this.pruner);
+      for (const { timer } of this.waiting.values()) clearTimeout(timer);
+      this.waiting.clear();
       super.close();
     }
   }

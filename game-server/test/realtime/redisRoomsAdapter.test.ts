@@ -3,7 +3,7 @@ import { RedisAdapter } from '@socket.io/redis-adapter';
 import { Server } from 'socket.io';
 import type { Adapter } from 'socket.io-adapter';
 import { ServerEvents } from '../../../protocol';
-import { createPublishBacklog, redisRoomsAdapter, withRoomVersion, type PublishBacklog } from '../../src/realtime/redisRoomsAdapter';
+import { COALESCE_MS, createPublishBacklog, redisRoomsAdapter, withRoomVersion, type PublishBacklog } from '../../src/realtime/redisRoomsAdapter';
 
 // Our Redis adapter leans on fields of the stock one; when they are gone it must say so and run
 // as the stock adapter, not half of each.
@@ -65,11 +65,12 @@ describe('the rooms Redis adapter over the stock one', () => {
 });
 
 /** One process's adapter with fake connections in one room: what each one was written, what was published. */
-function processWithMembers(backlog?: PublishBacklog) {
+function processWithMembers(backlog?: PublishBacklog, load?: { coalescing: boolean; now: number }) {
   const redis = fakeRedis();
   const io = new Server();
   const nsp = io.of('/');
-  const adapter = redisRoomsAdapter(redis.client, redis.client, { key: 't' }, { log: () => {}, backlog })(nsp) as unknown as Adapter & {
+  const options = { log: () => {}, backlog, ...(load ? { coalescing: () => load.coalescing, now: () => load.now } : {}) };
+  const adapter = redisRoomsAdapter(redis.client, redis.client, { key: 't' }, options)(nsp) as unknown as Adapter & {
     uid: string;
     onmessage(pattern: unknown, channel: string, msg: Buffer): void;
   };
@@ -176,6 +177,43 @@ describe('record versions across processes', () => {
       // A copy coming back after its entry expired takes nothing more off.
       p.arrives(3, p.adapter.uid);
       expect(backlog.bytes()).toBe(0);
+    } finally {
+      p.close();
+    }
+  });
+});
+
+describe('a loaded process', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test("publishes each room's record at most every COALESCE_MS, the newest one; unloaded, each at once", () => {
+    jest.useFakeTimers();
+    const load = { coalescing: true, now: 1_000_000 };
+    const p = processWithMembers(undefined, load);
+    const advance = (ms: number) => {
+      load.now += ms;
+      jest.advanceTimersByTime(ms);
+    };
+    try {
+      p.member('ana');
+      p.push(1);
+      p.arrives(2);
+      p.push(2);
+      p.push(3);
+      expect(p.redis.published).toHaveLength(1);
+      // Another process's record is not held: its process coalesces its own.
+      expect(p.versions()).toEqual({ ana: [1, 2] });
+      advance(COALESCE_MS - 1);
+      expect(p.redis.published).toHaveLength(1);
+      advance(1);
+      // 2 and 3 waited; 3 went out alone.
+      expect(p.redis.published.map((m) => String(m.message).split('\n')[1])).toEqual(['1', '3']);
+      expect(p.versions()).toEqual({ ana: [1, 2, 3] });
+      load.coalescing = false;
+      p.push(4);
+      p.push(5);
+      expect(p.versions()).toEqual({ ana: [1, 2, 3, 4, 5] });
+      expect(p.redis.published).toHaveLength(4);
     } finally {
       p.close();
     }
