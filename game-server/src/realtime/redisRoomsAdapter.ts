@@ -10,9 +10,9 @@ import { PRE_ENCODED, type RoomPayload } from './roomPayload';
 //   connections, so their pushes can cross on the way, and the last record a player sees must be
 //   the newest. A member who did not hear that newest one (they joined in between, and the held
 //   back record was their first) is sent the newest instead, so nobody waits for the next change.
-// - While the process is loaded (`coalescing`), each room's record is published at most every
-//   COALESCE_MS, the newest one then: every process receives every record of every room, and it is
-//   that stream a subscriber falls behind on until Redis cuts it. The record is whole, so the newest
+// - While this process's subscriber is behind (`coalescing`), each room's record is published at
+//   most every COALESCE_MS, the newest one then: every process receives every record of every room,
+//   and it is that stream a subscriber falls behind on until Redis cuts it. The record is whole, so the newest
 //   one carries every change (and every chat line) of those it stands for.
 // - An emit to one connection's own id stays on this process when the connection is here
 //   (with connection-state recovery on, every direct emit goes through the adapter).
@@ -28,8 +28,8 @@ const VERSION_FLAG = 'zumbiraRoomVersion';
 const PRUNE_MS = 30_000;
 /** A push of this process not back through its own subscription after this long is taken as lost. */
 const BACKLOG_MAX_AGE_MS = 10_000;
-/** While the process is loaded, each room's record goes out at most this often: the newest then. */
-export const COALESCE_MS = 500;
+/** While the subscriber is behind, each room's record goes out at most this often: the newest then. */
+export const COALESCE_MS = 250;
 
 type PacketLike = { type: number; nsp?: string; id?: number; data?: unknown[] };
 
@@ -173,7 +173,7 @@ interface Newest {
 export interface RoomsAdapterOptions {
   log: (line: string) => void;
   backlog?: PublishBacklog;
-  /** Whether this process's pushes are coalesced now (it is loaded). */
+  /** Whether this process's pushes are coalesced now (its subscriber is behind). */
   coalescing?: () => boolean;
   now?: () => number;
 }
@@ -294,7 +294,7 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       super.broadcast(packet as never, opts);
     }
 
-    /** Publishes the record once (or, while the process is loaded, the room's newest soon) and writes it here. */
+    /** Publishes the record once (or, while the subscriber is behind, the room's newest soon) and writes it here. */
     private pushAsText(room: Room, version: number, packet: PacketLike & { data: [string, RoomPayload] }): void {
       const held = this.waiting.get(room);
       if (held) {

@@ -57,7 +57,10 @@ export function createScaleOut(io: GameIo, settings: Settings, log: (line: strin
   const redis: RedisClients = createRedisClients(settings.redisUrl!, log);
   const store = createRedisRoomStore(redis.client, { prefix: settings.redisPrefix, wakeAt: nextWakeAt, log });
   const backlog = createPublishBacklog();
-  io.adapter(redisRoomsAdapter(redis.forAdapter.pub, redis.forAdapter.sub, { key: `${settings.redisPrefix}socket.io` }, { log: settings.log, backlog, coalescing: () => admission?.refusing() === true }) as never);
+  // A subscriber this far behind (a quarter of the admission bound) gets a smaller stream: each
+  // room's record at most every COALESCE_MS, before Redis's buffer for it fills up.
+  const coalesceAbove = settings.admitMaxPendingBytes > 0 ? settings.admitMaxPendingBytes / 4 : Infinity;
+  io.adapter(redisRoomsAdapter(redis.forAdapter.pub, redis.forAdapter.sub, { key: `${settings.redisPrefix}socket.io` }, { log: settings.log, backlog, coalescing: () => backlog.bytes() > coalesceAbove }) as never);
   // What this process handed Redis and has not seen come back: commands not yet written, and its
   // own pushes not yet back through its subscription (how far behind the subscriber is).
   const unwritten = () => (redis.client as unknown as { stream?: { writableLength?: number } }).stream?.writableLength ?? 0;

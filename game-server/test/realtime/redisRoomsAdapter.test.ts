@@ -183,7 +183,7 @@ describe('record versions across processes', () => {
   });
 });
 
-describe('a loaded process', () => {
+describe('a process whose subscriber is behind', () => {
   afterEach(() => jest.useRealTimers());
 
   test("publishes each room's record at most every COALESCE_MS, the newest one; unloaded, each at once", () => {
