@@ -12,13 +12,19 @@ import { resolveJoiner } from './resolveJoiner';
 
 // Admission control on the room side: while the process is loaded, new rooms and joins are
 // refused with a notice (a player coming back to the seat they hold is no new load, and gets it);
-// and each room's chat may have only a few lines waiting, the rest dropped on arrival, before
-// they cost an update and a push to every member.
+// and each room's chat may have only a few lines waiting, and none waiting long, the rest dropped
+// on arrival, before they cost an update and a push to every member.
 
 /** Chat lines one room may have waiting on this process. */
 export const ROOM_CHAT_WAITING = 64;
 /** The same while the process refuses new players: each room keeps a small share of what it can serve. */
 export const ROOM_CHAT_WAITING_LOADED = 2;
+/**
+ * While a room's oldest waiting line has waited this long, new ones are dropped: the room is
+ * behind (its updates wait on Redis and on other processes' writes, which the event loop alone
+ * does not show), and a line that would arrive seconds late is no conversation.
+ */
+export const ROOM_CHAT_MAX_WAIT_MS = 500;
 
 export interface RoomAdmission {
   /** A slot for one chat line of the room, released by calling it back; null when the room's share is full. */
@@ -29,6 +35,7 @@ export interface RoomAdmission {
 
 export interface RoomAdmissionDeps {
   admission?: Admission;
+  now?: () => number;
   store: RoomStore;
   memberships: Memberships;
   accounts: AccountsPort;
@@ -39,7 +46,9 @@ export const ENTRY_EVENTS: ReadonlySet<string> = new Set([ClientEvents.CRIAR_NOV
 
 export function createRoomAdmission(deps: RoomAdmissionDeps): RoomAdmission {
   const { admission } = deps;
-  const waiting = new Map<string, number>();
+  const now = deps.now ?? Date.now;
+  /** Per room, when each waiting line arrived, oldest first. */
+  const waiting = new Map<string, { at: number }[]>();
   const refusing = () => admission?.refusing() === true;
 
   /** A join that takes back a seat its owner holds in the room (after a dropped connection). */
@@ -55,19 +64,23 @@ export function createRoomAdmission(deps: RoomAdmissionDeps): RoomAdmission {
 
   return {
     takeChat(roomId) {
-      const n = waiting.get(roomId) ?? 0;
-      if (n >= (refusing() ? ROOM_CHAT_WAITING_LOADED : ROOM_CHAT_WAITING)) {
+      const lines = waiting.get(roomId) ?? [];
+      const t = now();
+      const full = lines.length >= (refusing() ? ROOM_CHAT_WAITING_LOADED : ROOM_CHAT_WAITING);
+      if (full || (lines.length > 0 && t - lines[0].at >= ROOM_CHAT_MAX_WAIT_MS)) {
         admission?.noteChatDropped();
         return null;
       }
-      waiting.set(roomId, n + 1);
+      const line = { at: t };
+      lines.push(line);
+      waiting.set(roomId, lines);
       let released = false;
       return () => {
         if (released) return;
         released = true;
-        const left = (waiting.get(roomId) ?? 1) - 1;
-        if (left > 0) waiting.set(roomId, left);
-        else waiting.delete(roomId);
+        const i = lines.indexOf(line);
+        if (i >= 0) lines.splice(i, 1);
+        if (lines.length === 0 && waiting.get(roomId) === lines) waiting.delete(roomId);
       };
     },
     async admitsEntry(event, conn, socket, payload) {
