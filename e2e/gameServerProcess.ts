@@ -30,6 +30,9 @@ const TEST_ENV: Record<string, string> = {
   MIN_STOP_MS: '0',
   // Every browser comes from 127.0.0.1; the per-client room cap has its own server tests.
   ROOMS_PER_CLIENT: '0',
+  // Browsers and servers share a busy machine; refusing players under load has its own server tests.
+  ADMIT_MAX_LOOP_DELAY_MS: '0',
+  ADMIT_MAX_PENDING_BYTES: '0',
 };
 
 /**

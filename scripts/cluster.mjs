@@ -6,6 +6,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ROOT } from './lib/proc.mjs';
 import { SERVER_ARGS, waitUntilReady } from './lib/gameServer.mjs';
+import { ensurePubsubBufferLimit } from './lib/redisBufferLimit.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
 
 const FRONT_ARGS = ['--import', 'tsx', 'game-server/src/front/main.ts'];
@@ -131,6 +132,8 @@ async function main() {
 
   await buildWeb({ outDir: 'dist/web', force: opts.force === true });
   if (stopping) return;
+  // Redis's stock pub/sub buffer (32 MB) cuts a busy game server's subscriber.
+  console.log(await ensurePubsubBufferLimit(process.env.REDIS_URL));
 
   const ports = await consecutiveFreePorts(frontPort + 1, processes, BACKEND_HOST, frontPort);
   const baseEnv = {

@@ -42,8 +42,11 @@ function freshStats() {
     moves: 0,
     seen: 0,
     lost: 0,
+    /** Chat lines no member heard: dropped by the server (past the room's share) or lost to all. */
+    unseen: 0,
     dup: 0,
     phaseErrors: 0,
+    refusedSeats: 0,
     matches: 0,
     stray: 0,
     chatLat: newHist(),
@@ -83,6 +86,19 @@ function connectBot(room, i) {
   if (ours()) {
     socket.on(ServerEvents.INFORMACAO_SALA, (p) => onRecord(bot, p?.room));
     socket.on(ServerEvents.JOGADOR_BANIDO, () => stats.stray++);
+    // A loaded server refuses new rooms and joins: the room tries again in a moment.
+    socket.on(ServerEvents.SALA_RECUSADA, () => {
+      const room = bot.room;
+      if (room.state !== 'seating') return;
+      stats.refusedSeats++;
+      const session = room.session;
+      later(1_000 + rng() * 1_000, () => {
+        if (room.state === 'seating' && room.session === session) {
+          if (room.id && ours()) for (const b of room.bots) b.socket.emit(ClientEvents.SAIR_SALA, { username: b.name, id_sala: room.id });
+          seat(room);
+        }
+      });
+    });
   } else {
     socket.on('relay', (m) => onRelay(bot, m));
   }
@@ -450,13 +466,13 @@ function drain(room) {
       }
       const complete = room.bots.every((b) => b.seen.size >= room.sent.size);
       if (complete || now > until) {
-        for (const b of room.bots) {
-          for (const id of room.sent.keys()) {
-            if (!b.seen.has(id)) {
-              stats.lost++;
-              totals.lost++;
-            }
-          }
+        // A line nobody heard never made it into the room (the server dropped it); a line some
+        // members heard and others did not is a lost delivery.
+        for (const id of room.sent.keys()) {
+          const heardBy = room.bots.filter((b) => b.seen.has(id)).length;
+          if (heardBy === 0) stats.unseen++;
+          else stats.lost += room.bots.length - heardBy;
+          totals.lost += room.bots.length - heardBy;
         }
         room.sent = new Map();
         for (const b of room.bots) b.seen = new Set();
@@ -540,6 +556,75 @@ async function prefill(lines) {
   report('prefilled');
 }
 
+/**
+ * Newcomers while the load lasts: `perSecond` new players (over every server address) each log in
+ * as a guest over HTTP, connect and create a room, as the app does; each outcome is counted, and
+ * one that gets no answer at all within NEWCOMER_WAIT_MS counts as left waiting.
+ */
+const NEWCOMER_WAIT_MS = 10_000;
+async function newcomers(perSecond, seconds) {
+  const counts = { tried: 0, loggedIn: 0, loginRefused: 0, connected: 0, handshakeRefused: 0, roomMade: 0, roomRefused: 0, unanswered: 0 };
+  const urls = cfg.urls ?? [cfg.url];
+  const pending = [];
+  const end = performance.now() + seconds * 1000;
+  let k = 0;
+  while (performance.now() < end) {
+    const url = urls[k++ % urls.length];
+    pending.push(newcomer(url, `n${cfg.seed}x${k}`, counts));
+    await new Promise((r) => setTimeout(r, 1000 / perSecond));
+  }
+  await Promise.all(pending);
+  return counts;
+}
+
+async function newcomer(url, name, counts) {
+  counts.tried++;
+  try {
+    const res = await fetch(`${url}/auth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name, appVersion: protocol.APP_VERSION }),
+      signal: AbortSignal.timeout(NEWCOMER_WAIT_MS),
+    });
+    const reply = await res.json();
+    if (reply.code === 503) counts.loginRefused++;
+    else if (reply.code === 200) counts.loggedIn++;
+  } catch {
+    counts.unanswered++;
+    return;
+  }
+  const socket = io(url, { transports: ['websocket'], forceNew: true, reconnection: false, timeout: NEWCOMER_WAIT_MS });
+  await new Promise((resolve) => {
+    const timer = setTimeout(() => done('unanswered'), NEWCOMER_WAIT_MS);
+    function done(what) {
+      clearTimeout(timer);
+      if (what) counts[what]++;
+      socket.removeAllListeners();
+      socket.disconnect();
+      resolve();
+    }
+    socket.once('connect_error', () => done('handshakeRefused'));
+    socket.once('connect', () => {
+      counts.connected++;
+      socket.emit(ClientEvents.CRIAR_NOVA_SALA, {
+        nome_sala: 'Chegando',
+        max_jogadores: 8,
+        rodadas: 4,
+        letras_disponiveis: LETTERS,
+        temas_disponiveis: THEMES.map((tema) => ({ tema, status: true, value: '' })),
+        username: name.slice(0, 16),
+        user: null,
+      });
+    });
+    socket.once(ServerEvents.SALA_RECUSADA, () => done('roomRefused'));
+    socket.once(ServerEvents.INFORMACAO_SALA, (p) => {
+      // Made: it leaves at once, so the rooms of the set-up stay what they were.
+      if (p?.room?.id_sala) socket.emit(ClientEvents.SAIR_SALA, { username: name.slice(0, 16), id_sala: p.room.id_sala });
+      done('roomMade');
+    });
+  });
+}
+
 function report(type) {
   const cpu = process.cpuUsage(stats.cpu0);
   process.send({ type, stats: { ...stats, cpuMs: (cpu.user + cpu.system) / 1000 }, inflight: inflight() });
@@ -593,6 +678,9 @@ process.on('message', async (msg) => {
       break;
     case 'probe':
       process.send({ type: 'probe', inflight: inflight() });
+      break;
+    case 'newcomers':
+      process.send({ type: 'newcomers', counts: await newcomers(msg.perSecond, msg.seconds) });
       break;
     case 'exit':
       for (const room of rooms) for (const bot of room.bots) bot.socket.disconnect();

@@ -19,18 +19,27 @@
 //   node bench/server-load/profileSummary.mjs <file>.
 //
 // Scale-out: --target scale starts a throw-away redis-server on loopback and runs the same bots
-// against one game server with redisUrl set, then against two sharing that Redis, the members of
-// every room dealt over both so each push crosses processes. Accounts stay in an in-memory SQLite
+// against one game server with redisUrl set, then against two and four sharing that Redis
+// (--processes), the members of every room dealt over them so each push crosses processes. Accounts stay in an in-memory SQLite
 // per process (guests only; --postgres puts them in a throw-away PostgreSQL instead). For each
 // set-up the pace is raised from --rate-from chat lines/s by ×--rate-step (the match moves speed
 // up in step: --play-ms, --think-ms and --chat-ms give the pace of one rate) until the chat fan-out
-// p99 of a window passes --p99-ms (or under 97% of lines arrive), then bisected --refine times; the
-// records/s at the highest rate within the bound are compared (two ÷ one, target ≥ 1.7). Every
+// p99 of a window passes --p99-ms (or under 97% of lines arrive, or the servers drop over 3%),
+// then bisected --refine times; the chat lines/s carried at the highest rate within the bound are
+// compared (two ÷ one, target ≥ 1.7; four ÷ one, target ≥ 3.2). Every
 // room's chat history is filled (--chat-history lines, the server's chatHistoryMax) before the
 // first step and matches are long (20 rounds), so records keep one size from step to step.
-//   npm run bench:server-load -- --target scale [--rooms 200] [--processes 1,2] [--p99-ms 250]
+//   npm run bench:server-load -- --target scale [--rooms 200] [--processes 1,2,4] [--p99-ms 250]
 //     [--rate-from 40] [--rate-step 1.5] [--rate-max 100000] [--refine 3] [--step-s 12]
 //     [--warm-s 8] [--chat-history 200] [--match-pace fixed|scaled] [--postgres]
+//     [--overload 2] [--newcomers 20] [--recover-s 60] [--admit-loop-ms N] [--admit-pending-mb N]
+//   Past the search, each set-up gets an overload step: the chat at --overload × the highest rate
+//   within the bound (0 skips it) while --newcomers players a second log in, connect and make a
+//   room; it prints what the servers refused, the share of the lines they took that reached every
+//   member, and how long the p99 takes to come back under the bound at the highest rate within
+//   (read in 2 s windows, at most --recover-s). The servers run with their own admission bounds
+//   (ADMIT_MAX_LOOP_DELAY_MS, ADMIT_MAX_PENDING_BYTES) unless --admit-loop-ms / --admit-pending-mb
+//   set others (0 turns one off); every step prints the servers' own readings of both.
 //   --match-pace scaled speeds the match moves up with the chat too; the faster set-up then ends
 //   its matches sooner, and new matches start with short histories (smaller records), so the
 //   default keeps the moves at the base pace and raises only the chat.
@@ -64,7 +73,12 @@ const { values: flags } = parseArgs({
     'cpu-prof': { type: 'boolean', default: false },
     'heap-prof': { type: 'boolean', default: false },
     seed: { type: 'string', default: '1' },
-    processes: { type: 'string', default: '1,2' },
+    processes: { type: 'string', default: '1,2,4' },
+    overload: { type: 'string', default: '2' },
+    newcomers: { type: 'string', default: '20' },
+    'recover-s': { type: 'string', default: '60' },
+    'admit-loop-ms': { type: 'string', default: '' },
+    'admit-pending-mb': { type: 'string', default: '' },
     'p99-ms': { type: 'string', default: '250' },
     'rate-from': { type: 'string', default: '40' },
     'rate-step': { type: 'string', default: '1.5' },
@@ -110,6 +124,7 @@ if (!ROUND_CHOICES.includes(opt.rounds)) fail(`--rounds must be one of ${ROUND_C
 if (!['both', 'ours', 'bare', 'scale'].includes(flags.target)) fail('--target must be both, ours, bare or scale');
 const rateStep = Number(flags['rate-step']);
 if (!(rateStep >= 1.05 && rateStep <= 4)) fail('--rate-step must be a number from 1.05 to 4');
+if (!(Number(flags.overload) === 0 || (Number(flags.overload) >= 1 && Number(flags.overload) <= 10))) fail('--overload must be 0 or a number from 1 to 10');
 
 function whole(name, min, max) {
   const n = Number(flags[name]);
@@ -206,6 +221,9 @@ function benchSettings() {
     // Every bot connects from loopback: one address.
     connectionsPerIp: 0,
     roomsPerClient: 0,
+    loginsPerMinutePerIp: 0,
+    ...(flags['admit-loop-ms'] !== '' ? { admitMaxLoopDelayMs: whole('admit-loop-ms', 0, 60_000) } : {}),
+    ...(flags['admit-pending-mb'] !== '' ? { admitMaxPendingBytes: whole('admit-pending-mb', 0, 100_000) * 1048576 } : {}),
     ...(flags['socket-compress'] !== '' ? { socketCompressMinBytes: whole('socket-compress', 0, 10_000_000) } : {}),
   };
 }
@@ -299,6 +317,9 @@ async function main() {
       warmS: whole('warm-s', 1, 600),
       chatHistory: whole('chat-history', 1, 1000),
       matchPace: flags['match-pace'] === 'scaled' ? 'scaled' : 'fixed',
+      overload: Number(flags.overload),
+      newcomers: whole('newcomers', 1, 1000),
+      recoverMaxS: whole('recover-s', 5, 600),
       postgres: flags.postgres,
       cpuProf: flags['cpu-prof'],
       heapProf: flags['heap-prof'],

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { createGameServer as CreateGameServer } from '../../game-server/src/createGameServer';
 
+import { admissionSamples } from './admissionSamples.mjs';
 import { serverHealth } from './serverHealth.mjs';
 import { wireBytes } from './wireBytes.mjs';
 
@@ -17,6 +18,8 @@ async function load(): Promise<typeof CreateGameServer> {
   const mod = (await import(pathToFileURL(file).href)) as { createGameServer: typeof CreateGameServer };
   return mod.createGameServer;
 }
+
+let redisDrops = 0;
 
 async function main() {
   const createGameServer = await load();
@@ -32,9 +35,13 @@ async function main() {
     correctionLimitMs: 30_000,
     // The bench measures capacity; the flood limits stay in the path but far above what bots send.
     ...benchLimits(),
-    // BENCH_LOG=1 shows the server's log lines (Redis trouble, failed events).
-    log: process.env.BENCH_LOG === '1' ? (line: string) => console.error(`server ${process.pid}: ${line}`) : () => {},
+    // BENCH_LOG=1 shows the server's log lines (Redis trouble, failed events); Redis disconnects are counted always.
+    log: (line: string) => {
+      if (/^redis: \w+ connection lost/.test(line)) redisDrops++;
+      if (process.env.BENCH_LOG === '1') console.error(`server ${process.pid}: ${line}`);
+    },
   });
+  const admission = admissionSamples(() => server.admission?.state?.() ?? null);
   const cpuAtStart = process.cpuUsage();
   const health = serverHealth();
   const wire = wireBytes(server.httpServer);
@@ -53,6 +60,9 @@ async function main() {
         rooms: count,
         sockets: server.io.engine.clientsCount,
         health: health.take(msg.reset),
+        admission: admission.take(msg.reset),
+        redisDrops,
+        writes: (server.rooms.store as { writeCounts?: () => { written: number; retried: number } }).writeCounts?.() ?? null,
         wire: wire(),
         kept: (server.io.of('/').adapter as unknown as { keptCount?: () => number }).keptCount?.() ?? null,
         at: performance.now(),

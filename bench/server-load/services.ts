@@ -4,7 +4,10 @@
 import { Redis } from 'ioredis';
 import { startPostgres, startRedis, type ExternalServer } from '../../game-server/test/support/externalServices';
 
-type Request = { type: 'flush' } | { type: 'exit' };
+type Request = { type: 'flush' } | { type: 'exit' } | { type: 'redis-stats' };
+
+/** Redis's own word for a client it cuts past its output buffer limit. */
+const CUT = /closed (ASAP )?for overcoming of output buffer limits/;
 
 async function main() {
   const withPostgres = process.argv.includes('--postgres');
@@ -26,6 +29,17 @@ async function main() {
   }
   const admin = new Redis(redis.url, { lazyConnect: true, maxRetriesPerRequest: 3 });
   await admin.connect();
+  // The most memory Redis held for one subscriber's unread pushes, between two readings.
+  let maxOmem = 0;
+  const watcher = setInterval(() => {
+    admin.call('CLIENT', 'LIST', 'TYPE', 'pubsub').then(
+      (list) => {
+        for (const m of String(list).matchAll(/ omem=(\d+)/g)) maxOmem = Math.max(maxOmem, Number(m[1]));
+      },
+      () => {},
+    );
+  }, 250);
+  watcher.unref();
 
   process.on('message', (msg: Request) => {
     if (msg.type === 'flush') {
@@ -33,7 +47,12 @@ async function main() {
         () => process.send?.({ type: 'flushed' }),
         (err: unknown) => process.send?.({ type: 'failed', error: `redis flush: ${String(err)}` }),
       );
+    } else if (msg.type === 'redis-stats') {
+      const cuts = redis.output().split('\n').filter((l) => CUT.test(l)).length;
+      process.send?.({ type: 'redis-stats', cuts, maxOmem });
+      maxOmem = 0;
     } else if (msg.type === 'exit') {
+      clearInterval(watcher);
       admin.disconnect();
       // Redis's own warnings (dropped subscribers, memory) say where a run went wrong.
       const startup = /Redis is starting|Redis version|Configuration loaded|Server initialized|overcommit/;

@@ -1,7 +1,7 @@
 // Adds up the figures the bot workers report.
 import { merge, newHist } from './hist.mjs';
 
-const COUNTS = ['records', 'bytes', 'sent', 'moves', 'seen', 'lost', 'dup', 'phaseErrors', 'matches', 'stray'];
+const COUNTS = ['records', 'bytes', 'sent', 'moves', 'seen', 'lost', 'unseen', 'dup', 'phaseErrors', 'matches', 'stray', 'refusedSeats'];
 
 export function combine(list) {
   const out = { chatLat: newHist(), phaseLat: newHist(), workerCpuMs: [] };

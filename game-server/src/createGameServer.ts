@@ -9,8 +9,10 @@ import type { InvitedRoom } from './http/invitePreview';
 import type { ReportRoom } from './http/reportTarget';
 import { ownerKey } from './engine';
 import type { Readiness } from './http/routes/healthRoutes';
+import { createAdmission, type Admission } from './limits/admission';
 import { BAD_REQUEST, HEADERS_TOO_LARGE, endSocketWithReply } from './http/rawReplies';
 import { createRoomsRealtime, type RoomsRealtime } from './realtime/createRoomsRealtime';
+import { pendingOutputBytes, refuseConnectionsWhenLoaded } from './realtime/admitConnections';
 import { guardConnections, textOnlyParser } from './realtime/connectionGuard';
 import { LIST_ONLY_DEFLATE } from './realtime/websocketFrames';
 import { handOverConnections, refuseHandshakesWhileDraining } from './realtime/drain';
@@ -27,6 +29,8 @@ export interface GameServer {
   accounts: AccountsService;
   rooms: RoomsRealtime;
   social: SocialRealtime;
+  /** This process's load and whether it refuses new players now (`admission.refusing()`: a readiness check reads it). */
+  admission: Admission;
   /** Base address, e.g. http://127.0.0.1:41234 */
   url: string;
   port: number;
@@ -70,10 +74,22 @@ async function reportedRoom(rooms: RoomsRealtime | undefined, id: string): Promi
   };
 }
 
+export interface GameServerParts {
+  /** The load watch; by default one over this process's own event loop, with the settings' bounds. */
+  admission?: Admission;
+}
+
 /** Builds and starts one game-server process: HTTP API, Socket.IO and the web build on one port. */
-export async function createGameServer(overrides: Partial<Settings> = {}): Promise<GameServer> {
+export async function createGameServer(overrides: Partial<Settings> = {}, parts: GameServerParts = {}): Promise<GameServer> {
   const settings = defaultSettings(overrides);
   const accounts = await createAccountsService(settings);
+  const admission =
+    parts.admission ??
+    createAdmission({
+      maxLoopDelayMs: settings.admitMaxLoopDelayMs,
+      maxPendingBytes: settings.admitMaxPendingBytes,
+      log: settings.log,
+    });
   const metrics = metricsOf(settings);
   let draining = false;
   let toldDraining: () => void = () => {};
@@ -81,6 +97,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
   // Ready while the database and, when the rooms live there, Redis answer.
   const readiness: Readiness = {
     draining: () => draining,
+    loaded: () => admission.refusing(),
     drainingTold: () => toldDraining(),
     checks: [
       { name: 'banco de dados', run: () => sql`SELECT 1`.execute(accounts.db) },
@@ -93,6 +110,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     findReportRoom: (id) => reportedRoom(rooms, id),
     readiness,
     metrics,
+    admission,
   });
   const httpServer = http.createServer(app);
   // Every TCP connection, upgraded ones too: a drain past its time cuts what is still open.
@@ -117,8 +135,10 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
   const guard = guardConnections(io, settings);
   refuseHandshakesWhileDraining(io, () => draining, refusalLogOf(settings));
   countSocketTraffic(io, metrics);
+  refuseConnectionsWhenLoaded(io, admission, refusalLogOf(settings));
+  admission.watchPending('output', pendingOutputBytes(io));
   const ctx = { settings, accounts: accounts.port };
-  const rooms = createRoomsRealtime(io, ctx, { draining: () => draining });
+  const rooms = createRoomsRealtime(io, ctx, { draining: () => draining, admission });
   metrics.readFrom({ connections: () => io.engine.clientsCount, draining: () => draining, rooms: () => roomFigures(rooms.store, io) });
   const stopPinging = settings.redisUrl ? pingPeriodically(metrics, () => rooms.ping(), REDIS_PING_MS) : () => {};
   const social = createSocialRealtime(io, ctx, accounts);
@@ -141,6 +161,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     if (closed) return;
     closed = true;
     stopPinging();
+    admission.stop();
     // Rooms first: with Redis this stops the sweeps and the heartbeat and closes its connections,
     // and a stopped rooms side does not take the sockets closed below for departures.
     await rooms.stop();
@@ -157,6 +178,7 @@ export async function createGameServer(overrides: Partial<Settings> = {}): Promi
     accounts,
     rooms,
     social,
+    admission,
     url: `http://${shownHost}:${port}`,
     port,
     get draining() {

@@ -428,6 +428,20 @@ export const SETTINGS_TABLE = {
     meaning:
       'bearer token that lets other machines read `GET /metrics` (at least 16 characters); without it only this machine may (see "Metrics and logs")',
   }),
+  admitMaxLoopDelayMs: row({
+    variable: 'ADMIT_MAX_LOOP_DELAY_MS',
+    read: millis,
+    default: 40,
+    meaning:
+      'past this event-loop delay (p99 over a quarter second, half a second running) the process refuses new connections, rooms, joins and logins with "Servidor lotado" until it is under again for a second; seated players play on (see "Admission control"; 0 turns it off)',
+  }),
+  admitMaxPendingBytes: row({
+    variable: 'ADMIT_MAX_PENDING_BYTES',
+    read: count,
+    default: 16 * 1024 * 1024,
+    meaning:
+      'the same past this many bytes waiting: output not yet sent to this process\'s connections plus, with Redis, its pushes Redis has not yet handed back to its own subscription (0 turns it off)',
+  }),
   privacyContactEmail: row({
     variable: 'PRIVACY_CONTACT_EMAIL',
     read: text,

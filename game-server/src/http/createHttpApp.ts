@@ -29,6 +29,8 @@ export interface HttpAppOptions {
   readiness?: Readiness;
   /** Answers /metrics; without it the path does not exist. */
   metrics?: MetricsSource;
+  /** While it refuses (the process is loaded), logins are answered 503. */
+  admission?: { refusing(): boolean; noteRefusal(): void };
 }
 
 export function createHttpApp(settings: Settings, accounts: AccountsService, options: HttpAppOptions = {}): express.Express {
@@ -73,6 +75,14 @@ export function createHttpApp(settings: Settings, accounts: AccountsService, opt
     accounts.now,
   );
   accounts.onRankingChanged(() => shared.rankingChanged());
+  const { admission } = options;
+  if (admission) {
+    api.post([Paths.AUTH, Paths.AUTH_GOOGLE], (_req, res, next) => {
+      if (!admission.refusing()) return next();
+      admission.noteRefusal();
+      sendEnvelope(res, 503, 'Servidor lotado. Tente de novo em instantes.');
+    });
+  }
   authRoutes(api, accounts, settings.trustProxyHops);
   // Before userRoutes: "/user/bloqueios" is not a profile id.
   safetyRoutes(api, accounts, settings.trustProxyHops, options.findReportRoom);

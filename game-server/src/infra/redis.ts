@@ -12,8 +12,14 @@ export interface RedisClients {
   sub: Redis;
   /** `client` and `sub` for the adapter, which fires commands without waiting on them. */
   forAdapter: { pub: Redis; sub: Redis };
+  /** Called when a connection is lost (`up` false) and when it is back. */
+  onLink(listener: (link: RedisLink, up: boolean) => void): void;
+  /** Connections lost since the start (a subscriber Redis cut for falling behind counts here). */
+  drops(): number;
   close(): Promise<void>;
 }
+
+export type RedisLink = 'commands' | 'subscriptions';
 
 /** How long a clean close waits for Redis before cutting the connections. */
 const CLOSE_WAIT_MS = 500;
@@ -73,7 +79,7 @@ export async function quitRedis(c: Redis): Promise<void> {
 }
 
 /** Complaints about Redis, each once in a while, and none once it is being closed. */
-export function redisComplaints(log: LogSink): { complain(err: unknown): void; closing(): void } {
+export function redisComplaints(log: LogSink): { complain(err: unknown): void; closing(): void; isClosing(): boolean } {
   const say = throttledLog(log);
   let closing = false;
   return {
@@ -81,6 +87,7 @@ export function redisComplaints(log: LogSink): { complain(err: unknown): void; c
       if (!closing) say(`redis: ${errorText(err)}`, { level: 'warn' });
     },
     closing: () => (closing = true),
+    isClosing: () => closing,
   };
 }
 
@@ -90,11 +97,35 @@ export function createRedisClients(url: string, log: (line: string) => void): Re
   const client = connectRedis(url, complain);
   const sub = client.duplicate();
   sub.on('error', complain);
+  const listeners: ((link: RedisLink, up: boolean) => void)[] = [];
+  let drops = 0;
+  // A connection cut by Redis (a subscriber past its output buffer limit is closed without an
+  // error) is told once per loss, and once when it is back.
+  const watchLink = (c: Redis, link: RedisLink) => {
+    let lost = false;
+    c.on('close', () => {
+      if (lost || complaints.isClosing()) return;
+      lost = true;
+      drops++;
+      log(`redis: ${link} connection lost (${drops} since start); reconnecting`);
+      for (const l of listeners) l(link, false);
+    });
+    c.on('ready', () => {
+      if (!lost || complaints.isClosing()) return;
+      lost = false;
+      log(`redis: ${link} connection back`);
+      for (const l of listeners) l(link, true);
+    });
+  };
+  watchLink(client, 'commands');
+  watchLink(sub, 'subscriptions');
 
   return {
     client,
     sub,
     forAdapter: { pub: guarded(client, complain), sub: guarded(sub, complain) },
+    onLink: (listener) => listeners.push(listener),
+    drops: () => drops,
     async close() {
       complaints.closing();
       await Promise.all([client, sub].map(quitRedis));

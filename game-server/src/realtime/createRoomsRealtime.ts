@@ -17,6 +17,7 @@ import {
   type Joiner,
   type RoomState,
 } from '../engine';
+import type { Admission } from '../limits/admission';
 import { addressKey, clientAddress } from '../limits/clientAddress';
 import { createRateLimiter } from '../limits/rateLimiter';
 import { refusalLogOf } from '../limits/refusalLog';
@@ -29,6 +30,7 @@ import { removeBarred } from './barredPlayers';
 import { createRoomTimers } from './createRoomTimers';
 import { installRoomsAdapter } from './leanRecoveryAdapter';
 import { createMemberships } from './memberships';
+import { createRoomAdmission, ENTRY_EVENTS } from './roomAdmission';
 import { withRoomVersion } from './redisRoomsAdapter';
 import { createRoomEffects } from './roomEffects';
 import { ROOM_EVENTS, type RoomLimit, type RoomsCore } from './roomEvents';
@@ -63,6 +65,8 @@ export interface RoomsRealtimeOptions {
   newId?: () => string;
   /** True once the process is stopping: no new rooms, no joins (drain.ts). */
   draining?: () => boolean;
+  /** The process's load watch: while it refuses, new rooms and joins are refused. */
+  admission?: Admission;
 }
 
 /** Events one connection may have waiting; a flood beyond this is dropped. */
@@ -82,7 +86,7 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
   const { settings } = ctx;
   const scaled = !options.store && !!settings.redisUrl;
   const log = scaled ? throttledLog(settings.log) : settings.log;
-  const scaleOut: ScaleOut | null = scaled ? createScaleOut(io, settings, log) : null;
+  const scaleOut: ScaleOut | null = scaled ? createScaleOut(io, settings, log, options.admission) : null;
   // Before any connection: recovery must not keep every record pushed, and a push is encoded once.
   if (!scaleOut) installRoomsAdapter(io, log);
   const store: RoomStore = options.store ?? scaleOut?.store ?? createMemoryRoomStore();
@@ -164,16 +168,19 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     await apply(roomId, (state) => tick(state, env()), IDLE_RETRY_MS);
   }
 
-  /** Queues a connection's work behind its earlier events; `always` for what a flood may not drop. */
-  function enqueue(conn: string, work: () => Promise<void>, always = false): void {
-    if (stopped) return;
+  /** Queues a connection's work behind its earlier events; `always` for what a flood may not drop; `done` runs once it ran or was dropped. */
+  function enqueue(conn: string, work: () => Promise<void>, always = false, done?: () => void): void {
+    if (stopped) return done?.();
     const run = events.run(
       conn,
       () => work().catch((err) => log(`rooms: event failed: ${errorText(err)}`, { level: 'error' })),
       { always },
     );
-    if (run) track(run);
-    else refusals.note('room-backlog', conn);
+    if (run) track(done ? run.finally(done) : run);
+    else {
+      done?.();
+      refusals.note('room-backlog', conn);
+    }
   }
 
   /**
@@ -255,15 +262,28 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
     pushPayload,
   };
 
+  const entry = createRoomAdmission({ admission: options.admission, store, memberships, accounts: ctx.accounts, refusals });
+
   function attach(socket: GameSocket): void {
     const conn = socket.id;
     const scope = { conn, socket, address: addressDigest(clientAddress(socket.request, settings.trustProxyHops)), core };
     for (const { event, limits: counted, handle } of ROOM_EVENTS) {
+      const isChat = counted.includes('chat');
+      const gated = ENTRY_EVENTS.has(event);
       socket.on(event, (payload: unknown) => {
         const over = counted.find((name) => !limits[name].take(conn));
         if (over) return refusals.note(`room-flood:${over}`, conn, event);
         if (options.draining?.() && refusedWhileDraining(socket, event, payload, memberships.get(conn), refusals)) return;
-        enqueue(conn, () => handle(scope, payload));
+        // A room's chat past its share is dropped here, before it costs an update and a push.
+        const room = isChat ? memberships.get(conn) : undefined;
+        const slot = room ? entry.takeChat(room) : undefined;
+        if (slot === null) return refusals.note('room-chat-share', conn);
+        const work = gated
+          ? async () => {
+              if (await entry.admitsEntry(event, conn, socket, payload)) await handle(scope, payload);
+            }
+          : () => handle(scope, payload);
+        enqueue(conn, work, false, slot);
       });
     }
 
@@ -322,6 +342,18 @@ export function createRoomsRealtime(io: GameIo, ctx: ServerContext, options: Roo
       }
     },
     tick: runTick,
+    async onResubscribed() {
+      // Pushes published while the subscription was down never came: each room with players here
+      // is read and pushed to them again (a version they already have is held back as usual).
+      const roomsHere = new Set<string>();
+      for (const [conn, roomId] of memberships.entries()) if (isHere(conn)) roomsHere.add(roomId);
+      await Promise.all(
+        [...roomsHere].map(async (roomId) => {
+          const state = await store.get(roomId);
+          if (state && !stopped) effects.pushHere(roomId, state);
+        }),
+      );
+    },
     track,
     stopped: () => stopped,
     now,

@@ -1,24 +1,35 @@
 import { RedisAdapter, type RedisAdapterOptions } from '@socket.io/redis-adapter';
 import type { Adapter, BroadcastFlags, BroadcastOptions, Room } from 'socket.io-adapter';
 import { sendPreEncodedPayloads } from './leanRecoveryAdapter';
+import { canWritePushes, eventPushBytes, writePush, type PushBytes } from './pushBytes';
 import { PRE_ENCODED, type RoomPayload } from './roomPayload';
 
-// The Socket.IO Redis adapter, so a push reaches players on every process, with two changes:
+// The Socket.IO Redis adapter, so a push reaches players on every process, with these changes:
 // - A room record is stamped with its store version, and a record older than one already
-//   delivered to the same room is dropped: two processes updating one room publish over two
+//   delivered to the same room is held back: two processes updating one room publish over two
 //   connections, so their pushes can cross on the way, and the last record a player sees must be
-//   the newest.
+//   the newest. A member who did not hear that newest one (they joined in between, and the held
+//   back record was their first) is sent the newest instead, so nobody waits for the next change.
+// - While this process's subscriber is behind (`coalescing`), each room's record is published at
+//   most every COALESCE_MS, the newest one then: every process receives every record of every room,
+//   and it is that stream a subscriber falls behind on until Redis cuts it. The record is whole, so the newest
+//   one carries every change (and every chat line) of those it stands for.
 // - An emit to one connection's own id stays on this process when the connection is here
 //   (with connection-state recovery on, every direct emit goes through the adapter).
 // - A room record crosses as its JSON text, behind a short header: it is encoded once, on the
-//   process that pushes it, and the others write that text to their sockets as it is. A process
+//   process that pushes it, and every process writes those bytes to its WebSockets as one frame
+//   built once per push (pushBytes.ts), never decoding or encoding the record again. A process
 //   skips its own pushes by the header alone. (The stock path packs the whole record, unpacks it on
-//   every process, its own included, and encodes it again on each.)
+//   every process, its own included, and encodes it again on each and per connection.)
 
 export const ROOM_VERSION: unique symbol = Symbol('zumbira.roomVersion');
 const VERSION_FLAG = 'zumbiraRoomVersion';
 /** How often versions of rooms nobody here listens to are forgotten. */
 const PRUNE_MS = 30_000;
+/** A push of this process not back through its own subscription after this long is taken as lost. */
+const BACKLOG_MAX_AGE_MS = 10_000;
+/** While the subscriber is behind, each room's record goes out at most this often: the newest then. */
+export const COALESCE_MS = 250;
 
 type PacketLike = { type: number; nsp?: string; id?: number; data?: unknown[] };
 
@@ -41,22 +52,34 @@ function textPushable(packet: PacketLike): packet is PacketLike & { data: [strin
   );
 }
 
-/** The header fields and the record text of a text push: "Z<uid>\n<version>\n<event>\n<text>". */
-function readTextPush(msg: Buffer, ownUid: string): { version: number; event: string; text: string } | null {
+/** Whether a text push ("Z<uid>\n...") was published by the adapter `uid`. */
+function publishedBy(msg: Buffer, uid: string): boolean {
   const a = msg.indexOf(NEWLINE, 1);
-  if (a < 0 || msg.toString('latin1', 1, a) === ownUid) return null;
+  return a === uid.length + 1 && msg.toString('latin1', 1, a) === uid;
+}
+
+/** The header of a text push, "Z<uid>\n<version>\n<event>\n<text>", and where its text starts. */
+function readTextPush(msg: Buffer): { version: number; event: string; textAt: number } | null {
+  const a = msg.indexOf(NEWLINE, 1);
+  if (a < 0) return null;
   const b = msg.indexOf(NEWLINE, a + 1);
   const c = b < 0 ? -1 : msg.indexOf(NEWLINE, b + 1);
   if (c < 0) return null;
   const version = Number(msg.toString('latin1', a + 1, b));
   if (!Number.isFinite(version)) return null;
-  return { version, event: msg.toString('utf8', b + 1, c), text: msg.toString('utf8', c + 1) };
+  return { version, event: msg.toString('utf8', b + 1, c), textAt: c + 1 };
 }
 
 /** Marks a room-record payload with the version of the state it was made from. */
 export function withRoomVersion<T extends object>(payload: T, version: number | undefined): T {
   if (version !== undefined) (payload as { [ROOM_VERSION]?: number })[ROOM_VERSION] = version;
   return payload;
+}
+
+/** An event packet whose payload is its JSON text alone (the pre-encoding encoder writes it out). */
+function textPacket(nsp: string, event: string, text: string): PacketLike {
+  const payload = Object.defineProperty({}, PRE_ENCODED, { value: text });
+  return { type: EVENT_PACKET, nsp, data: [event, payload] };
 }
 
 function versionOf(packet: PacketLike): number | undefined {
@@ -90,18 +113,88 @@ function missingInternals(adapter: object): string[] {
   return missing;
 }
 
-export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<RedisAdapterOptions>, log: (line: string) => void) {
-  const publisher = pub as { publish(channel: string, message: string): unknown };
+/**
+ * The bytes of this process's pushes that Redis has not yet handed back to its own subscription:
+ * how far behind its subscriber is (Redis cuts a subscriber that falls too far behind).
+ */
+export interface PublishBacklog {
+  sent(bytes: number): void;
+  /** One of our pushes came back (they come back in the order they were published). */
+  returned(): void;
+  bytes(): number;
+  /** The subscription was cut: what was on its way will not come back. */
+  reset(): void;
+}
+
+export function createPublishBacklog(now: () => number = Date.now): PublishBacklog {
+  let sizes: number[] = [];
+  let times: number[] = [];
+  let head = 0;
+  let total = 0;
+  const shift = () => {
+    total -= sizes[head];
+    head++;
+    if (head > 1024 && head * 2 > sizes.length) {
+      sizes = sizes.slice(head);
+      times = times.slice(head);
+      head = 0;
+    }
+  };
+  return {
+    sent(bytes) {
+      sizes.push(bytes);
+      times.push(now());
+      total += bytes;
+    },
+    returned() {
+      if (head < sizes.length) shift();
+    },
+    bytes() {
+      const old = now() - BACKLOG_MAX_AGE_MS;
+      while (head < sizes.length && times[head] < old) shift();
+      return total;
+    },
+    reset() {
+      sizes = [];
+      times = [];
+      head = 0;
+      total = 0;
+    },
+  };
+}
+
+/** The newest record delivered here to one room, which of the room's members here had it, and how to send it to others. */
+interface Newest {
+  version: number;
+  heard: Set<string>;
+  resend(ids: Set<Room>): void;
+}
+
+export interface RoomsAdapterOptions {
+  log: (line: string) => void;
+  backlog?: PublishBacklog;
+  /** Whether this process's pushes are coalesced now (its subscriber is behind). */
+  coalescing?: () => boolean;
+  now?: () => number;
+}
+
+export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<RedisAdapterOptions>, options: RoomsAdapterOptions) {
+  const { log, backlog, coalescing } = options;
+  const now = options.now ?? Date.now;
+  const publisher = pub as { publish(channel: string, message: string | Buffer): unknown };
   const Base = RedisAdapter as unknown as InternalsClass;
   /** The in-memory adapter's broadcast: delivery to this process's sockets only. */
   const deliverHere = (Object.getPrototypeOf(RedisAdapter.prototype) as Adapter).broadcast;
 
   class RoomsRedisAdapter extends Base {
-    /** Per room, the newest record version delivered here. */
-    private readonly delivered = new Map<string, number>();
+    /** Per room, the newest record delivered here. */
+    private readonly newest = new Map<string, Newest>();
+    /** Per room, when this process last published its record, and the record held back to go out next. */
+    private readonly published = new Map<Room, number>();
+    private readonly waiting = new Map<Room, { version: number; packet: PacketLike & { data: [string, RoomPayload] }; timer: ReturnType<typeof setTimeout> }>();
     private readonly pruner: ReturnType<typeof setInterval>;
-    /** Records cross as text: only over the stock JSON encoder, which the text stands in for. */
-    private readonly textPushes: boolean;
+    /** Records cross as text: only over the stock JSON encoder, which the text stands in for, on "/". */
+    private readonly bytePushes: boolean;
 
     /** false when the stock adapter's internals moved: then it runs as it is, without our changes. */
     private readonly ours: boolean;
@@ -113,47 +206,125 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       if (!this.ours) {
         log(`rooms: ADAPTER NOT INSTALLED (the Redis adapter has no ${missing.join(', ')}); pushes run on the stock one, unordered between processes`);
       }
-      this.textPushes = this.ours && sendPreEncodedPayloads(this);
+      this.bytePushes = this.ours && sendPreEncodedPayloads(this) && this.nsp.name === '/';
       this.pruner = setInterval(() => {
-        for (const room of this.delivered.keys()) if (!this.rooms.has(room)) this.delivered.delete(room);
+        for (const room of this.newest.keys()) if (!this.rooms.has(room)) this.newest.delete(room);
+        const old = now() - PRUNE_MS;
+        for (const [room, at] of this.published) if (at < old) this.published.delete(room);
       }, PRUNE_MS);
       this.pruner.unref?.();
     }
 
-    /** false when a record at least as new went to the room already. */
-    private fresh(room: string, version: number): boolean {
-      const seen = this.delivered.get(room);
-      if (seen !== undefined && seen >= version) return false;
-      this.delivered.set(room, version);
-      return true;
+    /**
+     * A record of `version` for the room's members here: the newest so far goes to all of them
+     * (`deliver`); an older one is held back, and the members who did not have the newest get it
+     * instead (`resend`, kept with it).
+     */
+    private versioned(room: Room, version: number, deliver: () => void, resend: (ids: Set<Room>) => void): void {
+      const known = this.newest.get(room);
+      const members = this.rooms.get(room);
+      if (!known || version > known.version) {
+        this.newest.set(room, { version, heard: new Set(members), resend });
+        deliver();
+        return;
+      }
+      if (!members) return;
+      const missing = new Set<Room>();
+      for (const id of members) {
+        if (known.heard.has(id)) continue;
+        known.heard.add(id);
+        missing.add(id);
+      }
+      if (missing.size > 0) known.resend(missing);
+    }
+
+    /** Writes a push to these connections of this process (each connection is a room of its own id). */
+    private deliverBytes(ids: Iterable<Room>, event: string, push: PushBytes): void {
+      const sockets: unknown[] = [];
+      for (const id of ids) {
+        const socket = this.nsp.sockets.get(id);
+        if (socket) sockets.push(socket);
+      }
+      if (sockets.every(canWritePushes)) return writePush(sockets, push);
+      // Socket.IO's internals moved: the text through the stock delivery.
+      deliverHere.call(this, textPacket(this.nsp.name, event, push.payloadText()) as never, {
+        rooms: new Set(ids),
+        except: new Set<Room>(),
+        flags: {},
+      });
+    }
+
+    /** A record of another process, or of this one, for this process's members of the room. */
+    private deliverPush(room: Room, version: number, event: string, push: PushBytes, publish?: () => void): void {
+      const members = () => this.rooms.get(room) ?? [];
+      this.versioned(
+        room,
+        version,
+        () => {
+          publish?.();
+          this.deliverBytes(members(), event, push);
+        },
+        (ids) => this.deliverBytes(ids, event, push),
+      );
     }
 
     broadcast(packet: PacketLike, opts: BroadcastOptions): void {
-      let options = opts;
       if (this.ours && opts.rooms.size === 1 && !opts.except?.size) {
         const [room] = opts.rooms;
         const version = versionOf(packet);
         if (version !== undefined) {
-          if (!this.fresh(room, version)) return;
-          if (this.textPushes && !opts.flags?.local && textPushable(packet)) {
+          if (this.bytePushes && !opts.flags?.local && textPushable(packet)) {
             this.pushAsText(room, version, packet);
             return;
           }
-          options = { ...opts, flags: { ...opts.flags, [VERSION_FLAG]: version } as BroadcastFlags };
-        } else if (this.nsp.sockets.has(room)) {
-          options = { ...opts, flags: { ...opts.flags, local: true } };
+          const options = { ...opts, flags: { ...opts.flags, [VERSION_FLAG]: version } as BroadcastFlags };
+          this.versioned(
+            room,
+            version,
+            () => super.broadcast(packet as never, options),
+            (ids) => deliverHere.call(this, packet as never, { rooms: ids, except: new Set<Room>(), flags: {} }),
+          );
+          return;
+        }
+        if (this.nsp.sockets.has(room)) {
+          super.broadcast(packet as never, { ...opts, flags: { ...opts.flags, local: true } });
+          return;
         }
       }
-      super.broadcast(packet as never, options);
+      super.broadcast(packet as never, opts);
     }
 
-    /** Publishes the record's text once and writes the same text to this process's sockets. */
+    /** Publishes the record once (or, while the subscriber is behind, the room's newest soon) and writes it here. */
     private pushAsText(room: Room, version: number, packet: PacketLike & { data: [string, RoomPayload] }): void {
+      const held = this.waiting.get(room);
+      if (held) {
+        if (version > held.version) Object.assign(held, { version, packet });
+        else this.sendNow(room, version, packet);
+        return;
+      }
+      const wait = coalescing?.() ? (this.published.get(room) ?? -Infinity) + COALESCE_MS - now() : 0;
+      if (wait <= 0) return this.sendNow(room, version, packet);
+      const timer = setTimeout(() => {
+        const next = this.waiting.get(room);
+        this.waiting.delete(room);
+        if (next) this.sendNow(room, next.version, next.packet);
+      }, wait);
+      timer.unref?.();
+      this.waiting.set(room, { version, packet, timer });
+    }
+
+    /** Publishes the record's text once and writes the same bytes to this process's sockets. */
+    private sendNow(room: Room, version: number, packet: PacketLike & { data: [string, RoomPayload] }): void {
       const [event, payload] = packet.data;
-      const text = (payload[PRE_ENCODED] ??= JSON.stringify(payload));
-      packet.nsp = this.nsp.name;
-      publisher.publish(`${this.channel}${room}#`, `Z${this.uid}\n${version}\n${event}\n${text}`);
-      deliverHere.call(this, packet as never, { rooms: new Set([room]), except: new Set<Room>(), flags: {} });
+      const json = Buffer.from((payload[PRE_ENCODED] ??= JSON.stringify(payload)));
+      // Kept as the room's newest: the bytes alone, not the state the payload was made from.
+      const push = eventPushBytes(event, json);
+      this.deliverPush(room, version, event, push, () => {
+        const message = Buffer.concat([Buffer.from(`Z${this.uid}\n${version}\n${event}\n`), json]);
+        publisher.publish(`${this.channel}${room}#`, message);
+        backlog?.sent(message.length);
+        this.published.set(room, now());
+      });
     }
 
     /** A packet another process published; the stock handler, plus the version check and text pushes. */
@@ -165,19 +336,19 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       const channel = String(rawChannel);
       if (!channel.startsWith(this.channel)) return;
       const room: Room = channel.slice(this.channel.length, -1);
-      if (room !== '' && !this.hasRoom(room)) return;
       const bytes = Buffer.isBuffer(msg) ? msg : typeof msg === 'string' ? Buffer.from(msg) : null;
       if (bytes && bytes[0] === TEXT_PUSH) {
-        const push = this.textPushes && room !== '' ? readTextPush(bytes, this.uid) : null;
-        if (!push || !this.fresh(room, push.version)) return;
-        const payload: RoomPayload = Object.defineProperty({} as RoomPayload, PRE_ENCODED, { value: push.text });
-        deliverHere.call(this, { type: EVENT_PACKET, nsp: this.nsp.name, data: [push.event, payload] } as never, {
-          rooms: new Set([room]),
-          except: new Set<Room>(),
-          flags: {},
-        });
+        if (publishedBy(bytes, this.uid)) {
+          backlog?.returned();
+          return;
+        }
+        if (room === '' || !this.bytePushes || !this.hasRoom(room)) return;
+        const head = readTextPush(bytes);
+        if (!head) return;
+        this.deliverPush(room, head.version, head.event, eventPushBytes(head.event, bytes.subarray(head.textAt)));
         return;
       }
+      if (room !== '' && !this.hasRoom(room)) return;
       let decoded: unknown;
       try {
         decoded = this.parser.decode(msg);
@@ -189,17 +360,24 @@ export function redisRoomsAdapter(pub: unknown, sub: unknown, opts: Partial<Redi
       if (uid === this.uid || !packet || typeof packet !== 'object' || !raw || typeof raw !== 'object') return;
       if (packet.nsp === undefined) packet.nsp = '/';
       if (packet.nsp !== this.nsp.name) return;
+      const target = { rooms: new Set(raw.rooms ?? []), except: new Set(raw.except ?? []), flags: (raw.flags ?? {}) as BroadcastFlags };
       const version = raw.flags?.[VERSION_FLAG];
-      if (room !== '' && typeof version === 'number' && !this.fresh(room, version)) return;
-      deliverHere.call(this, packet as never, {
-        rooms: new Set(raw.rooms ?? []),
-        except: new Set(raw.except ?? []),
-        flags: (raw.flags ?? {}) as BroadcastFlags,
-      });
+      if (room !== '' && typeof version === 'number') {
+        this.versioned(
+          room,
+          version,
+          () => deliverHere.call(this, packet as never, target),
+          (ids) => deliverHere.call(this, packet as never, { rooms: ids, except: new Set<Room>(), flags: {} }),
+        );
+        return;
+      }
+      deliverHere.call(this, packet as never, target);
     }
 
     close(): void {
       clearInterval(this.pruner);
+      for (const { timer } of this.waiting.values()) clearTimeout(timer);
+      this.waiting.clear();
       super.close();
     }
   }

@@ -34,6 +34,8 @@ export interface RoomEffectsDeps {
 export interface RoomEffects {
   run(roomId: string, result: EngineResult, minDelay?: number): void;
   leaveIoRoom(conn: string, roomId: string): void;
+  /** Pushes the room's record again to its members on this process, in order behind held pushes. */
+  pushHere(roomId: string, state: RoomState): void;
 }
 
 
@@ -106,5 +108,9 @@ export function createRoomEffects(deps: RoomEffectsDeps): RoomEffects {
     if (result.state && !deps.stopped()) timers.aim(roomId, nextWakeAt(result.state), minDelay);
   }
 
-  return { run, leaveIoRoom };
+  function pushHere(roomId: string, state: RoomState): void {
+    emitInOrder(roomId, () => here(ioRoom(roomId)).emit(ServerEvents.INFORMACAO_SALA, deps.pushPayload(state)));
+  }
+
+  return { run, leaveIoRoom, pushHere };
 }

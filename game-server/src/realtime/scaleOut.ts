@@ -2,10 +2,11 @@ import type { GameIo } from '../socketTypes';
 import { nextWakeAt } from '../engine';
 import { createRedisRoomStore, type RedisRoomStore } from '../rooms/createRedisRoomStore';
 import { createRedisClients, type RedisClients } from '../infra/redis';
+import type { Admission } from '../limits/admission';
 import type { Settings } from '../settings';
 import { createNodeWatch, type NodeWatch } from './createNodeWatch';
 import type { Memberships } from './memberships';
-import { redisRoomsAdapter } from './redisRoomsAdapter';
+import { createPublishBacklog, redisRoomsAdapter } from './redisRoomsAdapter';
 
 // Several processes, one game: rooms in Redis, pushes through the Redis adapter, the events one
 // process tells the others, the watch over dead processes and the sweep of rooms nobody ticked.
@@ -27,6 +28,8 @@ export interface ScaleOutHooks {
   onRevived(): Promise<void>;
   /** Ticks a room whose timer nobody fired. */
   tick(roomId: string): Promise<void>;
+  /** The subscription to the other processes' pushes was cut and is back: what it missed is sent again. */
+  onResubscribed(): Promise<void>;
   track(p: Promise<unknown>): void;
   stopped(): boolean;
   now(): number;
@@ -42,18 +45,28 @@ export interface ScaleOut {
   nodeId(): string | null;
   /** Rejects when Redis does not answer PING. */
   ping(): Promise<unknown>;
+  /** Redis connections lost since the start. */
+  drops(): number;
   stop(idle: () => Promise<void>): Promise<void>;
 }
 
 /** How long a stop waits for work in flight before closing the Redis connections. */
 const STOP_IDLE_WAIT_MS = 1_000;
 
-export function createScaleOut(io: GameIo, settings: Settings, log: (line: string) => void): ScaleOut {
+export function createScaleOut(io: GameIo, settings: Settings, log: (line: string) => void, admission?: Admission): ScaleOut {
   // Recovery stays configured but does not restore over this adapter; a returning player takes the
   // seat back by joining again with the token that owns it.
   const redis: RedisClients = createRedisClients(settings.redisUrl!, log);
   const store = createRedisRoomStore(redis.client, { prefix: settings.redisPrefix, wakeAt: nextWakeAt, log });
-  io.adapter(redisRoomsAdapter(redis.forAdapter.pub, redis.forAdapter.sub, { key: `${settings.redisPrefix}socket.io` }, settings.log) as never);
+  const backlog = createPublishBacklog();
+  // A subscriber this far behind (a quarter of the admission bound) gets a smaller stream: each
+  // room's record at most every COALESCE_MS, before Redis's buffer for it fills up.
+  const coalesceAbove = settings.admitMaxPendingBytes > 0 ? settings.admitMaxPendingBytes / 4 : Infinity;
+  io.adapter(redisRoomsAdapter(redis.forAdapter.pub, redis.forAdapter.sub, { key: `${settings.redisPrefix}socket.io` }, { log: settings.log, backlog, coalescing: () => backlog.bytes() > coalesceAbove }) as never);
+  // What this process handed Redis and has not seen come back: commands not yet written, and its
+  // own pushes not yet back through its subscription (how far behind the subscriber is).
+  const unwritten = () => (redis.client as unknown as { stream?: { writableLength?: number } }).stream?.writableLength ?? 0;
+  admission?.watchPending('redis', () => backlog.bytes() + unwritten());
   let watch: NodeWatch | null = null;
   let sweeper: ReturnType<typeof setInterval> | null = null;
 
@@ -74,6 +87,11 @@ export function createScaleOut(io: GameIo, settings: Settings, log: (line: strin
       onRevived: h.onRevived,
     });
     watch = nodeWatch;
+    redis.onLink((link, up) => {
+      if (link !== 'subscriptions') return;
+      if (!up) backlog.reset();
+      else if (!h.stopped()) h.track(h.onResubscribed());
+    });
     memberships.watch({ seated: (conn, roomId) => nodeWatch.seated(conn, roomId), unseated: (conn) => nodeWatch.unseated(conn) });
     settings.log(`rooms: shared through Redis as node ${nodeWatch.nodeId}`);
     // Rooms whose timer lived in a process that died (or missed) are ticked by whoever sees them first;
@@ -100,6 +118,7 @@ export function createScaleOut(io: GameIo, settings: Settings, log: (line: strin
     start,
     nodeId: () => watch?.nodeId ?? null,
     ping: () => redis.client.ping(),
+    drops: () => redis.drops(),
     async stop(idle) {
       if (sweeper) clearInterval(sweeper);
       let wait: ReturnType<typeof setTimeout> | undefined;

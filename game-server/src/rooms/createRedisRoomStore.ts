@@ -13,6 +13,8 @@ export interface RedisRoomStore extends RoomStore {
   due(now: number, limit: number): Promise<string[]>;
   /** The version a state object was read or written at; states are never changed in place. */
   versionOf(state: RoomState): number | undefined;
+  /** Writes made, and writes that lost a race to another process and ran again, since the start. */
+  writeCounts(): { written: number; retried: number };
 }
 
 export interface RedisRoomStoreOptions {
@@ -71,6 +73,7 @@ export function createRedisRoomStore(redis: Redis, options: RedisRoomStoreOption
   const writer = (redis as unknown as Record<typeof COMMAND, Writer>)[COMMAND].bind(redis);
   const versions = new WeakMap<RoomState, number>();
   const serialised = createUpdateQueues();
+  const counts = { written: 0, retried: 0 };
 
   function parse(id: string, json: string | null, version: string | null): RoomState | null {
     if (json === null) return null;
@@ -140,7 +143,11 @@ export function createRedisRoomStore(redis: Redis, options: RedisRoomStoreOption
           if (!current) return undefined;
           const { state, result } = fn(current.state);
           if (state === current.state) return result;
-          if ((await write(id, current.version, state)) !== 0) return result;
+          if ((await write(id, current.version, state)) !== 0) {
+            counts.written++;
+            return result;
+          }
+          counts.retried++;
           if (attempt >= MAX_ATTEMPTS) throw new Error(`room ${id}: gave up after ${attempt} concurrent updates`);
           // Another process got there first; past a few collisions, let the others through.
           if (attempt > 3) await new Promise((r) => setTimeout(r, Math.random() * attempt));
@@ -156,5 +163,6 @@ export function createRedisRoomStore(redis: Redis, options: RedisRoomStoreOption
     versionOf(state) {
       return versions.get(state);
     },
+    writeCounts: () => ({ ...counts }),
   };
 }

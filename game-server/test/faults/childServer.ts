@@ -19,7 +19,8 @@ export interface ChildServer {
 export async function startChildServer(env: Record<string, string>, timeoutMs = READY_TIMEOUT_MS): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'game-server/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    // Admission is off unless a test turns it on: a busy test machine is no overloaded server.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ADMIT_MAX_LOOP_DELAY_MS: '0', ADMIT_MAX_PENDING_BYTES: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

@@ -422,6 +422,8 @@ describe(`hostile socket clients beside an honest match (seed ${SEED}, ${HOSTILE
       correctionLimitMs: 20_000,
       // The honest players stop at once.
       minStopMs: 0,
+      admitMaxLoopDelayMs: 0,
+      admitMaxPendingBytes: 0,
       log: (line) => logs.push(line),
     });
   });

@@ -58,6 +58,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     devGoogleSignIn: true,
     // The clock stands still unless a test moves it, so every STOP would be too early.
     minStopMs: 0,
+    // A busy test machine is no overloaded server; admission has its own tests.
+    admitMaxLoopDelayMs: 0,
+    admitMaxPendingBytes: 0,
     log: () => {},
     now: () => clock.now,
     ...overrides,

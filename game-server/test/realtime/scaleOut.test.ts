@@ -8,6 +8,7 @@ import { banOwner } from '../../src/accounts/bans';
 import { createGameServer, type GameServer } from '../../src/createGameServer';
 import { startRedis, type ExternalServer } from '../support/externalServices';
 import { openRawWebSocket, type RawWebSocket } from '../support/rawWebSocket';
+import { startSharing, type SharedProcesses } from './sharedRedis';
 import { autoplay, recordWhere } from './autoplay';
 import { connect, createRoomAs, eventually, joinAs, type Player } from './harness';
 import { READY_TIMEOUT_MS } from '../support/bounds';
@@ -16,7 +17,6 @@ import { READY_TIMEOUT_MS } from '../support/bounds';
 // either side share rooms, pushes, timers and removals.
 
 let redis: ExternalServer;
-let dir: string;
 let servers: GameServer[] = [];
 const open: Player[] = [];
 const logs: string[] = [];
@@ -29,35 +29,22 @@ afterAll(async () => {
   await redis?.stop();
 });
 
+let shared: SharedProcesses;
 beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumbira-scale-'));
-  const prefix = `s${randomBytes(4).toString('hex')}:`;
-  servers = [];
-  // One after the other: both open the same accounts file.
-  for (let i = 0; i < 2; i++) {
-    servers.push(
-      await createGameServer({
-        port: 0,
-        host: '127.0.0.1',
-        dataDir: dir,
-        databaseFile: path.join(dir, 'contas.db'),
-        redisUrl: redis.url,
-        redisPrefix: prefix,
-        disconnectGraceMs: 300,
-        answersWaitMs: 200,
-        nodeHeartbeatTtlMs: 600,
-        // Scripted players stop at once.
-        minStopMs: 0,
-        devGoogleSignIn: true,
-        log: (line) => logs.push(line),
-      }),
-    );
-  }
+  shared = await startSharing(2, redis.url, {
+    disconnectGraceMs: 300,
+    answersWaitMs: 200,
+    nodeHeartbeatTtlMs: 600,
+    // Scripted players stop at once.
+    minStopMs: 0,
+    devGoogleSignIn: true,
+    log: (line) => logs.push(line),
+  });
+  servers = shared.servers;
 });
 afterEach(async () => {
   for (const p of open.splice(0)) p.socket.disconnect();
-  await Promise.all(servers.map((s) => s.close()));
-  fs.rmSync(dir, { recursive: true, force: true });
+  await shared.close();
 });
 
 async function player(server: GameServer, name: string): Promise<Player> {

@@ -111,6 +111,9 @@ async function untilAnswers(check: () => Promise<boolean>, what: string, child: 
   }
 }
 
+/** The pub/sub output buffer limit the game servers are run with (hard, soft, soft seconds). */
+export const REDIS_PUBSUB_BUFFER_LIMIT = 'pubsub 256mb 64mb 60';
+
 /** A fresh redis-server; given the address of one stopped before, another on its port and password. */
 export async function startRedis(sameAs?: string): Promise<ExternalServer> {
   const bin = process.env.REDIS_SERVER_BIN || onPath('redis-server') || '/usr/bin/redis-server';
@@ -120,7 +123,11 @@ export async function startRedis(sameAs?: string): Promise<ExternalServer> {
   const password = previous ? decodeURIComponent(previous.password) : randomBytes(12).toString('hex');
   const child = spawn(
     bin,
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--requirepass', password, '--loglevel', 'warning'],
+    [
+      '--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--requirepass', password, '--loglevel', 'warning',
+      // As the README asks of a deployment: the stock 32 MB cuts a game server's subscriber under load.
+      '--client-output-buffer-limit', REDIS_PUBSUB_BUFFER_LIMIT,
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const { output, exited } = watch(child);

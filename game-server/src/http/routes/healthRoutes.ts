@@ -17,6 +17,8 @@ export interface ReadinessCheck {
 export interface Readiness {
   /** True once shutdown has begun: the process still answers, but should be sent nothing new. */
   draining(): boolean;
+  /** True while the process refuses newcomers for its load: a balancer should send them elsewhere. */
+  loaded?(): boolean;
   /** Told each time a probe is answered that the process is draining (a balancer now knows). */
   drainingTold?(): void;
   checks: readonly ReadinessCheck[];
@@ -26,6 +28,7 @@ export interface Readiness {
 
 const CHECK_TIMEOUT_MS = 2_000;
 const DRAINING = 'Servidor indisponível: em desligamento.';
+const LOADED = 'Servidor lotado. Tente de novo em instantes.';
 
 function reply(res: Response, code: 200 | 503, message: string): void {
   res.status(code).set('Cache-Control', 'no-store').type('application/json').send(envelopeText(code, message));
@@ -69,6 +72,7 @@ export function healthRoutes(app: Express, readiness: Readiness): void {
   // Ready: its dependencies answer and it is not shutting down.
   app.get(READY_PATH, (_req, res, next) => {
     if (readiness.draining()) return drainingReply(res);
+    if (readiness.loaded?.()) return reply(res, 503, LOADED);
     failing().then((names) => {
       // Shutdown may have begun while the checks ran.
       if (readiness.draining()) return drainingReply(res);
