@@ -1,5 +1,4 @@
-import { ClientEvents, ServerEvents } from '../../../protocol';
-import { clientToServer } from '../../../protocol';
+import { clientToServer, ClientEvents, ServerEvents } from '../../../protocol';
 import type { AccountsPort } from '../context';
 import { ownsSeat } from '../engine';
 import type { Admission } from '../limits/admission';

@@ -8,7 +8,7 @@ import { toRoomRecord } from '../../src/engine';
 import { createRoomsRealtime } from '../../src/realtime/createRoomsRealtime';
 import { installRoomsAdapter, leanRecoveryAdapterClass } from '../../src/realtime/leanRecoveryAdapter';
 import { defaultSettings } from '../../src/settings';
-import { askRoom, connect, fakeAccounts, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from './harness';
+import { connect, fakeAccounts, createRoomAs, eventually, joinAs, startServer, type Player, type TestServer } from './harness';
 import { heardAll } from '../support/barriers';
 
 // Connection-state recovery that keeps only what a returning connection can use.
