@@ -22,6 +22,7 @@ const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 const DRAIN_MS = 3_000;
 const DRAIN_MAX_MS = 30_000;
 const CONNECT_BATCH = 100;
+const ECHO_GIVE_UP_MS = 2_000;
 const ID_RE = /^#(\S+) /;
 
 let cfg = null;
@@ -525,7 +526,19 @@ async function burst(seconds) {
   mode = 'burst';
   measuring = true;
   for (const room of ready) for (const bot of room.bots) bot.waitingEcho = chat(bot);
+  // A loaded server drops a room's chat past its share: a bot whose line never comes back sends
+  // the next one after a while instead of waiting for good.
+  const heard = new Map();
+  const watchdog = setInterval(() => {
+    for (const room of ready) {
+      for (const bot of room.bots) {
+        if (heard.get(bot) === bot.waitingEcho && bot.waitingEcho !== null) bot.waitingEcho = chat(bot);
+        heard.set(bot, bot.waitingEcho);
+      }
+    }
+  }, ECHO_GIVE_UP_MS);
   await new Promise((r) => setTimeout(r, seconds * 1000));
+  clearInterval(watchdog);
   measuring = false;
   mode = 'idle';
   await Promise.all(ready.map((room) => drain(room)));

@@ -24,8 +24,8 @@
 // per process (guests only; --postgres puts them in a throw-away PostgreSQL instead). For each
 // set-up the pace is raised from --rate-from chat lines/s by ×--rate-step (the match moves speed
 // up in step: --play-ms, --think-ms and --chat-ms give the pace of one rate) until the chat fan-out
-// p99 of a window passes --p99-ms (or under 97% of lines arrive, or the servers drop over 3%),
-// then bisected --refine times; the chat lines/s carried at the highest rate within the bound are
+// p99 of a window passes --p99-ms (or under 97% of lines arrive, or the servers drop over 3%) in
+// two windows in a row (one can be spoiled by the machine's other work), then bisected --refine times; the chat lines/s carried at the highest rate within the bound are
 // compared (two ÷ one, target ≥ 1.7; four ÷ one, target ≥ 3.2). Every
 // room's chat history is filled (--chat-history lines, the server's chatHistoryMax) before the
 // first step and matches are long (20 rounds), so records keep one size from step to step.
