@@ -29,6 +29,8 @@ export const ROOM_CHAT_MAX_WAIT_MS = 500;
 export interface RoomAdmission {
   /** A slot for one chat line of the room, released by calling it back; null when the room's share is full. */
   takeChat(roomId: string): (() => void) | null;
+  /** Rooms whose oldest waiting chat line has waited past ROOM_CHAT_MAX_WAIT_MS. */
+  roomsBehind(): number;
   /** Whether a creation or join (ENTRY_EVENTS) may go ahead; a refused one has been told why. */
   admitsEntry(event: string, conn: string, socket: GameSocket, payload: unknown): Promise<boolean>;
 }
@@ -62,7 +64,17 @@ export function createRoomAdmission(deps: RoomAdmissionDeps): RoomAdmission {
     return !!seat && ownsSeat(seat, await resolveJoiner(deps.accounts, conn, username, user, token));
   }
 
+  // The process is behind while any of its rooms is: admission reads it with the other loads.
+  admission?.watchRoomsBehind(() => roomsBehind());
+  function roomsBehind(): number {
+    const old = now() - ROOM_CHAT_MAX_WAIT_MS;
+    let n = 0;
+    for (const lines of waiting.values()) if (lines.length > 0 && lines[0].at <= old) n++;
+    return n;
+  }
+
   return {
+    roomsBehind,
     takeChat(roomId) {
       const lines = waiting.get(roomId) ?? [];
       const t = now();
