@@ -27,6 +27,8 @@ export interface LoadState {
 export interface Admission {
   /** Whether new players, rooms, joins and logins are refused now. */
   refusing(): boolean;
+  /** false with both bounds off: then nothing is ever refused. */
+  readonly watching: boolean;
   /** The load as last sampled. */
   state(): LoadState;
   /** Adds a source of waiting bytes, read at every sample. */
@@ -138,6 +140,7 @@ export function createAdmission(options: AdmissionOptions): Admission {
 
   return {
     refusing: () => state.refusing,
+    watching: watchBehind,
     state: () => ({ ...state, pending: { ...state.pending } }),
     watchPending(name, read) {
       sources.set(name, read);

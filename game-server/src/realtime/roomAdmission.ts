@@ -20,7 +20,8 @@ export const ROOM_CHAT_WAITING = 64;
 /** The same while the process refuses new players: each room keeps a small share of what it can serve. */
 export const ROOM_CHAT_WAITING_LOADED = 2;
 /**
- * While a room's oldest waiting line has waited this long, new ones are dropped: the room is
+ * While a room's oldest waiting line has waited this long, new ones are dropped (with admission
+ * on): the room is
  * behind (its updates wait on Redis and on other processes' writes, which the event loop alone
  * does not show), and a line that would arrive seconds late is no conversation.
  */
@@ -79,7 +80,8 @@ export function createRoomAdmission(deps: RoomAdmissionDeps): RoomAdmission {
       const lines = waiting.get(roomId) ?? [];
       const t = now();
       const full = lines.length >= (refusing() ? ROOM_CHAT_WAITING_LOADED : ROOM_CHAT_WAITING);
-      if (full || (lines.length > 0 && t - lines[0].at >= ROOM_CHAT_MAX_WAIT_MS)) {
+      const late = admission?.watching === true && lines.length > 0 && t - lines[0].at >= ROOM_CHAT_MAX_WAIT_MS;
+      if (full || late) {
         admission?.noteChatDropped();
         return null;
       }
