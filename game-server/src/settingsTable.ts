@@ -433,14 +433,14 @@ export const SETTINGS_TABLE = {
     read: millis,
     default: 40,
     meaning:
-      'past this event-loop delay (p99 over a quarter second, half a second running) the process refuses new connections, rooms, joins and logins with "Servidor lotado" until it is under again for a second; seated players play on (see "Admission control"; 0 turns it off)',
+      'while its event-loop delay (the p99 of each quarter second) is past this for half a second, the process refuses new connections, rooms, joins and logins with "Servidor lotado", until it has been under for a second; seated players play on (see "Admission control" below; 0 turns this bound off)',
   }),
   admitMaxPendingBytes: row({
     variable: 'ADMIT_MAX_PENDING_BYTES',
     read: count,
     default: 16 * 1024 * 1024,
     meaning:
-      'the same past this many bytes waiting: output not yet sent to this process\'s connections plus, with Redis, its pushes Redis has not yet handed back to its own subscription (0 turns it off)',
+      'the same past this many bytes waiting: output not yet sent to this process\'s connections plus, with Redis, its own pushes Redis has not yet handed back to its subscription (0 turns this bound off; with both 0, admission is off)',
   }),
   privacyContactEmail: row({
     variable: 'PRIVACY_CONTACT_EMAIL',

@@ -1,7 +1,8 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
-// Admission control: each process watches its own load and, past its bounds, refuses new
-// connections, rooms, joins and logins, so the players already seated keep playing at a pace it
+// Admission control: each process watches its own load (its event-loop delay, the bytes waiting
+// for its connections and for Redis, and whether any of its rooms is behind) and, past its bounds,
+// refuses new connections, rooms, joins and logins, so the players already seated keep playing at a pace it
 // can serve instead of everyone waiting on queues that only grow.
 
 /** What a readiness check or a log line reads of the load. */
@@ -13,6 +14,8 @@ export interface LoadState {
   pendingBytes: number;
   /** The same per source. */
   pending: Record<string, number>;
+  /** Rooms whose work waits past its bound (a chat line waiting past the room's longest wait). */
+  roomsBehind: number;
   /** Since when the process refuses (ms since the epoch), or null. */
   refusingSince: number | null;
   /** Refusals counted since the start (connections, rooms, joins, logins). */
@@ -24,10 +27,14 @@ export interface LoadState {
 export interface Admission {
   /** Whether new players, rooms, joins and logins are refused now. */
   refusing(): boolean;
+  /** false with both bounds off: then nothing is ever refused. */
+  readonly watching: boolean;
   /** The load as last sampled. */
   state(): LoadState;
   /** Adds a source of waiting bytes, read at every sample. */
   watchPending(name: string, read: () => number): void;
+  /** The count of rooms behind, read at every sample: any room behind counts as load. */
+  watchRoomsBehind(read: () => number): void;
   /** Counts one refusal (the state shows the total). */
   noteRefusal(): void;
   /** Counts one chat line dropped past its room's share. */
@@ -79,12 +86,15 @@ export function createAdmission(options: AdmissionOptions): Admission {
   const own = options.loopDelayMs ? null : processLoopDelay();
   const readDelay = options.loopDelayMs ?? own!.read;
   const sources = new Map<string, () => number>();
+  let readBehind: () => number = () => 0;
   const maxDelay = options.maxLoopDelayMs > 0 ? options.maxLoopDelayMs : Infinity;
   const maxPending = options.maxPendingBytes > 0 ? options.maxPendingBytes : Infinity;
+  // With both bounds off, admission is off: rooms behind alone do not refuse anyone.
+  const watchBehind = maxDelay !== Infinity || maxPending !== Infinity;
   let over = 0;
   let under = 0;
   let refusedThen = 0;
-  const state: LoadState = { refusing: false, loopDelayMs: 0, pendingBytes: 0, pending: {}, refusingSince: null, refused: 0, chatDropped: 0 };
+  const state: LoadState = { refusing: false, loopDelayMs: 0, pendingBytes: 0, pending: {}, roomsBehind: 0, refusingSince: null, refused: 0, chatDropped: 0 };
 
   function sample(): void {
     state.loopDelayMs = readDelay();
@@ -102,10 +112,16 @@ export function createAdmission(options: AdmissionOptions): Admission {
     }
     state.pending = pending;
     state.pendingBytes = total;
-    const loaded = state.loopDelayMs > maxDelay || total > maxPending;
+    try {
+      state.roomsBehind = readBehind();
+    } catch {
+      state.roomsBehind = 0;
+    }
+    const loaded = state.loopDelayMs > maxDelay || total > maxPending || (watchBehind && state.roomsBehind > 0);
     over = loaded ? over + 1 : 0;
     under = loaded ? 0 : under + 1;
-    const why = () => `loop delay ${Math.round(state.loopDelayMs)} ms, ${(total / 1048576).toFixed(1)} MB waiting`;
+    const why = () =>
+      `loop delay ${Math.round(state.loopDelayMs)} ms, ${(total / 1048576).toFixed(1)} MB waiting${state.roomsBehind > 0 ? `, ${state.roomsBehind} rooms behind` : ''}`;
     if (!state.refusing && over >= OVER_SAMPLES) {
       state.refusing = true;
       state.refusingSince = now();
@@ -124,9 +140,13 @@ export function createAdmission(options: AdmissionOptions): Admission {
 
   return {
     refusing: () => state.refusing,
+    watching: watchBehind,
     state: () => ({ ...state, pending: { ...state.pending } }),
     watchPending(name, read) {
       sources.set(name, read);
+    },
+    watchRoomsBehind(read) {
+      readBehind = read;
     },
     noteRefusal() {
       state.refused++;

@@ -19,7 +19,8 @@ export const ROOM_CHAT_WAITING = 64;
 /** The same while the process refuses new players: each room keeps a small share of what it can serve. */
 export const ROOM_CHAT_WAITING_LOADED = 2;
 /**
- * While a room's oldest waiting line has waited this long, new ones are dropped: the room is
+ * While a room's oldest waiting line has waited this long, new ones are dropped (with admission
+ * on): the room is
  * behind (its updates wait on Redis and on other processes' writes, which the event loop alone
  * does not show), and a line that would arrive seconds late is no conversation.
  */
@@ -28,6 +29,8 @@ export const ROOM_CHAT_MAX_WAIT_MS = 500;
 export interface RoomAdmission {
   /** A slot for one chat line of the room, released by calling it back; null when the room's share is full. */
   takeChat(roomId: string): (() => void) | null;
+  /** Rooms whose oldest waiting chat line has waited past ROOM_CHAT_MAX_WAIT_MS. */
+  roomsBehind(): number;
   /** Whether a creation or join (ENTRY_EVENTS) may go ahead; a refused one has been told why. */
   admitsEntry(event: string, conn: string, socket: GameSocket, payload: unknown): Promise<boolean>;
 }
@@ -61,12 +64,23 @@ export function createRoomAdmission(deps: RoomAdmissionDeps): RoomAdmission {
     return !!seat && ownsSeat(seat, await resolveJoiner(deps.accounts, conn, username, user, token));
   }
 
+  // The process is behind while any of its rooms is: admission reads it with the other loads.
+  admission?.watchRoomsBehind(() => roomsBehind());
+  function roomsBehind(): number {
+    const old = now() - ROOM_CHAT_MAX_WAIT_MS;
+    let n = 0;
+    for (const lines of waiting.values()) if (lines.length > 0 && lines[0].at <= old) n++;
+    return n;
+  }
+
   return {
+    roomsBehind,
     takeChat(roomId) {
       const lines = waiting.get(roomId) ?? [];
       const t = now();
       const full = lines.length >= (refusing() ? ROOM_CHAT_WAITING_LOADED : ROOM_CHAT_WAITING);
-      if (full || (lines.length > 0 && t - lines[0].at >= ROOM_CHAT_MAX_WAIT_MS)) {
+      const late = admission?.watching === true && lines.length > 0 && t - lines[0].at >= ROOM_CHAT_MAX_WAIT_MS;
+      if (full || late) {
         admission?.noteChatDropped();
         return null;
       }

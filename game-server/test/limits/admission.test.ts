@@ -3,7 +3,7 @@ import { createAdmission, processLoopDelay } from '../../src/limits/admission';
 // The load watch over fake sources: when it starts refusing, when it admits again, what it reads.
 
 function watch(opts: { maxLoopDelayMs?: number; maxPendingBytes?: number } = {}) {
-  const load = { delay: 0, output: 0 };
+  const load = { delay: 0, output: 0, behind: 0 };
   const lines: string[] = [];
   let t = 0;
   const admission = createAdmission({
@@ -15,11 +15,13 @@ function watch(opts: { maxLoopDelayMs?: number; maxPendingBytes?: number } = {})
     timer: false,
   });
   admission.watchPending('output', () => load.output);
+  admission.watchRoomsBehind(() => load.behind);
   /** Samples once per load given, and tells whether it refused after each. */
-  const run = (loads: [delay: number, output: number][]) =>
-    loads.map(([delay, output]) => {
+  const run = (loads: [delay: number, output: number, behind?: number][]) =>
+    loads.map(([delay, output, behind = 0]) => {
       load.delay = delay;
       load.output = output;
+      load.behind = behind;
       t += 250;
       admission.sample();
       return admission.refusing();
@@ -35,6 +37,8 @@ describe('admission', () => {
     { what: 'loop delay over twice', loads: [[150, 0], [150, 0]], refusing: [false, true] },
     { what: 'bytes waiting over twice', loads: [[0, 2000], [0, 2000]], refusing: [false, true] },
     { what: 'either one, in turn', loads: [[150, 0], [0, 2000]], refusing: [false, true] },
+    // A room behind (its updates wait on Redis) is load the loop delay does not show.
+    { what: 'a room behind twice', loads: [[0, 0, 1], [0, 0, 3]], refusing: [false, true] },
     // Back under, it waits four samples in a row, so a process at the edge does not flap.
     {
       what: 'recovery',
@@ -43,12 +47,13 @@ describe('admission', () => {
     },
   ] as const)('$what', ({ loads, refusing }) => {
     const { run } = watch();
-    expect(run(loads as unknown as [number, number][])).toEqual(refusing);
+    expect(run(loads as unknown as [number, number, number?][])).toEqual(refusing);
   });
 
   test('a bound of 0 is not watched', () => {
     const { run } = watch({ maxLoopDelayMs: 0, maxPendingBytes: 0 });
-    expect(run([[1e6, 1e12], [1e6, 1e12], [1e6, 1e12]])).toEqual([false, false, false]);
+    // With both off, admission is off: rooms behind alone refuse nobody.
+    expect(run([[1e6, 1e12, 5], [1e6, 1e12, 5], [1e6, 1e12, 5]])).toEqual([false, false, false]);
   });
 
   test('the state shows what was read, per source, and the refusals; the log tells both turns', () => {
@@ -65,6 +70,7 @@ describe('admission', () => {
       loopDelayMs: 150,
       pendingBytes: 1800,
       pending: { output: 1500, redis: 300, broken: 0 },
+      roomsBehind: 0,
       refusingSince: expect.any(Number),
       refused: 2,
       chatDropped: 0,

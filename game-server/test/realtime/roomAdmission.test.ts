@@ -42,15 +42,19 @@ describe("a room's chat share", () => {
     expect(admission.state().chatDropped).toBe(2);
   });
 
-  test('while its oldest waiting line has waited too long, a room takes no more; once that one is done, it does', () => {
+  test('while its oldest waiting line has waited too long, a room takes no more, and counts as behind; once that one is done, it does not', () => {
     const { rooms, clock } = share(false);
     const first = rooms.takeChat('a')!;
     clock.t += ROOM_CHAT_MAX_WAIT_MS - 1;
     const second = rooms.takeChat('a')!;
+    rooms.takeChat('b');
     expect(second).not.toBeNull();
+    expect(rooms.roomsBehind()).toBe(0);
     clock.t += 1;
+    expect(rooms.roomsBehind()).toBe(1);
     expect(rooms.takeChat('a')).toBeNull();
     first();
+    expect(rooms.roomsBehind()).toBe(0);
     // The oldest is now the second line, which has waited 1 ms.
     expect(rooms.takeChat('a')).not.toBeNull();
     second();
